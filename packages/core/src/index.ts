@@ -1,1 +1,29 @@
-export const x = 1;
+/**
+ * @vexlo/core: the Qi Men Dun Jia chart engine. Pure TypeScript; runs unchanged in the browser and
+ * in Node.
+ */
+
+// Vocabulary: numbering, name tables, option labels and small chart functions.
+export * from "./vocabulary/index.js";
+
+// Places and true solar time.
+export * from "./place/index.js";
+
+// Calendar facts of a moment and the game rules of the five game models.
+export {
+  Calendar,
+  GAME_TABLE,
+  formatDoubleDigit,
+  type GameInfo,
+} from "./calendar/Calendar.js";
+export { FourColumns, getTenGodIndex } from "./calendar/FourColumns.js";
+export { LunarConverter, formatLunarDate } from "./calendar/LunarConverter.js";
+export { getDateTimeFromSolar } from "./calendar/getDateTimeFromSolar.js";
+
+// The chart moment and the chart options.
+export { MANUAL_CITY, Time, formatLongitudeText } from "./moment/Time.js";
+export {
+  GameSettings,
+  type BirthOptions,
+  type ChartOptions,
+} from "./moment/GameSettings.js";

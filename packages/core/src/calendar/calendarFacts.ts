@@ -1,0 +1,120 @@
+import {
+  TERM_INDEX_OF_KEY,
+  latestTermPosition,
+  libraryYear,
+  solarMonthOrdinal,
+  type LunarMonthSpan,
+} from "./libraryYear.js";
+import {
+  SECONDS_PER_DAY,
+  gregorianFromEpochDays,
+  hourOfWallSeconds,
+  jdnOfWallSeconds,
+  libraryDateFromJdn,
+} from "./julianDay.js";
+
+/**
+ * The calendar facts of one moment, from the cached library years plus sexagenary counting.
+ *
+ * The conventions: the year pillar changes at the exact 立春, the month pillar at the exact moment of
+ * each 节, the day pillar at 23:00, and the hour stem follows from the 23:00-based day by the
+ * five-rat rule. A term's own second already belongs to the new term.
+ */
+export interface CalendarFacts {
+  readonly lunarYear: number;
+  readonly lunarMonth: number;
+  readonly isLeapMonth: boolean;
+  readonly lunarDay: number;
+  /** Stems 1..10 and branches 1..12 of year, month, day and hour. */
+  readonly yearStem: number;
+  readonly yearBranch: number;
+  readonly monthStem: number;
+  readonly monthBranch: number;
+  readonly dayStem: number;
+  readonly dayBranch: number;
+  readonly hourStem: number;
+  readonly hourBranch: number;
+  /** Solar-term indices 1..24 of the latest term at or before the moment and of the next one. */
+  readonly currentTerm: number;
+  readonly nextTerm: number;
+  /** Wall seconds of those two term moments. */
+  readonly currentTermSeconds: number;
+  readonly nextTermSeconds: number;
+  /** Civil year whose term table the moment uses, and the current term's position in it. */
+  readonly termYear: number;
+  readonly termPosition: number;
+}
+
+const mod = (a: number, n: number): number => ((a % n) + n) % n;
+
+/** 0-based sexagenary index (甲子 = 0) of the day with this JDN. */
+export function sexagenaryIndexOfJdn(jdn: number): number {
+  return mod(jdn + 49, 60);
+}
+
+/** 0-based sexagenary index of the Chinese day of a moment (the day changes at 23:00). */
+export function chineseDaySexagenaryIndex(seconds: number): number {
+  const shift = hourOfWallSeconds(seconds) === 23 ? 1 : 0;
+  return sexagenaryIndexOfJdn(jdnOfWallSeconds(seconds) + shift);
+}
+
+/** Civil (proleptic Gregorian) year of a number of wall seconds. */
+export function civilYearOfWallSeconds(seconds: number): number {
+  return gregorianFromEpochDays(Math.floor(seconds / SECONDS_PER_DAY)).year;
+}
+
+/** The lunar month holding a day, scanned the way the library scans its year. */
+function lunarMonthOf(jdn: number): { span: LunarMonthSpan; day: number } {
+  const months = libraryYear(libraryDateFromJdn(jdn).year).months;
+  for (const span of months) {
+    const offset = jdn - span.firstJdn;
+    if (offset < span.dayCount) return { span, day: offset + 1 };
+  }
+  throw new RangeError(`No lunar month holds the day with JDN ${jdn}`);
+}
+
+/** Every calendar fact of a moment given in whole wall seconds. */
+export function calendarFactsOf(seconds: number): CalendarFacts {
+  const termYear = civilYearOfWallSeconds(seconds);
+  const year = libraryYear(termYear);
+  const position = latestTermPosition(year, seconds);
+  if (position < 0 || position + 1 >= year.termSeconds.length) {
+    throw new RangeError(
+      `The term table of ${termYear} does not cover the moment`,
+    );
+  }
+
+  // Year and month pillars both follow from the solar month the latest 节 opened.
+  const monthOrdinal = solarMonthOrdinal(year, position);
+  const solarYear = Math.floor(monthOrdinal / 12);
+  const yearIndex = mod(solarYear - 4, 60);
+  const monthIndex = mod(monthOrdinal + 14, 60);
+
+  const jdn = jdnOfWallSeconds(seconds);
+  const hour = hourOfWallSeconds(seconds);
+  const dayIndex = sexagenaryIndexOfJdn(hour === 23 ? jdn + 1 : jdn);
+  const hourBranch0 = Math.floor((hour + 1) / 2) % 12;
+  const hourStem0 = ((dayIndex % 5) * 2 + hourBranch0) % 10;
+
+  const { span, day } = lunarMonthOf(jdn);
+  return {
+    lunarYear: span.lunarYear,
+    lunarMonth: span.month,
+    isLeapMonth: span.isLeap,
+    lunarDay: day,
+    yearStem: (yearIndex % 10) + 1,
+    yearBranch: (yearIndex % 12) + 1,
+    monthStem: (monthIndex % 10) + 1,
+    monthBranch: (monthIndex % 12) + 1,
+    dayStem: (dayIndex % 10) + 1,
+    dayBranch: (dayIndex % 12) + 1,
+    hourStem: hourStem0 + 1,
+    hourBranch: hourBranch0 + 1,
+    currentTerm: TERM_INDEX_OF_KEY[position],
+    nextTerm: TERM_INDEX_OF_KEY[position + 1],
+    currentTermSeconds: year.termSeconds[position],
+    nextTermSeconds: year.termSeconds[position + 1],
+    termYear,
+    termPosition: position,
+  };
+}

@@ -1,0 +1,353 @@
+import { Temporal } from "temporal-polyfill";
+
+import {
+  Calendar,
+  computeGameInfo,
+  type GameInfo,
+} from "../calendar/Calendar.js";
+import { calendarFactsOf } from "../calendar/calendarFacts.js";
+import { FourColumns } from "../calendar/FourColumns.js";
+import { dateTimeFromWallSeconds, wallSeconds } from "../calendar/julianDay.js";
+import { LunarConverter } from "../calendar/LunarConverter.js";
+import { getLongitudeOfAddress, parseAddress } from "../place/places.js";
+import { trueSolarOffsetSeconds } from "../place/trueSolarOffsetSeconds.js";
+import {
+  getCompleteGameName,
+  getDateOutput,
+  getTimeOutput,
+} from "../vocabulary/chartFunctions.js";
+import { MAX_DATETIME, MIN_DATETIME } from "../vocabulary/limits.js";
+import {
+  branchNames,
+  getGameNumberName,
+  pillarDivinityNames,
+  solarTermNames,
+  stemNames,
+} from "../vocabulary/names.js";
+
+/** City text of a place given by a bare longitude. */
+export const MANUAL_CITY = "手动";
+
+const WEEKDAY_NAMES = [
+  "",
+  "星期一",
+  "星期二",
+  "星期三",
+  "星期四",
+  "星期五",
+  "星期六",
+  "星期日",
+];
+const calendar = new Calendar();
+const LAST_DAY = MAX_DATETIME.toPlainDate();
+
+/** A longitude as place text: the shortest text that reads back as the number, with a decimal point. */
+export function formatLongitudeText(longitude: number): string {
+  const text = String(longitude);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+function assertChartDateTime(dateTime: Temporal.PlainDateTime): void {
+  if (
+    Temporal.PlainDateTime.compare(dateTime, MIN_DATETIME) < 0 ||
+    Temporal.PlainDate.compare(dateTime.toPlainDate(), LAST_DAY) > 0
+  ) {
+    throw new RangeError(
+      `Date-time ${dateTime.toString()} is outside ${MIN_DATETIME.toPlainDate().toString()} to ${LAST_DAY.toString()}`,
+    );
+  }
+}
+
+function assertGameModel(gameModel: number): void {
+  if (!Number.isInteger(gameModel) || gameModel < 0 || gameModel > 4) {
+    throw new RangeError(`Game model ${gameModel} is outside 0..4`);
+  }
+}
+
+interface Place {
+  readonly province: string;
+  readonly city: string;
+  readonly longitude: number;
+}
+
+/**
+ * The chart moment: the clock time entered (UTC+8 standard time), the place, the true solar time at
+ * that place, its calendar facts and the game (term, yuan, signed game number) of the game model.
+ * The true solar time, not the clock time, drives the calendar facts and the game; the clock time
+ * drives only the weekday and the "公历" line. Computed completely on construction, never changed.
+ *
+ * @throws Error for a place that is not in the place table; RangeError for a longitude that is not a
+ *   finite number, a clock time outside 0002-01-01 to 9998-12-31 or a game model outside 0..4.
+ * @example
+ * const time = Time.withAddress(Temporal.PlainDateTime.from("2024-05-01T08:30"), "江苏 南京", 0);
+ * time.getCompleteGameNameInfo(); // "立夏上元阳四局"
+ */
+export class Time {
+  readonly gameModel: number;
+  /** The term the chart is counted in (0 for model 1); for models 0, 2, 3 it can differ from the current one. */
+  readonly solarTerm: number;
+  readonly yuan: number;
+  /** −9..−1 yin, 1..9 yang; 0 only in the placeholder. */
+  readonly gameNumber: number;
+  readonly currentSolarTerm: number;
+  readonly nextSolarTerm: number;
+  readonly dateTime: Temporal.PlainDateTime;
+  readonly lunarYear: number;
+  /** Weekday of the clock date, Monday 1 … Sunday 7. */
+  readonly weekday: number;
+  readonly trueSolarTime: Temporal.PlainDateTime;
+  /** Province name, or the longitude as decimal text for a place given by longitude. */
+  readonly province: string;
+  /** City name, or "手动" for a place given by longitude. */
+  readonly city: string;
+  readonly longitude: number;
+  readonly calendar: Calendar;
+  readonly lunarConverter: LunarConverter;
+  readonly fourColumns: FourColumns;
+  /** Model 0 only: 1 超神, 2 正授, 3 接气, 4 闰奇; 0 otherwise. */
+  readonly superConnectState: number;
+
+  private constructor(
+    dateTime: Temporal.PlainDateTime,
+    place: Place,
+    gameModel: number | null,
+  ) {
+    this.dateTime = dateTime;
+    this.province = place.province;
+    this.city = place.city;
+    this.longitude = place.longitude;
+    this.calendar = calendar;
+    this.weekday = dateTime.dayOfWeek;
+    if (gameModel === null) {
+      // The placeholder: the current moment with no game information.
+      this.gameModel = 0;
+      this.trueSolarTime = dateTime;
+      this.lunarConverter = new LunarConverter(dateTime);
+      this.fourColumns = new FourColumns();
+      this.lunarYear = 0;
+      this.currentSolarTerm = 0;
+      this.nextSolarTerm = 0;
+      this.solarTerm = 0;
+      this.yuan = 0;
+      this.gameNumber = 0;
+      this.superConnectState = 0;
+      return;
+    }
+    assertChartDateTime(dateTime);
+    assertGameModel(gameModel);
+    this.gameModel = gameModel;
+    const seconds =
+      wallSeconds(dateTime) + trueSolarOffsetSeconds(place.longitude);
+    // Whole seconds move; any sub-second part of the clock time stays as it is.
+    const whole = dateTimeFromWallSeconds(seconds);
+    this.trueSolarTime =
+      dateTime.millisecond === 0 &&
+      dateTime.microsecond === 0 &&
+      dateTime.nanosecond === 0
+        ? whole
+        : whole.with({
+            millisecond: dateTime.millisecond,
+            microsecond: dateTime.microsecond,
+            nanosecond: dateTime.nanosecond,
+          });
+    const facts = calendarFactsOf(seconds);
+    this.lunarConverter = new LunarConverter(this.trueSolarTime, facts);
+    this.lunarYear = this.lunarConverter.lunarYear;
+    this.currentSolarTerm = this.lunarConverter.currentSolarTerm;
+    this.nextSolarTerm = this.lunarConverter.nextSolarTerm;
+    this.fourColumns = this.lunarConverter.fourColumns;
+    const info = computeGameInfo(gameModel, seconds, facts);
+    this.solarTerm = info.solarTerm;
+    this.yuan = info.yuan;
+    this.gameNumber = info.gameNumber;
+    this.superConnectState = info.superConnectState;
+  }
+
+  /** A placeholder before a moment is chosen: the current time, no game information. */
+  static placeholder(): Time {
+    return new Time(
+      Temporal.Now.plainDateTimeISO(),
+      { province: "", city: "", longitude: 0 },
+      null,
+    );
+  }
+
+  /** The moment at a place of the place table, given as "province city" (e.g. "江苏 南京"). */
+  static withAddress(
+    dateTime: Temporal.PlainDateTime,
+    address: string,
+    gameModel: number,
+  ): Time {
+    const { province, city } = parseAddress(address);
+    return new Time(
+      dateTime,
+      { province, city, longitude: getLongitudeOfAddress(address) },
+      gameModel,
+    );
+  }
+
+  /** The moment at a bare longitude (degrees east); the place reads e.g. "118.5 手动". */
+  static withLongitude(
+    dateTime: Temporal.PlainDateTime,
+    longitude: number,
+    gameModel: number,
+  ): Time {
+    // Checked here so that the place text is never made of a bad number.
+    trueSolarOffsetSeconds(longitude);
+    return new Time(
+      dateTime,
+      {
+        province: formatLongitudeText(longitude),
+        city: MANUAL_CITY,
+        longitude,
+      },
+      gameModel,
+    );
+  }
+
+  /** The same place and game model as `other`, at a new clock time. */
+  static changeDateTime(dateTime: Temporal.PlainDateTime, other: Time): Time {
+    return new Time(dateTime, other, other.gameModel);
+  }
+
+  /** The game information of a true solar time under a game model (0..4). */
+  static calcGameInfo(
+    gameModel: number,
+    trueSolarTime: Temporal.PlainDateTime,
+  ): GameInfo {
+    assertGameModel(gameModel);
+    const seconds = wallSeconds(trueSolarTime);
+    return computeGameInfo(gameModel, seconds, calendarFactsOf(seconds));
+  }
+
+  /** Whether the place was given by a bare longitude. */
+  get isManualPlace(): boolean {
+    return this.city === MANUAL_CITY;
+  }
+
+  /** The place text stored in saved charts: "江苏 南京" or "118.5 手动". */
+  get address(): string {
+    return `${this.province} ${this.city}`;
+  }
+
+  getDateInfo(): string {
+    return getDateOutput(this.dateTime);
+  }
+
+  getTimeInfo(): string {
+    return getTimeOutput(this.dateTime);
+  }
+
+  getTrueSolarDateInfo(): string {
+    return getDateOutput(this.trueSolarTime);
+  }
+
+  getTrueSolarTimeInfo(): string {
+    return getTimeOutput(this.trueSolarTime);
+  }
+
+  /** e.g. "118.46度" */
+  getLongitudeInfo(): string {
+    return `${this.longitude.toFixed(2)}度`;
+  }
+
+  getWeekdayNameInfo(): string {
+    return WEEKDAY_NAMES[this.weekday] || "未知";
+  }
+
+  getCurrentSolarTermTitle(): string {
+    return `${solarTermNames[this.currentSolarTerm]}：`;
+  }
+
+  getCurrentSolarTermDateInfo(): string {
+    return calendar.getDateOutputWithoutYear(
+      this.lunarConverter.currentSolarTermDateTime,
+    );
+  }
+
+  getCurrentSolarTermTimeInfo(): string {
+    return calendar.getTimeOutputWithoutYear(
+      this.lunarConverter.currentSolarTermDateTime,
+    );
+  }
+
+  getNextSolarTermTitle(): string {
+    return `${solarTermNames[this.nextSolarTerm]}：`;
+  }
+
+  getNextSolarTermDateInfo(): string {
+    return calendar.getDateOutputWithoutYear(
+      this.lunarConverter.nextSolarTermDateTime,
+    );
+  }
+
+  getNextSolarTermTimeInfo(): string {
+    return calendar.getTimeOutputWithoutYear(
+      this.lunarConverter.nextSolarTermDateTime,
+    );
+  }
+
+  getYearStemInfo(): string {
+    return stemNames[this.fourColumns.yearStem];
+  }
+
+  getMonthStemInfo(): string {
+    return stemNames[this.fourColumns.monthStem];
+  }
+
+  getDayStemInfo(): string {
+    return stemNames[this.fourColumns.dayStem];
+  }
+
+  getChineseHourStemInfo(): string {
+    return stemNames[this.fourColumns.chineseHourStem];
+  }
+
+  getYearBranchInfo(): string {
+    return branchNames[this.fourColumns.yearBranch];
+  }
+
+  getMonthBranchInfo(): string {
+    return branchNames[this.fourColumns.monthBranch];
+  }
+
+  getDayBranchInfo(): string {
+    return branchNames[this.fourColumns.dayBranch];
+  }
+
+  getChineseHourBranchInfo(): string {
+    return branchNames[this.fourColumns.chineseHourBranch];
+  }
+
+  getYearDivinity(): string {
+    return pillarDivinityNames[this.fourColumns.yearDivinity];
+  }
+
+  getMonthDivinity(): string {
+    return pillarDivinityNames[this.fourColumns.monthDivinity];
+  }
+
+  getDayDivinity(): string {
+    return pillarDivinityNames[this.fourColumns.dayDivinity];
+  }
+
+  getChineseHourDivinity(): string {
+    return pillarDivinityNames[this.fourColumns.chineseHourDivinity];
+  }
+
+  /** 阴盘 + term + number for model 4, 太玄数 + number for model 1, term + yuan + number otherwise. */
+  getCompleteGameNameInfo(): string {
+    switch (this.gameModel) {
+      case 4:
+        return `阴盘${solarTermNames[this.solarTerm]}${getGameNumberName(this.gameNumber)}`;
+      case 1:
+        return `太玄数${getGameNumberName(this.gameNumber)}`;
+      case 0:
+      case 2:
+      case 3:
+        return getCompleteGameName(this.solarTerm, this.yuan, this.gameNumber);
+      default:
+        return "";
+    }
+  }
+}
