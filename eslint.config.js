@@ -3,13 +3,23 @@ import tseslint from "typescript-eslint";
 import prettier from "eslint-config-prettier";
 
 export default tseslint.config(
-  { ignores: ["**/node_modules/**", "**/dist/**", "**/build/**", "**/coverage/**"] },
+  {
+    ignores: [
+      "**/node_modules/**",
+      "**/dist/**",
+      "**/build/**",
+      "**/coverage/**",
+    ],
+  },
   { linterOptions: { reportUnusedDisableDirectives: "error" } },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     rules: {
       "@typescript-eslint/no-floating-promises": "error",
@@ -23,8 +33,14 @@ export default tseslint.config(
         "error",
         {
           patterns: [
-            { group: ["node:*"], message: "core runs in the browser too: no Node built-ins." },
-            { group: ["react", "react-*", "@ionic/*", "@capacitor/*"], message: "core has no UI." },
+            {
+              group: ["node:*"],
+              message: "core runs in the browser too: no Node built-ins.",
+            },
+            {
+              group: ["react", "react-*", "@ionic/*", "@capacitor/*"],
+              message: "core has no UI.",
+            },
           ],
         },
       ],
