@@ -64,6 +64,23 @@ function assertGameModel(gameModel: number): void {
   }
 }
 
+/**
+ * Year stem of the four pillars at the true solar time of a clock time and place: what the natal
+ * palace needs of a birth moment, without building a whole chart moment for it.
+ *
+ * @throws like `Time.withAddress` for a place outside the table or a date outside the range.
+ */
+export function trueSolarYearStem(
+  dateTime: Temporal.PlainDateTime,
+  address: string,
+): number {
+  assertChartDateTime(dateTime);
+  const seconds =
+    wallSeconds(dateTime) +
+    trueSolarOffsetSeconds(getLongitudeOfAddress(address));
+  return calendarFactsOf(seconds).yearStem;
+}
+
 interface Place {
   readonly province: string;
   readonly city: string;
