@@ -34,3 +34,29 @@ export * from "./archive/index.js";
 // Charts: the time chart on both plates and the year and month charts.
 export { Game, type YearMonthChart } from "./chart/Game.js";
 export { House } from "./chart/House.js";
+
+// The day chart.
+export * from "./day/index.js";
+
+// Palace readings: the ten-stem and eight-gate texts and how a house selects them.
+export { getStemReading } from "./readings/stemReading.js";
+export {
+  getGateDynamicReading,
+  getGateStaticReading,
+} from "./readings/gateReading.js";
+export {
+  GATE_READINGS_HEADING,
+  STEM_READINGS_HEADING,
+  allGateRelation,
+  allStemRelation,
+  stemRelation,
+  type ReadingLine,
+} from "./readings/palaceReadings.js";
+export {
+  readingGates,
+  readingStems,
+  type GateStaticKey,
+  type ReadingGate,
+  type ReadingStem,
+  type StemReading,
+} from "./readings/readingKeys.js";
