@@ -14,7 +14,7 @@ import {
   hourOfWallSeconds,
   wallSeconds,
 } from "./julianDay.js";
-import { TERM_TABLE_KEYS, libraryYear } from "./libraryYear.js";
+import { TERM_TABLE_KEYS, libraryYear, termSecondsAt } from "./libraryYear.js";
 
 /** Game numbers by solar-term index 1..24 (entry 0 unused) and yuan 0..2. */
 export const GAME_TABLE: readonly (readonly [number, number, number])[] = [
@@ -73,7 +73,7 @@ function termKeyOfIndex(index: number): string {
 
 /** Wall seconds of term `index` (1..24, not checked: internal callers pass constants and terms). */
 function termSeconds(year: number, index: number): number {
-  return libraryYear(year).termSeconds[index + 3];
+  return termSecondsAt(year, index + 3);
 }
 
 /** Days since the last 符头 (a day whose sexagenary index is divisible by 15). */

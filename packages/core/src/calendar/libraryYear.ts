@@ -154,12 +154,21 @@ function load(year: number): LibraryYear {
       dayCount: m.getDayCount(),
     };
   });
-  const termTable = new ReadOnlyMap(
-    TERM_TABLE_KEYS.map(
-      (key, i) => [key, dateTimeFromWallSeconds(termSeconds[i])] as const,
-    ),
-  );
-  return { year, termSeconds, months, termTable };
+  // Date-times cost microseconds each and most lookups need only the seconds: build them on demand.
+  let termTable: ReadOnlyMap<string, Temporal.PlainDateTime> | undefined;
+  return {
+    year,
+    termSeconds,
+    months,
+    get termTable() {
+      termTable ??= new ReadOnlyMap(
+        TERM_TABLE_KEYS.map(
+          (key, i) => [key, dateTimeFromWallSeconds(termSeconds[i])] as const,
+        ),
+      );
+      return termTable;
+    },
+  };
 }
 
 /**
@@ -179,6 +188,28 @@ export function libraryYear(year: number): LibraryYear {
   }
   return entry;
 }
+
+/**
+ * Wall seconds of the term at `position` (0..30) of the table of `year`. Neighbouring tables share
+ * seven terms (大雪 to 惊蛰 across the new year; the library gives them identical moments in every
+ * year 0 to 10000), so a term of the winter between two years is read from whichever table is
+ * already loaded: the solstice rules of a new year then load one year, not two.
+ */
+export function termSecondsAt(year: number, position: number): number {
+  const shared = TERM_TABLE_KEYS.length - SHARED_TERMS;
+  if (!cache.has(year)) {
+    if (position >= shared && cache.has(year + 1)) {
+      return libraryYear(year + 1).termSeconds[position - shared];
+    }
+    if (position < SHARED_TERMS && cache.has(year - 1)) {
+      return libraryYear(year - 1).termSeconds[position + shared];
+    }
+  }
+  return libraryYear(year).termSeconds[position];
+}
+
+/** Terms at the end of one year's table that open the next year's table. */
+const SHARED_TERMS = 7;
 
 /**
  * Position in `termSeconds` of the latest term at or before `seconds`, or −1 when the moment is

@@ -169,6 +169,13 @@ function timeChartParts(settings: GameSettings): GameParts {
   };
 }
 
+let placeholder: Time | undefined;
+/** Year and month charts carry a default moment that nothing shows; one serves them all. */
+function yearMonthPlaceholder(): Time {
+  placeholder ??= Time.placeholder();
+  return placeholder;
+}
+
 function yearMonthParts(
   input: {
     stem: number;
@@ -198,7 +205,7 @@ function yearMonthParts(
   const vacancy = markVacancy(houses, input.stem, input.branch);
   const { horse, horseHouse } = markHorse(houses, input.branch);
   layPurpleWhiteStars(houses, purpleWhite);
-  const time = Time.placeholder();
+  const time = yearMonthPlaceholder();
   return {
     direction,
     absGameNumber: 0,

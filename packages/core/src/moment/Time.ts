@@ -7,7 +7,11 @@ import {
 } from "../calendar/Calendar.js";
 import { calendarFactsOf } from "../calendar/calendarFacts.js";
 import { FourColumns } from "../calendar/FourColumns.js";
-import { dateTimeFromWallSeconds, wallSeconds } from "../calendar/julianDay.js";
+import {
+  SECONDS_PER_DAY,
+  dateTimeFromWallSeconds,
+  wallSeconds,
+} from "../calendar/julianDay.js";
 import { LunarConverter } from "../calendar/LunarConverter.js";
 import { getLongitudeOfAddress, parseAddress } from "../place/places.js";
 import { trueSolarOffsetSeconds } from "../place/trueSolarOffsetSeconds.js";
@@ -28,6 +32,7 @@ import {
 /** City text of a place given by a bare longitude. */
 export const MANUAL_CITY = "手动";
 
+const mod = (a: number, n: number) => ((a % n) + n) % n;
 const WEEKDAY_NAMES = [
   "",
   "星期一",
@@ -40,6 +45,8 @@ const WEEKDAY_NAMES = [
 ];
 const calendar = new Calendar();
 const LAST_DAY = MAX_DATETIME.toPlainDate();
+const FIRST_SECOND = wallSeconds(MIN_DATETIME);
+const AFTER_LAST_SECOND = wallSeconds(MAX_DATETIME) + SECONDS_PER_DAY;
 
 /** A longitude as place text: the shortest text that reads back as the number, with a decimal point. */
 export function formatLongitudeText(longitude: number): string {
@@ -47,15 +54,15 @@ export function formatLongitudeText(longitude: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-function assertChartDateTime(dateTime: Temporal.PlainDateTime): void {
-  if (
-    Temporal.PlainDateTime.compare(dateTime, MIN_DATETIME) < 0 ||
-    Temporal.PlainDate.compare(dateTime.toPlainDate(), LAST_DAY) > 0
-  ) {
+/** The wall seconds of a chart's clock time, which must lie from 0002-01-01 to the end of 9998-12-31. */
+function chartWallSeconds(dateTime: Temporal.PlainDateTime): number {
+  const seconds = wallSeconds(dateTime);
+  if (seconds < FIRST_SECOND || seconds >= AFTER_LAST_SECOND) {
     throw new RangeError(
       `Date-time ${dateTime.toString()} is outside ${MIN_DATETIME.toPlainDate().toString()} to ${LAST_DAY.toString()}`,
     );
   }
+  return seconds;
 }
 
 function assertGameModel(gameModel: number): void {
@@ -74,12 +81,25 @@ export function trueSolarYearStem(
   dateTime: Temporal.PlainDateTime,
   address: string,
 ): number {
-  assertChartDateTime(dateTime);
-  const seconds =
-    wallSeconds(dateTime) +
-    trueSolarOffsetSeconds(getLongitudeOfAddress(address));
-  return calendarFactsOf(seconds).yearStem;
+  // Every chart of a session asks for the same birth data; keep the last answer.
+  if (lastBirth.dateTime !== dateTime || lastBirth.address !== address) {
+    const seconds =
+      chartWallSeconds(dateTime) +
+      trueSolarOffsetSeconds(getLongitudeOfAddress(address));
+    lastBirth = {
+      dateTime,
+      address,
+      yearStem: calendarFactsOf(seconds).yearStem,
+    };
+  }
+  return lastBirth.yearStem;
 }
+
+let lastBirth: {
+  dateTime: Temporal.PlainDateTime | null;
+  address: string;
+  yearStem: number;
+} = { dateTime: null, address: "", yearStem: 0 };
 
 interface Place {
   readonly province: string;
@@ -134,10 +154,11 @@ export class Time {
     this.city = place.city;
     this.longitude = place.longitude;
     this.calendar = calendar;
-    this.weekday = dateTime.dayOfWeek;
+
     if (gameModel === null) {
       // The placeholder: the current moment with no game information.
       this.gameModel = 0;
+      this.weekday = dateTime.dayOfWeek;
       this.trueSolarTime = dateTime;
       this.lunarConverter = new LunarConverter(dateTime);
       this.fourColumns = new FourColumns();
@@ -150,11 +171,12 @@ export class Time {
       this.superConnectState = 0;
       return;
     }
-    assertChartDateTime(dateTime);
+    const clockSeconds = chartWallSeconds(dateTime);
     assertGameModel(gameModel);
     this.gameModel = gameModel;
-    const seconds =
-      wallSeconds(dateTime) + trueSolarOffsetSeconds(place.longitude);
+    // 1970-01-01 was a Thursday (4).
+    this.weekday = mod(Math.floor(clockSeconds / SECONDS_PER_DAY) + 3, 7) + 1;
+    const seconds = clockSeconds + trueSolarOffsetSeconds(place.longitude);
     // Whole seconds move; any sub-second part of the clock time stays as it is.
     const whole = dateTimeFromWallSeconds(seconds);
     this.trueSolarTime =

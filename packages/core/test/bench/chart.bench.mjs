@@ -1,0 +1,113 @@
+// Chart throughput on the built package (`npm run bench` builds it first): the code the command
+// line and the server run, without a test runner's module layer in between.
+import { Temporal } from "temporal-polyfill";
+
+import {
+  DayGame,
+  Game,
+  GameSettings,
+  PLACE_TABLE,
+  trueSolarOffsetSeconds,
+} from "../../dist/index.js";
+
+const BATCH = 4380; // one year of two-hour moments
+const RUNS = 12;
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const rate = (count, ms) =>
+  Math.round((count / ms) * 1000).toLocaleString("en-US");
+
+/** Runs `build` over every item RUNS times; the median run gives charts per second. */
+function batch(label, items, build) {
+  for (const item of items) build(item); // warm the caches and the JIT
+  const times = [];
+  for (let r = 0; r < RUNS; r++) {
+    const t0 = performance.now();
+    for (const item of items) build(item);
+    times.push(performance.now() - t0);
+  }
+  console.log(
+    `${label.padEnd(44)} ${rate(items.length, median(times)).padStart(10)} charts/s`,
+  );
+}
+
+/** One chart each for years nobody has asked for before in this process. */
+function coldYears(label, years, build) {
+  const times = years.map((year) => {
+    const t0 = performance.now();
+    build(year);
+    return performance.now() - t0;
+  });
+  const max = Math.max(...times.slice(1));
+  console.log(
+    `${label.padEnd(44)} ${median(times).toFixed(2).padStart(7)} ms median, ${max.toFixed(2)} ms max`,
+  );
+}
+
+const start = Temporal.PlainDateTime.from("2024-01-01T00:00");
+const moments = Array.from({ length: BATCH }, (_, i) =>
+  start.add({ hours: 2 * i }),
+);
+
+console.log(
+  `Time charts, a batch of ${BATCH.toLocaleString("en-US")} consecutive two-hour moments from 2024-01-01:`,
+);
+for (const [label, model, plate] of [
+  ["model 0 (Quorin), rotating", 0, 0],
+  ["model 1 (太玄数), rotating", 1, 0],
+  ["model 2 (拆补法), rotating", 2, 0],
+  ["model 3 (茅山法), rotating", 3, 0],
+  ["model 4 (阴盘奇门), rotating", 4, 0],
+  ["model 0 (Quorin), flying", 0, 1],
+]) {
+  batch(
+    `  ${label}`,
+    moments,
+    (m) =>
+      new Game(GameSettings.withAddress(m, "江苏 南京", plate, 0, model, 0, 0)),
+  );
+}
+
+const years = Array.from({ length: 120 }, (_, i) => 1950 + i);
+const months = years.flatMap((y) =>
+  Array.from({ length: 12 }, (_, m) => [y, m + 1]),
+);
+const days = Array.from({ length: 366 }, (_, i) =>
+  Temporal.PlainDate.from("2024-01-01").add({ days: i }),
+);
+console.log("Year, month and day charts:");
+batch("  year charts (1950-2069)", years, (y) => Game.withYear(y, 0));
+batch("  month charts (1950-2069)", months, ([y, m]) =>
+  Game.withMonth(y, m, 0),
+);
+batch("  day charts (2024)", days, (d) => new DayGame(d.year, d.month, d.day));
+
+console.log("The first chart of a year not seen before in the process:");
+const unseen = (first) => Array.from({ length: 40 }, (_, i) => first + 211 * i);
+coldYears(
+  "  model 0 time chart, rotating",
+  unseen(103),
+  (y) =>
+    new Game(
+      GameSettings.withAddress(
+        new Temporal.PlainDateTime(y, 5, 1, 8, 30),
+        "江苏 南京",
+        0,
+        0,
+        0,
+        0,
+        0,
+      ),
+    ),
+);
+coldYears("  month chart", unseen(157), (y) => Game.withMonth(y, 5, 0));
+coldYears("  day chart", unseen(181), (y) => new DayGame(y, 5, 1));
+
+const longitudes = PLACE_TABLE.flatMap(({ cities }) =>
+  cities.map((c) => c.longitude),
+);
+batch(
+  "True solar offsets of the 625 table cities",
+  longitudes,
+  trueSolarOffsetSeconds,
+);
