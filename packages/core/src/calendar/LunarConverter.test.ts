@@ -105,6 +105,25 @@ describe("LunarConverter conventions", () => {
     expect(b.currentSolarTermName).toBe("大雪");
   });
 
+  // Terms within seconds of midnight, where every independent source agrees on the day.
+  it.each([
+    ["冬至", "1951-12-23T00:00:01"],
+    ["大寒", "1979-01-20T23:59:56"],
+    ["立夏", "1911-05-07T00:00:18"],
+    ["雨水", "1923-02-19T23:59:40"],
+    ["冬至", "2021-12-21T23:59:19"],
+  ])("puts %s of %s on its day, to within seconds", (name, moment) => {
+    const c = new LunarConverter(at(moment).add({ minutes: 1 }));
+    expect(c.currentSolarTermName).toBe(name);
+    expect(c.currentSolarTermDateTime.toPlainDate().toString()).toBe(
+      moment.slice(0, 10),
+    );
+    const gap = at(moment).until(c.currentSolarTermDateTime, {
+      largestUnit: "seconds",
+    }).seconds;
+    expect(Math.abs(gap)).toBeLessThanOrEqual(10);
+  });
+
   it("has the new lunar year but the old year pillar on 正月初一 before 立春", () => {
     const c = new LunarConverter(at("2023-01-22T12:00"));
     expect([c.lunarYear, c.lunarMonth, c.lunarDay]).toEqual([2023, 1, 1]);
