@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import prettier from "eslint-config-prettier";
+import reactHooks from "eslint-plugin-react-hooks";
 
 export default tseslint.config(
   {
@@ -46,6 +47,32 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ["packages/app/src/**/*.{ts,tsx}"],
+    ...reactHooks.configs.flat.recommended,
+  },
+  {
+    files: ["packages/app/src/**/*.{ts,tsx}"],
+    ignores: ["packages/app/src/platform/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["@capacitor/*"],
+              message: "device access goes through src/platform.",
+            },
+            {
+              group: ["**/platform/web/*", "**/platform/native/*"],
+              message:
+                "use the platform from src/platform (usePlatform, getPlatform).",
+            },
+          ],
+        },
+      ],
+    },
+  },
   { files: ["**/*.js", "**/*.mjs"], ...tseslint.configs.disableTypeChecked },
   {
     // Scripts run by Node directly (benchmarks, tool configs).
@@ -55,6 +82,20 @@ export default tseslint.config(
         console: "readonly",
         performance: "readonly",
         process: "readonly",
+        URL: "readonly",
+      },
+    },
+  },
+  {
+    // The app's service worker runs as a plain script in the worker scope.
+    files: ["packages/app/public/sw.js"],
+    languageOptions: {
+      globals: {
+        self: "readonly",
+        caches: "readonly",
+        fetch: "readonly",
+        URL: "readonly",
+        Response: "readonly",
       },
     },
   },

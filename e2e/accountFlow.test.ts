@@ -1,0 +1,264 @@
+import { join } from "node:path";
+
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import {
+  ROOT,
+  SHOTS,
+  launchBrowser,
+  newPhoneContext,
+  startServer,
+  type RunningServer,
+} from "./harness.js";
+
+const PHONE = "13912340001";
+const PASSWORD = "first-密码1";
+const NEW_PASSWORD = "second-密码2";
+const EMAIL = "ming@example.com";
+const AVATAR_PICTURE = join(ROOT, "packages/app/src/assets/zandor/zd2_square.png");
+
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const problems: string[] = [];
+
+/** The page of this id shown last (the one arriving, during a transition). */
+function screen(id: string): Locator {
+  return page.locator(`#${id}:not(.ion-page-hidden)`).last();
+}
+
+/** The visible element with exactly this text. */
+function text(value: string, within: Page | Locator = page): Locator {
+  return within.getByText(value, { exact: true }).filter({ visible: true });
+}
+
+/** The visible Ionic button labelled `label`. */
+function button(label: string, within: Page | Locator = page): Locator {
+  return within
+    .locator("ion-button", { hasText: label })
+    .filter({ visible: true });
+}
+
+function dialog(title: string): Locator {
+  return page.getByRole("alertdialog", { name: title });
+}
+
+function field(hint: string, within: Page | Locator = page): Locator {
+  return within.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
+}
+
+async function expectToast(message: string): Promise<void> {
+  await page
+    .locator("ion-toast .toast-message", { hasText: message })
+    .first()
+    .waitFor({ state: "visible" });
+}
+
+async function shot(name: string): Promise<void> {
+  // Let page transitions and toasts settle so the picture shows one screen.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+async function login(password: string): Promise<void> {
+  const login = screen("login-page");
+  await field("输入手机号", login).fill(PHONE);
+  await field("输入密码", login).fill(password);
+  const agreement = login.locator("ion-checkbox");
+  if (!(await agreement.evaluate((box) => "checked" in box && box.checked))) {
+    await agreement.click();
+  }
+  await button("登录", login).click();
+}
+
+function tab(label: string): Locator {
+  return page.locator("ion-tab-button", { hasText: label });
+}
+
+async function openAccountPage(): Promise<void> {
+  await tab("我的").click();
+  await text("账号", screen("user-page")).click();
+  await text("账号信息", screen("account-info-page")).waitFor();
+}
+
+function accountRow(label: string): Locator {
+  return screen("account-info-page").locator("ion-item", { hasText: label });
+}
+
+describe("accounts in the phone browser", () => {
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    context = await newPhoneContext(browser, server.url);
+    page = await context.newPage();
+    page.on("pageerror", (error) => problems.push(`pageerror: ${error.message}`));
+    page.on("console", (message) => {
+      // Refusals the flow provokes (a wrong code, a deleted account) log their status.
+      if (message.type() === "error" && !/Failed to load resource/.test(message.text())) {
+        problems.push(`console: ${message.text()}`);
+      }
+    });
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it("asks for the privacy agreement on first start", async () => {
+    await page.goto("/");
+    await page.waitForURL(/\/login$/);
+    await dialog("隐私政策").waitFor();
+    await shot("01-privacy");
+    await button("同意", dialog("隐私政策")).click();
+    await dialog("隐私政策").waitFor({ state: "detached" });
+  });
+
+  it("registers with the code the gateway received, after refusing a wrong one", async () => {
+    await text("还没有注册吗？点击注册", screen("login-page")).click();
+    const register = screen("register-page");
+    await register.waitFor();
+    await field("输入手机号", register).fill(PHONE.slice(0, 10));
+    await text("请输入11位手机号", register).waitFor();
+    await field("输入手机号", register).fill(PHONE);
+    await text("请输入11位手机号", register).waitFor({ state: "detached" });
+    await field("输入密码", register).fill(PASSWORD);
+    await field("再次输入密码", register).fill(PASSWORD);
+    await register.locator("ion-checkbox").click();
+
+    await button("发送验证码", register).click();
+    await expectToast("验证码发送成功");
+    await button("60 秒", register).or(button("59 秒", register)).waitFor();
+    const code = server.gateway.lastCode(PHONE);
+    expect(code).toMatch(/^\d{6}$/);
+
+    const wrong = code === "123456" ? "654321" : "123456";
+    await field("输入验证码", register).fill(wrong);
+    await button("注册", register).click();
+    await expectToast("验证码错误，请重新输入");
+
+    await field("输入验证码", register).fill(code);
+    await shot("02-register");
+    await button("注册", register).click();
+    await expectToast("注册成功");
+    await page.waitForURL(/\/login$/);
+  });
+
+  it("logs in and lands on the three tabs", async () => {
+    await login(PASSWORD);
+    await page.waitForURL(/\/tabs/);
+    for (const label of ["其他奇门", "时家奇门", "我的"]) {
+      await tab(label).waitFor();
+    }
+    await tab("我的").click();
+    await text(`手机号: ${PHONE}`, screen("user-page")).waitFor();
+    await text("Zandor科技用户", screen("user-page")).waitFor();
+    await shot("03-user");
+  });
+
+  it("changes the nickname", async () => {
+    await text("Zandor科技用户", screen("user-page")).click();
+    await dialog("修改昵称").waitFor();
+    await field("输入新昵称", dialog("修改昵称")).fill("奇门新手");
+    await button("确定", dialog("修改昵称")).click();
+    await text("奇门新手", screen("user-page")).waitFor();
+  });
+
+  it("compresses, saves and uploads a new avatar", async () => {
+    await openAccountPage();
+    const chooser = page.waitForEvent("filechooser");
+    await button("修改", accountRow("头像:")).click();
+    await (await chooser).setFiles(AVATAR_PICTURE);
+    await expect
+      .poll(() => accountRow("头像:").locator("img").getAttribute("src"))
+      .toMatch(/^blob:/);
+    await dialog("更新头像中...").waitFor({ state: "detached" });
+
+    const token = await page.evaluate(() =>
+      localStorage.getItem("CapacitorStorage.sessionToken"),
+    );
+    const answer = await server.api("/downloadAvatar", token, { username: PHONE });
+    expect(answer.status).toBe(200);
+    // The worker re-encodes every picked picture as JPEG.
+    expect([...answer.bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  });
+
+  it("binds an e-mail address with the code the SMTP server received", async () => {
+    await text("未绑定邮箱", screen("account-info-page")).waitFor();
+    await shot("04-account");
+    await button("绑定", accountRow("绑定邮箱:")).click();
+    const binding = dialog("修改绑定邮箱");
+    await binding.waitFor();
+    await binding.getByLabel("输入新邮箱").fill(EMAIL);
+    await button("发送验证码", binding).click();
+    await expectToast("验证码发送成功");
+    await button("120 秒", binding).or(button("119 秒", binding)).waitFor();
+    await expect.poll(() => server.smtp.mails.length).toBe(1);
+    const mail = server.smtp.mails[0];
+    expect(mail.to).toEqual([EMAIL]);
+    const code = /验证码是 (\d{6})/.exec(mail.text)?.[1];
+    expect(code).toBeDefined();
+
+    await binding.getByLabel("输入验证码").fill(code === "000000" ? "111111" : "000000");
+    await button("确认", binding).click();
+    await expectToast("验证码错误，请重试");
+    await binding.getByLabel("输入验证码").fill(code ?? "");
+    await shot("05-email-code");
+    await button("确认", binding).click();
+    await expectToast("邮箱修改成功");
+    await dialog("订阅更新通知").waitFor();
+    await button("确认", dialog("订阅更新通知")).click();
+    await expectToast("您可在我的-个性化-通知推送中关闭邮箱推送");
+    await text(EMAIL, screen("account-info-page")).waitFor();
+    await button("解绑", accountRow("绑定邮箱:")).waitFor();
+    await shot("06-email-bound");
+  });
+
+  it("changes the password and logs in again with the new one", async () => {
+    await button("修改", accountRow("修改密码")).click();
+    const change = dialog("修改密码");
+    await change.waitFor();
+    await field("输入旧密码", change).fill(PASSWORD);
+    await field("输入新密码", change).fill(NEW_PASSWORD);
+    await button("确定", change).click();
+    await expectToast("密码修改成功，请重新登录");
+    await page.waitForURL(/\/login$/);
+
+    await login(PASSWORD);
+    await expectToast("密码输入错误");
+    await login(NEW_PASSWORD);
+    await page.waitForURL(/\/tabs/);
+  });
+
+  it("logs out", async () => {
+    await openAccountPage();
+    await text("昵称: 奇门新手", screen("account-info-page")).waitFor();
+    await button("登出", screen("account-info-page")).click();
+    await page.waitForURL(/\/login$/);
+    await shot("07-logged-out");
+    const kept = await page.evaluate(() => ({
+      token: localStorage.getItem("CapacitorStorage.sessionToken"),
+      privacy: localStorage.getItem("CapacitorStorage.show_privacy"),
+    }));
+    expect(kept).toEqual({ token: null, privacy: "true" });
+  });
+
+  it("deletes the account", async () => {
+    await login(NEW_PASSWORD);
+    await page.waitForURL(/\/tabs/);
+    await openAccountPage();
+    await button("注销", accountRow("注销账号")).click();
+    await dialog("确认注销账号吗？！").waitFor();
+    await button("确认", dialog("确认注销账号吗？！")).click();
+    await expectToast("账号已注销");
+    await page.waitForURL(/\/login$/);
+
+    await login(NEW_PASSWORD);
+    await expectToast("该账号未注册");
+    await shot("08-deleted");
+    expect(problems).toEqual([]);
+  });
+});

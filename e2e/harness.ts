@@ -1,0 +1,200 @@
+import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+import { chromium, type Browser, type BrowserContext } from "playwright-core";
+
+import {
+  startFakeSmsGateway,
+  type FakeSmsGateway,
+} from "../packages/server/test/fakeSmsGateway.js";
+import {
+  startSmtpServer,
+  type TestSmtpServer,
+} from "../packages/server/test/smtpServer.js";
+
+/** The repository's root folder. */
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
+/** Where the screenshots of a run go. */
+export const SHOTS = join(ROOT, "e2e", "screenshots");
+
+const SERVER_MAIN = join(ROOT, "packages/server/dist/main.js");
+const APP_DIR = join(ROOT, "packages/app/dist");
+
+/** The real server on loopback, with its fresh database and its fake peers. */
+export interface RunningServer {
+  readonly url: string;
+  readonly gateway: FakeSmsGateway;
+  readonly smtp: TestSmtpServer;
+  /** Everything the server printed, for the failure message. */
+  readonly output: () => string;
+  /** POSTs `body` to an API path with the app credentials and `token`. */
+  api(
+    path: string,
+    token: string | null,
+    body: unknown,
+  ): Promise<{ status: number; bytes: Uint8Array }>;
+  stop(): Promise<void>;
+}
+
+/** The path of Debian's Chromium: `CHROMIUM_PATH`, else `command -v chromium`. */
+export function chromiumPath(): string {
+  const given = process.env.CHROMIUM_PATH;
+  if (given !== undefined && given !== "") return given;
+  try {
+    return execFileSync("sh", ["-c", "command -v chromium"], {
+      encoding: "utf8",
+    }).trim();
+  } catch {
+    throw new Error(
+      "No Chromium: apt-get install -y --no-install-recommends chromium fonts-noto-cjk, or set CHROMIUM_PATH",
+    );
+  }
+}
+
+function waitForListening(child: ChildProcess, output: string[]) {
+  return new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`server did not start:\n${output.join("")}`)),
+      30_000,
+    );
+    const onData = (chunk: Buffer) => {
+      output.push(chunk.toString("utf8"));
+      const match = /LISTENING (http:\/\/\S+)/.exec(output.join(""));
+      if (match !== null) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout?.on("data", onData);
+    child.stderr?.on("data", (chunk: Buffer) =>
+      output.push(chunk.toString("utf8")),
+    );
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}:\n${output.join("")}`));
+    });
+  });
+}
+
+/**
+ * Starts the built server (`node packages/server/dist/main.js`) on
+ * 127.0.0.1 with a fresh SQLite file, serving the built app, with the fake
+ * SMS gateway and a real SMTP server on loopback.
+ */
+export async function startServer(): Promise<RunningServer> {
+  for (const [path, build] of [
+    [SERVER_MAIN, "npm run build -w @vexlo/server"],
+    [join(APP_DIR, "index.html"), "npm run build -w @vexlo/app"],
+  ]) {
+    if (!existsSync(path)) throw new Error(`${path} is missing: run ${build}`);
+  }
+  const folder = mkdtempSync(join(tmpdir(), "vexlo-e2e-"));
+  const keys = {
+    accessKeyId: "LTAI5tVexloE2eKeyId00000",
+    accessKeySecret: "VexloE2eAccessKeySecret0000000",
+  };
+  const gateway = await startFakeSmsGateway(keys);
+  const smtp = await startSmtpServer();
+  const output: string[] = [];
+  const basic = {
+    user: "vexlo-e2e-app",
+    password: randomBytes(12).toString("hex"),
+  };
+  const child = spawn(process.execPath, [SERVER_MAIN], {
+    cwd: folder,
+    env: {
+      PATH: process.env.PATH,
+      NODE_ENV: "test",
+      HOST: "127.0.0.1",
+      PORT: "0",
+      DATABASE_URL: join(folder, "vexlo.db"),
+      API_BASIC_USER: basic.user,
+      API_BASIC_PASSWORD: basic.password,
+      ENCRYPTION_KEY: randomBytes(32).toString("base64"),
+      ENCRYPTION_IV: randomBytes(16).toString("base64"),
+      SERVER_SECRET: randomBytes(32).toString("hex"),
+      SMS_PROVIDER: "aliyun",
+      SMS_ENDPOINT: gateway.url,
+      SMS_ACCESS_KEY_ID: keys.accessKeyId,
+      SMS_ACCESS_KEY_SECRET: keys.accessKeySecret,
+      SMS_SIGN_NAME: "Vexlo",
+      SMS_TEMPLATE_CODE: "SMS_465310001",
+      MAIL_TRANSPORT: smtp.url,
+      MAIL_FROM: "Vexlo <no-reply@vexlo.test>",
+      LOGIN_FAILURE_DELAY_MS: "1",
+      APP_DIR,
+      LOG_LEVEL: "warn",
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let url: string;
+  try {
+    url = await waitForListening(child, output);
+  } catch (error) {
+    child.kill();
+    await Promise.all([gateway.close(), smtp.close()]);
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    url,
+    gateway,
+    smtp,
+    output: () => output.join(""),
+    async api(path, token, body) {
+      const response = await fetch(`${url}/zovuzevizud/api${path}`, {
+        method: "POST",
+        headers: {
+          "Content-Type": "application/json",
+          Authorization: `Basic ${Buffer.from(`${basic.user}:${basic.password}`).toString("base64")}`,
+          ...(token === null ? {} : { "X-Session-Token": token }),
+        },
+        body: JSON.stringify(body),
+      });
+      return {
+        status: response.status,
+        bytes: new Uint8Array(await response.arrayBuffer()),
+      };
+    },
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once("exit", resolve));
+        child.kill("SIGTERM");
+        await exited;
+      }
+      await Promise.all([gateway.close(), smtp.close()]);
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Headless Debian Chromium (sandboxed unless running as root). */
+export function launchBrowser(): Promise<Browser> {
+  mkdirSync(SHOTS, { recursive: true });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ["--disable-gpu", "--disable-quic", "--disable-sync"],
+  });
+}
+
+/** A phone: 390 × 844 at 3×, touch, Chinese locale and China's time zone. */
+export function newPhoneContext(
+  browser: Browser,
+  baseURL: string,
+): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
+  });
+}

@@ -1,0 +1,105 @@
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { Temporal } from "temporal-polyfill";
+import { beforeEach, describe, expect, it } from "vitest";
+import { ZOVud } from "./App";
+import {
+  getAuthController,
+  registerAuthController,
+} from "./controllers/AuthController";
+import {
+  FontScaleProvider,
+  registerFontScaleProvider,
+} from "./controllers/FontScaleProvider";
+import { installPlatform, PlatformProvider } from "./platform";
+import { createMemoryPlatform } from "./platform/memory/createMemoryPlatform";
+import { StorageService } from "./services/StorageService";
+import { formatLocalDateTime } from "./utils/parseLocalDateTime";
+
+async function start(stored: Record<string, string>) {
+  const platform = createMemoryPlatform({
+    // A fresh stamp keeps the weekly version check off the network.
+    lastVersionCheck: formatLocalDateTime(Temporal.Now.plainDateTimeISO()),
+    ...stored,
+  });
+  installPlatform(platform);
+  await StorageService.open(platform.store);
+  registerAuthController();
+  registerFontScaleProvider(
+    new FontScaleProvider(
+      {
+        fetch: () => Promise.reject(new Error("offline")),
+        save: () => Promise.resolve(),
+      },
+      () => {},
+    ),
+  );
+  window.history.replaceState(null, "", "/");
+  render(
+    <PlatformProvider platform={platform}>
+      <ZOVud />
+    </PlatformProvider>,
+  );
+}
+
+describe("ZOVud", () => {
+  beforeEach(() => {
+    document.documentElement.style.fontSize = "";
+  });
+
+  it("opens a logged-in user on the tabs with 时家奇门 selected", async () => {
+    await start({
+      isLoggedIn: "true",
+      username: "13800000000",
+      show_privacy: "true",
+    });
+    expect(await screen.findByText("四柱")).toBeTruthy();
+    expect(window.location.pathname).toBe("/tabs/shijia");
+    for (const label of ["其他奇门", "时家奇门", "我的"]) {
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    }
+    const selected = document.querySelector("ion-tab-button.tab-selected");
+    expect(selected?.getAttribute("tab")).toBe("shijia");
+  });
+
+  it("keeps the other tabs alive and rebuilds the build page after a default changed", async () => {
+    await start({
+      isLoggedIn: "true",
+      username: "13800000000",
+      show_privacy: "true",
+    });
+    await screen.findByText("四柱");
+    const firstBuildPage = document.getElementById("time-chart-page");
+
+    fireEvent.click(screen.getAllByText("其他奇门").at(-1) as HTMLElement);
+    expect(await screen.findByText(/年家奇门/)).toBeTruthy();
+
+    fireEvent.click(screen.getAllByText("时家奇门").at(-1) as HTMLElement);
+    await waitFor(() => expect(window.location.pathname).toBe("/tabs/shijia"));
+    expect(document.getElementById("time-chart-page")).toBe(firstBuildPage);
+    expect(document.getElementById("year-chart-page")).not.toBeNull();
+
+    getAuthController().updateCityLocally("苏州");
+    fireEvent.click(screen.getAllByText("时家奇门").at(-1) as HTMLElement);
+    await waitFor(() =>
+      expect(document.getElementById("time-chart-page")).not.toBe(
+        firstBuildPage,
+      ),
+    );
+  });
+
+  it("opens on the login page when nobody is logged in", async () => {
+    await start({ show_privacy: "true" });
+    await waitFor(() => expect(window.location.pathname).toBe("/login"));
+  });
+
+  it("scales the root text with the font scale", async () => {
+    await start({ show_privacy: "true" });
+    await waitFor(() => expect(window.location.pathname).toBe("/login"));
+    const { getFontScaleProvider } =
+      await import("./controllers/FontScaleProvider");
+    getFontScaleProvider().setFontScaleTemporarily(1.25);
+    await waitFor(() =>
+      expect(document.documentElement.style.fontSize).toBe("125%"),
+    );
+  });
+});

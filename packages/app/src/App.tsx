@@ -1,0 +1,67 @@
+import { IonApp, IonRouterOutlet, setupIonicReact } from "@ionic/react";
+import { IonReactRouter } from "@ionic/react-router";
+import { useEffect, useState, type ReactNode } from "react";
+import { Navigate, Route } from "react-router-dom";
+import { getAuthController } from "./controllers/AuthController";
+import { useFontScale } from "./controllers/FontScaleProvider";
+import { ForgotPasswordPage } from "./pages/login/ForgotPasswordPage";
+import { LoginPage } from "./pages/login/LoginPage";
+import { RegisterPage } from "./pages/login/RegisterPage";
+import { routes } from "./routes";
+import { Tabs } from "./Tabs";
+
+// Pins the look on every platform; without it a desktop browser gets "md".
+setupIonicReact({ mode: "ios" });
+
+/** The tabs are reached through a login; a deep link without a session goes to the login page. */
+function RequireLogin(props: { children: ReactNode }) {
+  const [loggedIn] = useState(
+    () => getAuthController().getSnapshot().isLoggedIn,
+  );
+  return loggedIn ? props.children : <Navigate to={routes.login} replace />;
+}
+
+/** Every text grows and shrinks with the font scale: the root size carries it, the CSS uses rem. */
+function useRootFontScale(): void {
+  const scale = useFontScale();
+  useEffect(() => {
+    document.documentElement.style.fontSize = `${scale * 100}%`;
+  }, [scale]);
+}
+
+/**
+ * The root application: the routes "/login" and "/tabs"; the first route is
+ * the tabs when a user is logged in, else the login page.
+ */
+export function ZOVud() {
+  useRootFontScale();
+  const [startRoute] = useState(() =>
+    getAuthController().getSnapshot().isLoggedIn ? routes.shijia : routes.login,
+  );
+  return (
+    <IonApp>
+      <IonReactRouter
+        future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+      >
+        <IonRouterOutlet>
+          <Route path={routes.login} element={<LoginPage />} />
+          <Route path={routes.register} element={<RegisterPage />} />
+          <Route
+            path={routes.forgotPassword}
+            element={<ForgotPasswordPage />}
+          />
+          <Route
+            path={`${routes.tabs}/*`}
+            element={
+              <RequireLogin>
+                <Tabs />
+              </RequireLogin>
+            }
+          />
+          <Route path="/" element={<Navigate to={startRoute} replace />} />
+          <Route path="*" element={<Navigate to="/" replace />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}

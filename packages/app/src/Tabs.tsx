@@ -1,0 +1,135 @@
+import {
+  IonIcon,
+  IonLabel,
+  IonRouterOutlet,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+} from "@ionic/react";
+import { library, personOutline, radioOutline } from "ionicons/icons";
+import { useEffect, useRef, useState } from "react";
+import { Navigate, Route } from "react-router-dom";
+import { Temporal } from "temporal-polyfill";
+import { DialogFrame } from "./components/overlays/DialogFrame";
+import { presentView } from "./components/overlays/presentView";
+import { showToast } from "./components/showToast";
+import { getConfig } from "./config";
+import { getAuthController } from "./controllers/AuthController";
+import { getFontScaleProvider } from "./controllers/FontScaleProvider";
+import { TimeChartPage } from "./pages/build/TimeChartPage";
+import { YearChartPage } from "./pages/choose/YearChartPage";
+import { AboutSoftwarePage } from "./pages/user/AboutSoftwarePage";
+import { AccountInfoPage } from "./pages/user/AccountInfoPage";
+import { UserPage } from "./pages/user/UserPage";
+import { routes } from "./routes";
+import { getPlatform } from "./platform";
+import { SoftwareService } from "./services/SoftwareService";
+import { StorageService } from "./services/StorageService";
+import {
+  BuildPageIdentity,
+  useBuildPageIdentity,
+} from "./shell/BuildPageIdentity";
+import {
+  buildPageIsStale,
+  captureBuildPageInputs,
+} from "./shell/buildPageRefresh";
+import { runWeeklyVersionCheck } from "./shell/versionCheck";
+
+/** "发现新版本": true for "现在更新". */
+function askToUpdate(latest: string): Promise<boolean> {
+  return presentView<boolean>(
+    ({ finish }) => (
+      <DialogFrame
+        title="发现新版本"
+        finish={finish}
+        buttons={[
+          { label: "现在更新", answer: () => true },
+          { label: "稍后再说", answer: () => false },
+        ]}
+      >
+        {`最新版本: ${latest}，当前版本已过期，是否更新？`}
+      </DialogFrame>
+    ),
+    { cssClass: "vexlo-dialog", backdropDismiss: true, centred: true },
+  ).result.then((answer) => answer === true);
+}
+
+function checkForNewVersion(): Promise<void> {
+  return runWeeklyVersionCheck({
+    now: Temporal.Now.plainDateTimeISO(),
+    getLastVersionCheck: () => StorageService.getLastVersionCheck(),
+    updateLastVersionCheck: (value) =>
+      StorageService.updateLastVersionCheck(value),
+    getLatestVersion: () => SoftwareService.getLatestVersion(),
+    checkLatestVersion: (latest) => SoftwareService.checkLatestVersion(latest),
+    askToUpdate,
+    downloadHost: getConfig().downloadHost,
+    openUrl: (url) => getPlatform().links.open(url),
+    toast: (message) => void showToast(message),
+  });
+}
+
+function BuildGameSlot() {
+  return <TimeChartPage key={useBuildPageIdentity()} />;
+}
+
+/**
+ * The three-tab home. The pages stay alive while another tab shows; tapping
+ * "时家奇门" rebuilds its page when the session's defaults changed since.
+ */
+export function Tabs() {
+  const captured = useRef(
+    captureBuildPageInputs(getAuthController().getSnapshot()),
+  );
+  const [buildPageIdentity, setBuildPageIdentity] = useState(1);
+
+  useEffect(() => {
+    void getFontScaleProvider().reloadFontScale();
+    // After the first frame, as the tabs are on screen.
+    const frame = requestAnimationFrame(() => void checkForNewVersion());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const refreshBuildPage = () => {
+    const session = getAuthController().getSnapshot();
+    if (!buildPageIsStale(captured.current, session)) return;
+    captured.current = captureBuildPageInputs(session);
+    setBuildPageIdentity((identity) => identity + 1);
+  };
+
+  return (
+    <BuildPageIdentity.Provider value={buildPageIdentity}>
+      <IonTabs>
+        <IonRouterOutlet>
+          <Route path={routes.qita} element={<YearChartPage />} />
+          <Route path={routes.shijia} element={<BuildGameSlot />} />
+          <Route path={routes.wode} element={<UserPage />} />
+          <Route path={routes.accountInfo} element={<AccountInfoPage />} />
+          <Route path={routes.aboutSoftware} element={<AboutSoftwarePage />} />
+          <Route
+            path={routes.tabs}
+            element={<Navigate to={routes.shijia} replace />}
+          />
+        </IonRouterOutlet>
+        <IonTabBar slot="bottom">
+          <IonTabButton tab="qita" href={routes.qita}>
+            <IonIcon icon={library} aria-hidden="true" />
+            <IonLabel>其他奇门</IonLabel>
+          </IonTabButton>
+          <IonTabButton
+            tab="shijia"
+            href={routes.shijia}
+            onClick={refreshBuildPage}
+          >
+            <IonIcon icon={radioOutline} aria-hidden="true" />
+            <IonLabel>时家奇门</IonLabel>
+          </IonTabButton>
+          <IonTabButton tab="wode" href={routes.wode}>
+            <IonIcon icon={personOutline} aria-hidden="true" />
+            <IonLabel>我的</IonLabel>
+          </IonTabButton>
+        </IonTabBar>
+      </IonTabs>
+    </BuildPageIdentity.Provider>
+  );
+}

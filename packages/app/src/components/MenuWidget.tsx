@@ -1,0 +1,150 @@
+import { actionSheetController } from "@ionic/core/components";
+import { defineCustomElement as defineActionSheet } from "@ionic/core/components/ion-action-sheet.js";
+import { IonButton, IonIcon } from "@ionic/react";
+import {
+  archiveOutline,
+  ellipsisHorizontal,
+  logoWechat,
+  saveOutline,
+  shareSocialOutline,
+} from "ionicons/icons";
+import type { MouseEvent } from "react";
+import { ASSETS, loadAssetBytes } from "../assets/assets";
+import { getPlatform } from "../platform";
+import { presentPopover } from "./overlays/presentPopover";
+import { showToast } from "./showToast";
+import { requestStorageConsent } from "./storageConsent";
+import "./widgets.css";
+
+/** The values of the more menu's items. */
+export type MoreMenuValue =
+  "save" | "screenshot" | "wx_share_session" | "wx_share_timeline";
+
+const moreMenuItems: readonly {
+  value: MoreMenuValue;
+  icon: string;
+  label: string;
+}[] = [
+  { value: "save", icon: archiveOutline, label: "存档" },
+  { value: "screenshot", icon: saveOutline, label: "截屏" },
+  { value: "wx_share_session", icon: logoWechat, label: "分享到聊天" },
+  {
+    value: "wx_share_timeline",
+    icon: shareSocialOutline,
+    label: "分享到朋友圈",
+  },
+];
+
+/** Props of `MoreMenu`. */
+export interface MoreMenuProps {
+  readonly onSave: () => void;
+  readonly onScreenshot: () => void;
+  readonly onShareSession: () => void;
+  readonly onShareTimeline: () => void;
+}
+
+/** Distance from the button's top to the menu's top. */
+const moreMenuDrop = 45;
+
+/** The three-dots button of a chart page's title bar and its menu. */
+export function MoreMenu(props: MoreMenuProps) {
+  const open = async (event: MouseEvent<HTMLIonButtonElement>) => {
+    const anchor = event.currentTarget;
+    const value = await presentPopover<MoreMenuValue>(
+      ({ finish }) => (
+        <div className="vexlo-menu-list" role="menu">
+          {moreMenuItems.map((item) => (
+            <button
+              key={item.value}
+              type="button"
+              role="menuitem"
+              className="vexlo-menu-item vexlo-menu-item--with-icon"
+              onClick={() => finish(item.value)}
+            >
+              <IonIcon icon={item.icon} aria-hidden="true" />
+              {item.label}
+            </button>
+          ))}
+        </div>
+      ),
+      {
+        anchor,
+        cssClass: "vexlo-more-menu",
+        alignment: "end",
+        offsetY: moreMenuDrop - anchor.getBoundingClientRect().height,
+      },
+    );
+    if (value === "save") props.onSave();
+    else if (value === "screenshot") props.onScreenshot();
+    else if (value === "wx_share_session") props.onShareSession();
+    else if (value === "wx_share_timeline") props.onShareTimeline();
+  };
+  return (
+    <IonButton aria-label="更多" onClick={(event) => void open(event)}>
+      <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
+    </IonButton>
+  );
+}
+
+/** The app's pop-up menus. */
+export class MenuWidget {
+  /**
+   * A menu of `options` opening below `anchor` from its left edge. Picking one
+   * calls `onSelected` with it; closing the menu otherwise calls nothing.
+   */
+  static async showSelectionMenu(
+    anchor: Element,
+    onSelected: (option: string) => void,
+    options: readonly string[],
+  ): Promise<void> {
+    const picked = await presentPopover<string>(
+      ({ finish }) => (
+        <div className="vexlo-menu-list" role="menu">
+          {options.map((option) => (
+            <button
+              key={option}
+              type="button"
+              role="menuitem"
+              className="vexlo-menu-item"
+              onClick={() => finish(option)}
+            >
+              {option}
+            </button>
+          ))}
+        </div>
+      ),
+      {
+        anchor,
+        cssClass: "vexlo-selection-menu",
+        alignment: "start",
+        minWidth: Math.max(120, anchor.getBoundingClientRect().width),
+      },
+    );
+    if (picked !== undefined) onSelected(picked);
+  }
+
+  /**
+   * The bottom sheet "保存图片" for the maker's contact card: after the
+   * storage consent, the card goes to the gallery.
+   */
+  static async showSaveImageMenu(): Promise<void> {
+    defineActionSheet();
+    const sheet = await actionSheetController.create({
+      buttons: [{ text: "保存图片", icon: saveOutline, data: "save" }],
+    });
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<string>();
+    if (data !== "save") return;
+    if (!(await requestStorageConsent())) return;
+    try {
+      const bytes = await loadAssetBytes(ASSETS.addFriend);
+      const saved = await getPlatform().gallery.saveImage(
+        bytes,
+        "add_friend.png",
+      );
+      void showToast(saved ? "保存成功" : "保存失败");
+    } catch (error) {
+      console.debug("Could not save the picture", error);
+    }
+  }
+}

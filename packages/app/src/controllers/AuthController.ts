@@ -1,0 +1,391 @@
+import { DEFAULT_BIRTH_DATETIME } from "@vexlo/core";
+import { useSyncExternalStore } from "react";
+import type { Temporal } from "temporal-polyfill";
+import { apiErrorOf, messageOf } from "../api/http";
+import { EMAIL_UNBOUND } from "../models/UserEntity";
+import { WX_UNBOUND, type WxInfo } from "../models/WxInfo";
+import { StorageService } from "../services/StorageService";
+import { ToastService } from "../services/ToastService";
+import { UserService } from "../services/UserService";
+import { AvatarController } from "./AvatarController";
+
+/** The nickname of an account that has none, and of nobody. */
+export const DEFAULT_NICKNAME = "Zandor科技用户";
+/** `currentUsername` after a logout. */
+export const LOGGED_OUT_USERNAME = "用户未登录";
+
+/** Every value of the session at one moment; a new object on each change. */
+export interface AuthSnapshot {
+  readonly isLoggedIn: boolean;
+  readonly nickname: string;
+  readonly defaultProvince: string;
+  readonly defaultCity: string;
+  readonly defaultGameModel: number;
+  readonly defaultBuildGameStrategy: number;
+  readonly defaultDepositCenterHouseStrategy: number;
+  readonly defaultUseLongitude: number;
+  readonly defaultHeavenlyDivinityType: number;
+  readonly defaultShowHiddenStem: number;
+  readonly defaultUseLunar: number;
+  readonly markUserHouse: number;
+  readonly userBirthDateTime: Temporal.PlainDateTime;
+  readonly userBirthAddress: string;
+  readonly allowEmailMessage: number;
+  readonly showFortuneAdvice: number;
+  /** The account name, an 11-digit mobile number. */
+  readonly currentUsername: string;
+  /** The bound address or "未绑定邮箱". */
+  readonly currentEmail: string;
+  /** The WeChat binding, both fields "未绑定微信" when none. */
+  readonly currentWxInfo: WxInfo;
+}
+
+const UNBOUND_WX: WxInfo = { unionId: WX_UNBOUND, wxNickname: WX_UNBOUND };
+
+/** The preferences nobody is logged in with. */
+const LOGGED_OUT_PREFERENCES = {
+  nickname: DEFAULT_NICKNAME,
+  defaultProvince: "江苏",
+  defaultCity: "南京",
+  defaultGameModel: 0,
+  defaultBuildGameStrategy: 0,
+  defaultDepositCenterHouseStrategy: 0,
+  defaultUseLongitude: 0,
+  defaultHeavenlyDivinityType: 0,
+  defaultShowHiddenStem: 0,
+  defaultUseLunar: 0,
+  markUserHouse: 0,
+  userBirthDateTime: DEFAULT_BIRTH_DATETIME,
+  userBirthAddress: "江苏 南京",
+  allowEmailMessage: 0,
+  showFortuneAdvice: 1,
+  currentWxInfo: UNBOUND_WX,
+} satisfies Partial<AuthSnapshot>;
+
+const LOGGED_OUT: AuthSnapshot = {
+  isLoggedIn: false,
+  ...LOGGED_OUT_PREFERENCES,
+  currentUsername: LOGGED_OUT_USERNAME,
+  currentEmail: EMAIL_UNBOUND,
+};
+
+/**
+ * The session: whether someone is logged in, the account's display data and
+ * all of the user's preferences. It restores itself from the store at start,
+ * fills itself from the server's record at login, keeps the store in step on
+ * every change and resets at logout. Every operation reports its own failure
+ * in a toast and never passes it on. Pages read it through `useAuth`.
+ */
+export class AuthController {
+  private state: AuthSnapshot = LOGGED_OUT;
+  private readonly listeners = new Set<() => void>();
+
+  /** Calls `listener` after every change; answers the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The values now. */
+  readonly getSnapshot = (): AuthSnapshot => this.state;
+
+  private set(change: Partial<AuthSnapshot>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Start-up restore: every value from the store when logged in, else the logged-out values. */
+  onInit(): void {
+    try {
+      this.checkLoginStatus();
+      if (this.state.isLoggedIn) {
+        this.set({
+          currentUsername: StorageService.getUsername(),
+          nickname: StorageService.getNickname(),
+          currentEmail: StorageService.getEmail(),
+          currentWxInfo: StorageService.getWxInfo(),
+          defaultProvince: StorageService.getDefaultProvince(),
+          defaultCity: StorageService.getDefaultCity(),
+          defaultGameModel: StorageService.getDefaultGameModel(),
+          defaultBuildGameStrategy:
+            StorageService.getDefaultBuildGameStrategy(),
+          defaultDepositCenterHouseStrategy:
+            StorageService.getDefaultDepositCenterHouseStrategy(),
+          defaultUseLongitude: StorageService.getDefaultUseLongitude(),
+          defaultHeavenlyDivinityType:
+            StorageService.getDefaultHeavenlyDivinityType(),
+          defaultShowHiddenStem: StorageService.getDefaultShowHiddenStem(),
+          defaultUseLunar: StorageService.getDefaultUseLunar(),
+          markUserHouse: StorageService.getMarkUserHouse(),
+          userBirthDateTime: StorageService.getUserBirthDateTime(),
+          userBirthAddress: StorageService.getUserBirthAddress(),
+          allowEmailMessage: StorageService.getAllowEmailMessage(),
+          showFortuneAdvice: StorageService.getShowFortuneAdvice(),
+        });
+      } else {
+        this.set(LOGGED_OUT_PREFERENCES);
+      }
+    } catch (error) {
+      ToastService.show(`Controller init Error: ${messageOf(error)}`);
+    }
+  }
+
+  /** Sets `isLoggedIn` from the store. */
+  checkLoginStatus(): void {
+    this.set({ isLoggedIn: StorageService.isLoggedIn() });
+  }
+
+  // The server checks the password and opens a session whose token is kept in the store.
+  private async checkPassword(
+    username: string,
+    password: string,
+  ): Promise<boolean> {
+    try {
+      const answer = await UserService.login(username, password);
+      if (answer.kind === "unregistered") {
+        ToastService.show("该账号未注册");
+        return false;
+      }
+      if (answer.kind === "wrongPassword") {
+        ToastService.show("密码输入错误");
+        return false;
+      }
+      StorageService.updateSessionToken(answer.token);
+      return true;
+    } catch (error) {
+      const refusal = apiErrorOf(error);
+      // Too many wrong passwords: the server's text says how long to wait.
+      ToastService.show(
+        refusal?.status === 429 && refusal.serverMessage !== null
+          ? refusal.serverMessage
+          : `验证密码失败: ${messageOf(error)}`,
+      );
+      return false;
+    }
+  }
+
+  /** Checks the password, then loads the account; `isLoggedIn` tells the outcome. */
+  async login(username: string, password: string): Promise<void> {
+    try {
+      if (await this.checkPassword(username, password)) {
+        await this.loginProcess(username);
+      }
+    } catch (error) {
+      ToastService.show(`登录失败: ${messageOf(error)}`);
+    }
+  }
+
+  /**
+   * Loads the account's record and preferences into the session and the
+   * store, initialises the avatar and marks the session logged in. Stops
+   * early, still logged out, when the record or its preferences are missing.
+   *
+   * @throws Error when a server call fails
+   */
+  async loginProcess(username: string): Promise<void> {
+    const user = await UserService.getUserByUsernameInRuVud(username);
+    if (user === null) {
+      ToastService.show("User is null");
+      return;
+    }
+    this.set({ currentUsername: username });
+    StorageService.updateUsername(username);
+    this.updateNicknameLocally(user.nickname ?? DEFAULT_NICKNAME);
+    const email = user.email ?? EMAIL_UNBOUND;
+    this.set({ currentEmail: email });
+    StorageService.updateEmail(email);
+    const wxInfo = user.wxInfo ?? UNBOUND_WX;
+    this.set({ currentWxInfo: wxInfo });
+    StorageService.updateWXInfo(wxInfo);
+    const settings = user.defaultSettings;
+    if (settings === null) {
+      ToastService.show("defaultSettings is null");
+      return;
+    }
+    this.updateProvinceLocally(settings.defaultProvince);
+    this.updateCityLocally(settings.defaultCity);
+    this.updateGameModelLocally(settings.defaultGameModel);
+    this.updateBuildGameStrategyLocally(settings.defaultBuildGameStrategy);
+    this.updateDepositCenterHouseStrategyLocally(
+      settings.defaultDepositCenterHouseStrategy,
+    );
+    this.updateUseLongitudeLocally(settings.defaultUseLongitude);
+    this.updateHeavenlyDivinityTypeLocally(
+      settings.defaultHeavenlyDivinityType,
+    );
+    this.updateShowHiddenStemLocally(settings.defaultShowHiddenStem);
+    this.updateUseLunarLocally(settings.defaultUseLunar);
+    this.updateMarkUserHouseLocally(settings.markUserHouse);
+    this.updateUserBirthAddressLocally(settings.userBirthAddress);
+    this.updateUserBirthDateTimeLocally(settings.userBirthDateTime);
+    this.updateAllowEmailMessageLocally(settings.allowEmailMessage);
+    this.updateShowFortuneAdviceLocally(settings.showFortuneAdvice);
+    await AvatarController.initialAvatar(username);
+    this.set({ isLoggedIn: true });
+    StorageService.updateLogInStatus();
+  }
+
+  /**
+   * Creates the account; the server checks the SMS code. Registration does
+   * not log in. Answers whether the account was created.
+   */
+  async register(
+    username: string,
+    password: string,
+    code: string,
+  ): Promise<boolean> {
+    try {
+      const answer = await UserService.register(username, password, code);
+      if (answer === "taken") {
+        ToastService.show("该手机号已被注册");
+        return false;
+      }
+      if (answer === "wrongCode") {
+        ToastService.show("验证码错误，请重新输入");
+        return false;
+      }
+      ToastService.show("注册成功");
+      return true;
+    } catch (error) {
+      ToastService.show(`注册失败: ${messageOf(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Ends the session on the server (a session already gone is no matter),
+   * resets every value, removes the user's keys from the store and marks the
+   * session logged out. The avatar and archive files stay on the device.
+   */
+  async logout(): Promise<void> {
+    try {
+      if (StorageService.getSessionToken() !== null) {
+        await UserService.logout().catch(() => undefined);
+      }
+      this.set({
+        ...LOGGED_OUT_PREFERENCES,
+        currentUsername: LOGGED_OUT_USERNAME,
+        currentEmail: EMAIL_UNBOUND,
+      });
+      StorageService.clearUserData();
+      AvatarController.reset();
+      this.set({ isLoggedIn: false });
+    } catch (error) {
+      ToastService.show(`logoutError: ${messageOf(error)}`);
+    }
+  }
+
+  /** Sets the bound e-mail address (or the unbound marker) and stores it. */
+  updateEmailLocally(email: string): void {
+    this.set({ currentEmail: email });
+    StorageService.updateEmail(email);
+  }
+
+  /** Sets the WeChat binding and stores it. */
+  updateWxInfoLocally(wxInfo: WxInfo): void {
+    this.set({ currentWxInfo: wxInfo });
+    StorageService.updateWXInfo(wxInfo);
+  }
+
+  /** Sets `nickname` and stores it. */
+  updateNicknameLocally(s: string): void {
+    this.set({ nickname: s });
+    StorageService.updateNickname(s);
+  }
+  /** Sets `defaultProvince` and stores it. */
+  updateProvinceLocally(s: string): void {
+    this.set({ defaultProvince: s });
+    StorageService.updateDefaultInfo("defaultProvince", s);
+  }
+  /** Sets `defaultCity` and stores it. */
+  updateCityLocally(s: string): void {
+    this.set({ defaultCity: s });
+    StorageService.updateDefaultInfo("defaultCity", s);
+  }
+  /** Sets `defaultGameModel` and stores it. */
+  updateGameModelLocally(n: number): void {
+    this.set({ defaultGameModel: n });
+    StorageService.updateDefaultInfo("defaultGameModel", n);
+  }
+  /** Sets `defaultBuildGameStrategy` and stores it. */
+  updateBuildGameStrategyLocally(n: number): void {
+    this.set({ defaultBuildGameStrategy: n });
+    StorageService.updateDefaultInfo("defaultBuildGameStrategy", n);
+  }
+  /** Sets `defaultDepositCenterHouseStrategy` and stores it. */
+  updateDepositCenterHouseStrategyLocally(n: number): void {
+    this.set({ defaultDepositCenterHouseStrategy: n });
+    StorageService.updateDefaultInfo("defaultDepositCenterHouseStrategy", n);
+  }
+  /** Sets `defaultUseLongitude` and stores it. */
+  updateUseLongitudeLocally(n: number): void {
+    this.set({ defaultUseLongitude: n });
+    StorageService.updateDefaultInfo("defaultUseLongitude", n);
+  }
+  /** Sets `defaultHeavenlyDivinityType` and stores it. */
+  updateHeavenlyDivinityTypeLocally(n: number): void {
+    this.set({ defaultHeavenlyDivinityType: n });
+    StorageService.updateDefaultInfo("defaultHeavenlyDivinityType", n);
+  }
+  /** Sets `defaultShowHiddenStem` and stores it. */
+  updateShowHiddenStemLocally(n: number): void {
+    this.set({ defaultShowHiddenStem: n });
+    StorageService.updateDefaultInfo("defaultShowHiddenStem", n);
+  }
+  /** Sets `defaultUseLunar` and stores it. */
+  updateUseLunarLocally(n: number): void {
+    this.set({ defaultUseLunar: n });
+    StorageService.updateDefaultInfo("defaultUseLunar", n);
+  }
+  /** Sets `markUserHouse` and stores it. */
+  updateMarkUserHouseLocally(n: number): void {
+    this.set({ markUserHouse: n });
+    StorageService.updateMarkUserHouse(n);
+  }
+  /** Sets `userBirthDateTime` and stores it. */
+  updateUserBirthDateTimeLocally(t: Temporal.PlainDateTime): void {
+    this.set({ userBirthDateTime: t });
+    StorageService.updateUserBirthDateTime(t);
+  }
+  /** Sets `userBirthAddress` and stores it. */
+  updateUserBirthAddressLocally(s: string): void {
+    this.set({ userBirthAddress: s });
+    StorageService.updateUserBirthAddress(s);
+  }
+  /** Sets `allowEmailMessage` and stores it. */
+  updateAllowEmailMessageLocally(n: number): void {
+    this.set({ allowEmailMessage: n });
+    StorageService.updateAllowEmailMessage(n);
+  }
+  /** Sets `showFortuneAdvice` and stores it. */
+  updateShowFortuneAdviceLocally(n: number): void {
+    this.set({ showFortuneAdvice: n });
+    StorageService.updateShowFortuneAdvice(n);
+  }
+}
+
+let instance: AuthController | null = null;
+
+/**
+ * Makes `controller` the one session of the process and restores it from the
+ * store (the store must be open). Called once at start.
+ */
+export function registerAuthController(
+  controller: AuthController = new AuthController(),
+): AuthController {
+  instance = controller;
+  controller.onInit();
+  return controller;
+}
+
+/** The session registered at start. */
+export function getAuthController(): AuthController {
+  if (instance === null) throw new Error("The session has not been started");
+  return instance;
+}
+
+/** The session's values; the page rebuilds whenever one changes. */
+export function useAuth(): AuthSnapshot {
+  const controller = getAuthController();
+  return useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+}

@@ -1,0 +1,8 @@
+/** The marker the server and the store hold for an account without WeChat. */
+export const WX_UNBOUND = "未绑定微信";
+
+/** A WeChat binding: the union id and the WeChat nickname. */
+export interface WxInfo {
+  readonly unionId: string;
+  readonly wxNickname: string;
+}

@@ -1,0 +1,153 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from "@ionic/react";
+import { exitOutline } from "ionicons/icons";
+import { useEffect, useState } from "react";
+import { messageOf } from "../../api/http";
+import { ASSETS } from "../../assets/assets";
+import { LoginButton } from "../../components/ButtonWidget";
+import { Agreement, BeianInfo } from "../../components/commonWidgets";
+import { DialogWidget } from "../../components/DialogWidget";
+import { ClickableText } from "../../components/TextWidget";
+import { getAuthController } from "../../controllers/AuthController";
+import { usePlatform } from "../../platform";
+import { routes } from "../../routes";
+import { StorageService } from "../../services/StorageService";
+import { ToastService } from "../../services/ToastService";
+import { closeApplication } from "./closeApplication";
+import { usePhoneField } from "./phoneField";
+import { PasswordInput, PhoneInput } from "./PhoneInput";
+import "./loginPages.css";
+
+/** The state sent with a WeChat login authorisation. */
+export const WECHAT_LOGIN_STATE = "zandor_vuve_login_request";
+
+/** How long the page waits before asking for the privacy agreement, in ms. */
+const PRIVACY_DELAY_MS = 50;
+
+/** The login page: phone and password, the agreement row, registration and reset links. */
+export function LoginPage() {
+  const router = useIonRouter();
+  const platform = usePlatform();
+  const phone = usePhoneField();
+  const [password, setPassword] = useState("");
+  const [agreed, setAgreed] = useState(false);
+
+  useEffect(() => {
+    if (StorageService.getShowPrivacy()) return;
+    const timer = setTimeout(() => {
+      void DialogWidget.showPrivacyPolicyAgreementDialog();
+    }, PRIVACY_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  async function handleLogin(): Promise<void> {
+    const dialog = DialogWidget.getLoginLoadingDialog();
+    try {
+      const auth = getAuthController();
+      await auth.login(phone.phone, password);
+      if (auth.getSnapshot().isLoggedIn) {
+        auth.onInit();
+        dialog.close();
+        router.push(routes.tabs, "root", "replace");
+      } else {
+        dialog.close();
+        ToastService.show("登录失败");
+      }
+    } catch (error) {
+      ToastService.show(`handleLoginError ${messageOf(error)}`);
+      dialog.close();
+    }
+  }
+
+  // The answer of the authorisation is handled where WeChat login is finished.
+  async function weChatLogin(): Promise<void> {
+    if (!agreed) {
+      ToastService.show("请先勾选阅读并同意用户协议和隐私政策");
+      return;
+    }
+    if (!(await platform.weChat.isInstalled())) {
+      ToastService.show("请先安装微信");
+      return;
+    }
+    try {
+      await platform.weChat.authorize(WECHAT_LOGIN_STATE);
+    } catch (error) {
+      ToastService.show(`发送微信登录请求时发生错误: ${messageOf(error)}`);
+    }
+  }
+
+  return (
+    <IonPage id="login-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="退出" onClick={closeApplication}>
+              <IonIcon slot="icon-only" icon={exitOutline} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>登录</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="login-content">
+        <div className="login-layout">
+          <div className="login-form login-form--centred">
+            <img className="login-logo" src={ASSETS.squareLogo} alt="Vexlo" />
+            <PhoneInput
+              phone={phone.phone}
+              isInvalid={phone.isInvalid}
+              onChange={phone.setPhone}
+            />
+            <PasswordInput
+              hint="输入密码"
+              value={password}
+              onChange={setPassword}
+            />
+            <LoginButton
+              enabled={agreed}
+              ready={!phone.isInvalid && password !== ""}
+              onPressed={() => void handleLogin()}
+            />
+            <Agreement
+              agreed={agreed}
+              onChanged={setAgreed}
+              onPrivacyTap={() => void DialogWidget.showPrivacyPolicyDialog()}
+              onUserAgreementTap={() =>
+                void DialogWidget.showUserServiceAgreementDialog()
+              }
+            />
+            <div className="login-links">
+              <ClickableText
+                text="还没有注册吗？点击注册"
+                onTap={() => router.push(routes.register)}
+              />
+              <ClickableText
+                text="找回密码"
+                onTap={() => router.push(routes.forgotPassword)}
+              />
+            </div>
+            <button
+              type="button"
+              className="login-wechat"
+              aria-label="微信登录"
+              onClick={() => void weChatLogin()}
+            >
+              <img src={ASSETS.weChatCircle} alt="" />
+            </button>
+          </div>
+          <div className="login-footer">
+            <BeianInfo />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,54 @@
+import { IonInput } from "@ionic/react";
+import { ErrorMessage } from "../../components/commonWidgets";
+
+/** Props of `PhoneInput`. */
+export interface PhoneInputProps {
+  readonly phone: string;
+  readonly isInvalid: boolean;
+  readonly onChange: (text: string) => void;
+}
+
+/** The phone field ("输入手机号", numeric keyboard, clear button) and its error line. */
+export function PhoneInput({ phone, isInvalid, onChange }: PhoneInputProps) {
+  return (
+    <>
+      <IonInput
+        className="login-field"
+        type="tel"
+        inputmode="numeric"
+        autocomplete="tel"
+        aria-label="输入手机号"
+        placeholder="输入手机号"
+        fill="outline"
+        clearInput
+        value={phone}
+        onIonInput={(event) => onChange(event.detail.value ?? "")}
+      />
+      {isInvalid ? <ErrorMessage /> : null}
+    </>
+  );
+}
+
+/** Props of `PasswordInput`. */
+export interface PasswordInputProps {
+  readonly hint: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+}
+
+/** A masked password field with a clear button. */
+export function PasswordInput({ hint, value, onChange }: PasswordInputProps) {
+  return (
+    <IonInput
+      className="login-field"
+      type="password"
+      aria-label={hint}
+      placeholder={hint}
+      fill="outline"
+      clearInput
+      clearOnEdit={false}
+      value={value}
+      onIonInput={(event) => onChange(event.detail.value ?? "")}
+    />
+  );
+}

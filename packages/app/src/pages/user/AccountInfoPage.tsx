@@ -1,0 +1,275 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from "@ionic/react";
+import { useEffect, useState, type ReactNode } from "react";
+import { messageOf } from "../../api/http";
+import { ASSETS } from "../../assets/assets";
+import { WaterMark } from "../../components/commonWidgets";
+import { getAuthController, useAuth } from "../../controllers/AuthController";
+import {
+  AvatarController,
+  useAvatarUrl,
+} from "../../controllers/AvatarController";
+import { getFontScaleProvider } from "../../controllers/FontScaleProvider";
+import { UserController } from "../../controllers/UserController";
+import { DialogWidget } from "../../components/DialogWidget";
+import { EMAIL_UNBOUND } from "../../models/UserEntity";
+import { WX_UNBOUND } from "../../models/WxInfo";
+import { routes } from "../../routes";
+import { ToastService } from "../../services/ToastService";
+import { UserService } from "../../services/UserService";
+import { changeNickname } from "./changeNickname";
+import { showEmailBindingDialog } from "./EmailBindingDialog";
+import "./AccountInfoPage.css";
+
+function Row(props: { children: ReactNode; action?: ReactNode }) {
+  return (
+    <IonItem className="account-row" lines="full">
+      <IonLabel className="account-row__label">{props.children}</IonLabel>
+      {props.action === undefined ? null : (
+        <div slot="end" className="account-row__action">
+          {props.action}
+        </div>
+      )}
+    </IonItem>
+  );
+}
+
+function RowButton(props: {
+  label: string;
+  color: "primary" | "danger" | "medium";
+  disabled?: boolean;
+  onPressed: () => void;
+}) {
+  return (
+    <IonButton
+      size="small"
+      color={props.color}
+      disabled={props.disabled}
+      onClick={props.onPressed}
+    >
+      {props.label}
+    </IonButton>
+  );
+}
+
+async function bindEmail(username: string): Promise<void> {
+  const auth = getAuthController();
+  const address = await showEmailBindingDialog(username);
+  if (address === undefined) return;
+  auth.updateEmailLocally(address);
+  ToastService.show("邮箱修改成功");
+  const allowed = await DialogWidget.showConfirmDialog(
+    "订阅更新通知",
+    "是否允许向您的邮箱推送新版本更新消息？\n(可在个性化设置的通知模块中关闭)",
+  );
+  if (allowed === true) {
+    auth.updateAllowEmailMessageLocally(1);
+    try {
+      await UserService.updateAllowEmailMessage(username, 1);
+    } catch {
+      // Not guarded: the local choice stays, the server keeps its value.
+    }
+    ToastService.show("您可在我的-个性化-通知推送中关闭邮箱推送");
+  } else {
+    ToastService.show("您可在我的-个性化-通知推送中启用邮箱推送");
+  }
+}
+
+async function unbindEmail(username: string): Promise<void> {
+  const auth = getAuthController();
+  auth.updateEmailLocally(EMAIL_UNBOUND);
+  auth.updateAllowEmailMessageLocally(0);
+  try {
+    await UserService.updateEmail(username, EMAIL_UNBOUND);
+    await UserService.updateAllowEmailMessage(username, 0);
+  } catch {
+    // Not guarded: a failed call stops the sequence; the local changes stay.
+  }
+}
+
+/** "账号信息": avatar, nickname, e-mail, WeChat state, password, deletion and logout. */
+export function AccountInfoPage() {
+  const router = useIonRouter();
+  const { currentUsername, nickname, currentEmail, currentWxInfo } = useAuth();
+  const avatarUrl = useAvatarUrl();
+  const [isLoggingOut, setLoggingOut] = useState(false);
+  const toLogin = () => router.push(routes.login, "root", "replace");
+
+  useEffect(() => {
+    AvatarController.loadAvatar(currentUsername).catch(() => undefined);
+  }, [currentUsername]);
+
+  async function logout(): Promise<void> {
+    setLoggingOut(true);
+    await getAuthController().logout();
+    void getFontScaleProvider().reloadFontScale();
+    setLoggingOut(false);
+    toLogin();
+  }
+
+  async function modifyPassword(): Promise<void> {
+    const answer = await DialogWidget.showModifyPasswordDialog();
+    if (
+      answer === undefined ||
+      answer.oldPassword === "" ||
+      answer.newPassword === ""
+    ) {
+      return;
+    }
+    const changed = await UserController.modifyPassword(
+      currentUsername,
+      answer.oldPassword,
+      answer.newPassword,
+    );
+    if (changed) {
+      void getAuthController().logout();
+      toLogin();
+    }
+  }
+
+  async function deleteAccount(): Promise<void> {
+    try {
+      const confirmed = await DialogWidget.showConfirmDialog(
+        "确认注销账号吗？！",
+        "注销账号将删除所有用户数据且不可恢复，确定继续吗？",
+      );
+      if (confirmed !== true) return;
+      if (await UserController.deleteUser(currentUsername)) {
+        void getAuthController().logout();
+        ToastService.show("账号已注销");
+        toLogin();
+      }
+    } catch (error) {
+      ToastService.show(`注销账号失败: ${messageOf(error)}`);
+    }
+  }
+
+  const emailBound = currentEmail !== EMAIL_UNBOUND;
+  const weChatBound = currentWxInfo.unionId !== WX_UNBOUND;
+
+  return (
+    <IonPage id="account-info-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.wode} text="" />
+          </IonButtons>
+          <IonTitle className="account-title">账号信息</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <WaterMark>
+          <IonList className="account-list">
+            <Row
+              action={
+                <RowButton
+                  label={isLoggingOut ? "登出中..." : "登出"}
+                  color={isLoggingOut ? "medium" : "danger"}
+                  disabled={isLoggingOut}
+                  onPressed={() => void logout()}
+                />
+              }
+            >
+              账号: {currentUsername}
+            </Row>
+            <Row
+              action={
+                <RowButton
+                  label="修改"
+                  color="primary"
+                  onPressed={() =>
+                    void AvatarController.changeAvatar(currentUsername)
+                  }
+                />
+              }
+            >
+              <span className="account-row__inline">
+                头像:
+                <img className="account-avatar" src={avatarUrl} alt="头像" />
+              </span>
+            </Row>
+            <Row
+              action={
+                <RowButton
+                  label="修改"
+                  color="primary"
+                  onPressed={() => void changeNickname()}
+                />
+              }
+            >
+              昵称: {nickname}
+            </Row>
+            <Row
+              action={
+                <RowButton
+                  label={emailBound ? "解绑" : "绑定"}
+                  color="primary"
+                  onPressed={() =>
+                    void (emailBound
+                      ? unbindEmail(currentUsername)
+                      : bindEmail(currentUsername))
+                  }
+                />
+              }
+            >
+              <span className="account-row__inline">
+                绑定邮箱:
+                <span className="account-note">用于向邮箱推送更新消息</span>
+              </span>
+              <span className="account-row__value">{currentEmail}</span>
+            </Row>
+            <Row>
+              <span className="account-row__inline">
+                绑定微信:
+                <img
+                  className="account-wechat"
+                  src={ASSETS.weChatCircle}
+                  alt=""
+                />
+              </span>
+              <span className="account-row__value">
+                {weChatBound
+                  ? `已绑定：${currentWxInfo.wxNickname}`
+                  : "未绑定微信"}
+              </span>
+            </Row>
+            <Row
+              action={
+                <RowButton
+                  label="修改"
+                  color="primary"
+                  onPressed={() => void modifyPassword()}
+                />
+              }
+            >
+              修改密码
+            </Row>
+            <Row
+              action={
+                <RowButton
+                  label="注销"
+                  color="danger"
+                  onPressed={() => void deleteAccount()}
+                />
+              }
+            >
+              注销账号
+            </Row>
+          </IonList>
+        </WaterMark>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,32 @@
+import type { Platform } from "../types";
+import { WebAppInfo } from "./WebAppInfo";
+import { WebDocumentsFolder } from "./WebDocumentsFolder";
+import { WebExternalLinks } from "./WebExternalLinks";
+import { WebGallery } from "./WebGallery";
+import { WebGeolocation } from "./WebGeolocation";
+import { WebKeyValueStore } from "./WebKeyValueStore";
+import { WebPhotoPicker } from "./WebPhotoPicker";
+import { WebShareSheet } from "./WebShareSheet";
+import { WebWeChatSdk, type WebWeChatSettings } from "./WebWeChatSdk";
+
+/** What the web platform needs to know at start. */
+export interface WebPlatformSettings {
+  /** The version of this build. */
+  readonly appVersion: string;
+  readonly weChat: WebWeChatSettings;
+}
+
+/** Every facility on browser APIs and Capacitor's web implementations. */
+export function createWebPlatform(settings: WebPlatformSettings): Platform {
+  return {
+    store: new WebKeyValueStore(),
+    documents: new WebDocumentsFolder(),
+    photos: new WebPhotoPicker(),
+    gallery: new WebGallery(),
+    share: new WebShareSheet(),
+    links: new WebExternalLinks(),
+    app: new WebAppInfo(settings.appVersion),
+    weChat: new WebWeChatSdk(settings.weChat),
+    location: new WebGeolocation(),
+  };
+}

@@ -1,0 +1,25 @@
+import { generatePath } from "react-router-dom";
+
+/** The app's named routes. Tabs' own pages sit under their tab's path. */
+export const routes = {
+  login: "/login",
+  register: "/login/register",
+  forgotPassword: "/login/forgot-password",
+  tabs: "/tabs",
+  qita: "/tabs/qita",
+  shijia: "/tabs/shijia",
+  wode: "/tabs/wode",
+  accountInfo: "/tabs/wode/account",
+  aboutSoftware: "/tabs/wode/about",
+} as const;
+
+/** A route's name. */
+export type RouteName = keyof typeof routes;
+
+/** The address of route `name`, with `params` filled into its ":name" parts. */
+export function href(
+  name: RouteName,
+  params: Record<string, string> = {},
+): string {
+  return generatePath(routes[name] as string, params);
+}

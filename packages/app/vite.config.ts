@@ -1,0 +1,118 @@
+/// <reference types="vitest/config" />
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import path from "node:path";
+import { defaultClientConditions, defineConfig, type Plugin } from "vite";
+import react from "@vitejs/plugin-react";
+
+const require = createRequire(import.meta.url);
+const appPackage: unknown = JSON.parse(
+  readFileSync(new URL("package.json", import.meta.url), "utf8"),
+);
+const appVersion =
+  typeof appPackage === "object" &&
+  appPackage !== null &&
+  "version" in appPackage
+    ? String(appPackage.version)
+    : "0.0.0";
+
+// @ionic/react imports every ion-* element module and @ionic/core declares no
+// sideEffects, so without this rule all 96 components land in the bundle.
+const ionicComponent =
+  /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
+
+/**
+ * "virtual:vevov-font.css": the brush font's 92 unicode-range slices under the
+ * family name "VevOv", woff2 only (every browser the app runs in reads it), so
+ * a page downloads just the slices of the characters it shows.
+ */
+function brushFont(): Plugin {
+  const source = require.resolve("@fontsource/ma-shan-zheng/400.css");
+  const virtualId = "virtual:vevov-font.css";
+  // A path beside the original, so "./files/..." resolves against the package.
+  const resolvedId = path.join(path.dirname(source), "vevov-400.css");
+  return {
+    name: "vexlo-brush-font",
+    resolveId: (id) => (id === virtualId ? resolvedId : undefined),
+    load(id) {
+      if (id !== resolvedId) return undefined;
+      return readFileSync(source, "utf8")
+        .replaceAll("font-family: 'Ma Shan Zheng';", "font-family: 'VevOv';")
+        .replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, "");
+    },
+  };
+}
+
+/**
+ * Emits precache-manifest.json, the files of the app shell the service
+ * worker keeps for offline use: everything built except the font slices,
+ * which it keeps as they are first used.
+ */
+function precacheManifest(): Plugin {
+  return {
+    name: "vexlo-precache-manifest",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      const files = Object.keys(bundle)
+        .filter((file) => !/\.(woff2?|map)$/.test(file))
+        .sort();
+      const version = createHash("sha256")
+        .update(files.join("\n"))
+        .digest("hex")
+        .slice(0, 12);
+      const publicFiles = [
+        "manifest.webmanifest",
+        "icons/icon-192.png",
+        "icons/icon.svg",
+      ];
+      this.emitFile({
+        type: "asset",
+        fileName: "precache-manifest.json",
+        source: JSON.stringify({ version, files: [...files, ...publicFiles] }),
+      });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), brushFont(), precacheManifest()],
+  define: {
+    __APP_VERSION__: JSON.stringify(appVersion),
+  },
+  resolve: {
+    // Resolve @vexlo/core to its TypeScript sources: no separate build step.
+    conditions: ["source", ...defaultClientConditions],
+  },
+  build: {
+    target: "es2022",
+    // Keep every brush-font slice a separate file fetched on demand.
+    assetsInlineLimit: 0,
+    // The entry holds Ionic and React (about 240 KiB gzip); the chart engine is split off.
+    chunkSizeWarningLimit: 1024,
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          ionicComponent.test(id) ? false : undefined,
+      },
+    },
+  },
+  test: {
+    environment: "happy-dom",
+    setupFiles: ["test/setup.ts"],
+    include: ["src/**/*.test.{ts,tsx}"],
+    restoreMocks: true,
+    server: {
+      deps: {
+        // Loaded by Node these would take @lit/react's "node" build, which never
+        // sets properties on custom elements; run them through Vite's browser
+        // resolution like the app.
+        inline: [
+          /@ionic\/react/,
+          /@stencil\/react-output-target/,
+          /@lit\/react/,
+        ],
+      },
+    },
+  },
+});
