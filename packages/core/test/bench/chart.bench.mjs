@@ -14,8 +14,10 @@ const BATCH = 4380; // one year of two-hour moments
 const RUNS = 12;
 
 // Han characters take two columns in a terminal.
-const width = (text) => [...text].reduce((w, c) => w + (/\p{Script=Han}/u.test(c) ? 2 : 1), 0);
-const pad = (text, columns) => text + " ".repeat(Math.max(0, columns - width(text)));
+const width = (text) =>
+  [...text].reduce((w, c) => w + (/\p{Script=Han}/u.test(c) ? 2 : 1), 0);
+const pad = (text, columns) =>
+  text + " ".repeat(Math.max(0, columns - width(text)));
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const rate = (count, ms) =>
   Math.round((count / ms) * 1000).toLocaleString("en-US");
