@@ -28,6 +28,9 @@ export {
   type ChartOptions,
 } from "./moment/GameSettings.js";
 
+// Saved charts: the archive records, their JSON form and file names.
+export * from "./archive/index.js";
+
 // Charts: the time chart on both plates and the year and month charts.
 export { Game, type YearMonthChart } from "./chart/Game.js";
 export { House } from "./chart/House.js";
