@@ -45,8 +45,28 @@ function lunarDayName(day: number): string {
   return DAY_TENS[Math.floor(day / 10)] + DAY_UNITS[day % 10];
 }
 
+const MAX_CACHED_DATES = 8192;
+const lunarDateTexts = new Map<number, string>();
+
 /** The lunar date written out, e.g. 二〇二五年闰六月廿一. */
 export function formatLunarDate(
+  year: number,
+  month: number,
+  isLeap: boolean,
+  day: number,
+): string {
+  // Charts of neighbouring moments share their dates; the text is kept rather than rebuilt.
+  const key = ((year * 13 + month) * 2 + (isLeap ? 1 : 0)) * 31 + day;
+  let text = lunarDateTexts.get(key);
+  if (text === undefined) {
+    if (lunarDateTexts.size >= MAX_CACHED_DATES) lunarDateTexts.clear();
+    text = writeLunarDate(year, month, isLeap, day);
+    lunarDateTexts.set(key, text);
+  }
+  return text;
+}
+
+function writeLunarDate(
   year: number,
   month: number,
   isLeap: boolean,

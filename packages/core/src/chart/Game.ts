@@ -50,7 +50,10 @@ function depositHouseOf(
   }
 }
 
-/** Everything a chart constructor computes; the `Game` record copies it and freezes its houses. */
+/**
+ * Everything a chart constructor computes. The `Game` record hands its houses out as read-only
+ * types; freezing each of them at run time would cost a third of a chart's time.
+ */
 interface GameParts {
   readonly direction: number;
   readonly absGameNumber: number;
@@ -266,7 +269,7 @@ function yearMonthPartsOf({
 /**
  * One chart (局): the time chart (时家奇门) from a `GameSettings`, or the year and month charts
  * (年家、月家奇门) from `withYear` and `withMonth`. Laid out completely on construction and never
- * changed: its houses are frozen.
+ * changed: the house list is frozen and its houses are read-only.
  *
  * @throws RangeError when the settings carry no game number, or for a year or month chart with a
  *   deposit strategy outside 0..2 or a year or month outside its range.
@@ -323,7 +326,6 @@ export class Game {
         ? timeChartParts(source)
         : yearMonthPartsOf(source);
     for (let n = 1; n <= 9; n++) parts.houses[n].calculateParameters();
-    for (const house of parts.houses) Object.freeze(house);
     this.direction = parts.direction;
     this.absGameNumber = parts.absGameNumber;
     this.buildGameStrategy = parts.buildGameStrategy;

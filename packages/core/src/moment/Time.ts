@@ -85,7 +85,7 @@ export function trueSolarYearStem(
   if (lastBirth.dateTime !== dateTime || lastBirth.address !== address) {
     const seconds =
       chartWallSeconds(dateTime) +
-      trueSolarOffsetSeconds(getLongitudeOfAddress(address));
+      trueSolarOffsetSeconds(placeOf(address).longitude);
     lastBirth = {
       dateTime,
       address,
@@ -105,6 +105,20 @@ interface Place {
   readonly province: string;
   readonly city: string;
   readonly longitude: number;
+}
+
+// Only places of the table get in, so this never holds more than its 625 cities.
+const places = new Map<string, Place>();
+
+/** The place of a "province city" text of the place table; throws for any other text. */
+function placeOf(address: string): Place {
+  let place = places.get(address);
+  if (place === undefined) {
+    const { province, city } = parseAddress(address);
+    place = { province, city, longitude: getLongitudeOfAddress(address) };
+    places.set(address, place);
+  }
+  return place;
 }
 
 /**
@@ -217,12 +231,7 @@ export class Time {
     address: string,
     gameModel: number,
   ): Time {
-    const { province, city } = parseAddress(address);
-    return new Time(
-      dateTime,
-      { province, city, longitude: getLongitudeOfAddress(address) },
-      gameModel,
-    );
+    return new Time(dateTime, placeOf(address), gameModel);
   }
 
   /** The moment at a bare longitude (degrees east); the place reads e.g. "118.5 手动". */

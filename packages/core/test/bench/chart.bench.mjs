@@ -13,6 +13,11 @@ import {
 const BATCH = 4380; // one year of two-hour moments
 const RUNS = 12;
 
+// Han characters take two columns in a terminal.
+const width = (text) =>
+  [...text].reduce((w, c) => w + (/\p{Script=Han}/u.test(c) ? 2 : 1), 0);
+const pad = (text, columns) =>
+  text + " ".repeat(Math.max(0, columns - width(text)));
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const rate = (count, ms) =>
   Math.round((count / ms) * 1000).toLocaleString("en-US");
@@ -27,7 +32,7 @@ function batch(label, items, build) {
     times.push(performance.now() - t0);
   }
   console.log(
-    `${label.padEnd(44)} ${rate(items.length, median(times)).padStart(10)} charts/s`,
+    `${pad(label, 44)} ${rate(items.length, median(times)).padStart(10)} charts/s`,
   );
 }
 
@@ -40,7 +45,7 @@ function coldYears(label, years, build) {
   });
   const max = Math.max(...times.slice(1));
   console.log(
-    `${label.padEnd(44)} ${median(times).toFixed(2).padStart(7)} ms median, ${max.toFixed(2)} ms max`,
+    `${pad(label, 44)} ${median(times).toFixed(2).padStart(7)} ms median, ${max.toFixed(2)} ms max`,
   );
 }
 

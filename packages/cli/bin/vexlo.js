@@ -1,0 +1,4 @@
+#!/usr/bin/env node
+// npm links a bin only if its file exists at install time, which is before the root's prepare script
+// compiles dist/; so the linked bin is this file, and it loads the compiled command.
+import "../dist/main.js";

@@ -1,0 +1,162 @@
+import {
+  DEFAULT_ADDRESS,
+  Game,
+  GameSettings,
+  buildGameStrategyLabels,
+  depositCenterHouseStrategyLabels,
+  gameModelLabels,
+  getLongitudeOfAddress,
+  heavenlyDivinityTypeLabels,
+  showHiddenStemLabels,
+} from "@vexlo/core";
+
+import { parseDateTime } from "../options/parseDateTime.js";
+import { parseInteger, parseLongitude } from "../options/parseNumber.js";
+import {
+  flagText,
+  requiredFlagText,
+  type FlagSpec,
+  type FlagValues,
+} from "../options/parseCommandLine.js";
+import { UsageError } from "../UsageError.js";
+
+const choices = (labels: readonly string[]) =>
+  labels.map((label, index) => `${index} ${label}`).join(", ");
+
+/** The flags that describe a time chart, shared by `chart` and `readings`. */
+export const CHART_FLAGS = {
+  time: {
+    type: "string",
+    value: "yyyy-MM-dd HH:mm",
+    en: 'Clock time (UTC+8), required; seconds and "T" are accepted too',
+    zh: "起局时间（北京时间），必填；也可带秒，或以 T 分隔日期与时间",
+  },
+  place: {
+    type: "string",
+    value: "province city",
+    en: `Place from the place table; default "${DEFAULT_ADDRESS}"`,
+    zh: `地点（省份 城市），默认"${DEFAULT_ADDRESS}"`,
+  },
+  longitude: {
+    type: "string",
+    value: "degrees",
+    en: "Longitude east instead of --place, e.g. 118.5 (west negative)",
+    zh: "以经度代替 --place，如 118.5（西经为负）",
+  },
+  model: {
+    type: "string",
+    value: "0-4",
+    en: `Game model: ${choices(gameModelLabels)}; default 0`,
+    zh: `起局方法：${choices(gameModelLabels)}；默认 0`,
+  },
+  plate: {
+    type: "string",
+    value: "0|1",
+    en: `Plate: ${choices(buildGameStrategyLabels)}; default 0`,
+    zh: `盘式：${choices(buildGameStrategyLabels)}；默认 0`,
+  },
+  deposit: {
+    type: "string",
+    value: "0-3",
+    en: `Where the centre lodges (rotating plate): ${choices(depositCenterHouseStrategyLabels)}; default 0`,
+    zh: `中宫寄宫方式（转盘）：${choices(depositCenterHouseStrategyLabels)}；默认 0`,
+  },
+  divinity: {
+    type: "string",
+    value: "0|1",
+    en: `Divinity names: ${choices(heavenlyDivinityTypeLabels)}; default 0`,
+    zh: `八神用名：${choices(heavenlyDivinityTypeLabels)}；默认 0`,
+  },
+  hidden: {
+    type: "string",
+    value: "0|1",
+    en: `Hidden stems: ${choices(showHiddenStemLabels)}; default 0`,
+    zh: `隐干：${choices(showHiddenStemLabels)}；默认 0`,
+  },
+  birth: {
+    type: "string",
+    value: "yyyy-MM-dd HH:mm",
+    en: "Birth clock time for the natal palace; default 1999-12-31 15:30",
+    zh: "出生时间（用于年命落宫），默认 1999-12-31 15:30",
+  },
+  "birth-place": {
+    type: "string",
+    value: "province city",
+    en: `Birth place from the place table; default "${DEFAULT_ADDRESS}"`,
+    zh: `出生地点（省份 城市），默认"${DEFAULT_ADDRESS}"`,
+  },
+  mark: {
+    type: "boolean",
+    en: "Mark the natal palace (命)",
+    zh: "标出年命落宫（命）",
+  },
+} as const satisfies Record<string, FlagSpec>;
+
+/** A place text of the place table, checked before the chart is cast. */
+function checkedPlace(flag: string, text: string): string {
+  try {
+    getLongitudeOfAddress(text);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new UsageError(`${flag}: ${reason}`);
+  }
+  return text;
+}
+
+/**
+ * The chart settings of the chart flags given; every option absent is 0.
+ *
+ * @throws UsageError for a bad flag value; RangeError from core for a moment outside its range
+ */
+export function chartSettings(values: FlagValues): GameSettings {
+  const dateTime = parseDateTime("--time", requiredFlagText(values, "time"));
+  const placeText = flagText(values, "place");
+  const longitudeText = flagText(values, "longitude");
+  if (placeText !== undefined && longitudeText !== undefined) {
+    throw new UsageError("--place and --longitude cannot be used together");
+  }
+  const option = (name: string, max: number) => {
+    const text = flagText(values, name);
+    return text === undefined ? 0 : parseInteger(`--${name}`, text, 0, max);
+  };
+  const options = {
+    gameModel: option("model", 4),
+    buildGameStrategy: option("plate", 1),
+    depositHouseStrategy: option("deposit", 3),
+    heavenlyDivinityType: option("divinity", 1),
+    showHiddenStem: option("hidden", 1),
+  };
+  const birthText = flagText(values, "birth");
+  const birthPlace = flagText(values, "birth-place");
+  const birth = {
+    markUserHouse: values.get("mark") === true ? 1 : 0,
+    userBirthDateTime:
+      birthText === undefined ? undefined : parseDateTime("--birth", birthText),
+    userBirthAddress:
+      birthPlace === undefined
+        ? undefined
+        : checkedPlace("--birth-place", birthPlace),
+  };
+  if (longitudeText !== undefined) {
+    return GameSettings.withLongitude(
+      dateTime,
+      parseLongitude("--longitude", longitudeText),
+      { ...options, ...birth },
+    );
+  }
+  return GameSettings.withAddress(
+    dateTime,
+    checkedPlace("--place", placeText ?? DEFAULT_ADDRESS),
+    options.buildGameStrategy,
+    options.depositHouseStrategy,
+    options.gameModel,
+    options.heavenlyDivinityType,
+    options.showHiddenStem,
+    birth,
+  );
+}
+
+/** The time chart of the chart flags given. */
+export function chartOf(values: FlagValues): Game {
+  return new Game(chartSettings(values));
+}

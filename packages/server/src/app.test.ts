@@ -1,0 +1,337 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { beforeAll, describe, expect, it } from "vitest";
+
+import {
+  describeEachEngine,
+  useTestServer,
+  type TestUser,
+} from "../test/testServer.js";
+
+const ARCHIVE = "archive_year_20240501_083005_042.json";
+const archiveContent = Buffer.from(
+  JSON.stringify({
+    title: "t",
+    createTime: "2024-05-01 08:30:05",
+    remark: "",
+    fileType: "year",
+    year: 2024,
+    strategy: 0,
+  }),
+).toString("base64");
+
+/** Every user-scoped endpoint, with a request about `username`. */
+const GUARDED: ReadonlyArray<
+  readonly [
+    method: string,
+    path: string,
+    request: (username: string) => {
+      body?: object;
+      query?: Record<string, string>;
+    },
+  ]
+> = [
+  [
+    "GET",
+    "/db/getUserByUsernameInRuVud",
+    (username) => ({ query: { username } }),
+  ],
+  ["GET", "/db/getUserByUsernameInZD", (username) => ({ query: { username } })],
+  ["GET", "/db/getPassword", (username) => ({ query: { username } })],
+  [
+    "PUT",
+    "/db/updatePassword",
+    (username) => ({ body: { username, oldPassword: "", newPassword: "" } }),
+  ],
+  [
+    "PUT",
+    "/db/updateNickname",
+    (username) => ({ body: { username, nickname: "攻击" } }),
+  ],
+  [
+    "PUT",
+    "/db/updateEmail",
+    (username) => ({ body: { username, email: "未绑定邮箱" } }),
+  ],
+  [
+    "PUT",
+    "/db/updateAllowEmailMessage",
+    (username) => ({ body: { username, allowEmailMessage: 1 } }),
+  ],
+  [
+    "PUT",
+    "/db/updateWXInfo",
+    (username) => ({
+      body: {
+        username,
+        wxInfo: { unionId: "未绑定微信", wxNickname: "未绑定微信" },
+      },
+    }),
+  ],
+  [
+    "PUT",
+    "/db/updateDefaultInfo",
+    (username) => ({
+      body: { username, defaultKey: "defaultGameModel", defaultValue: 3 },
+    }),
+  ],
+  [
+    "PUT",
+    "/db/updateShowFortuneAdvice",
+    (username) => ({ body: { username, showFortuneAdvice: 0 } }),
+  ],
+  [
+    "PUT",
+    "/db/updateMarkUserHouse",
+    (username) => ({ body: { username, newMarkUserHouse: 1 } }),
+  ],
+  [
+    "PUT",
+    "/db/updateUserBirthDateTime",
+    (username) => ({
+      body: { username, birthDateTime: "2000-01-01 00:00:00" },
+    }),
+  ],
+  [
+    "PUT",
+    "/db/updateUserBirthAddress",
+    (username) => ({ body: { username, birthAddress: "北京 北京" } }),
+  ],
+  ["GET", "/db/getFontScale", (username) => ({ query: { username } })],
+  [
+    "PUT",
+    "/db/updateFontScale",
+    (username) => ({ body: { username, fontScale: 2 } }),
+  ],
+  ["DELETE", "/db/deleteUserFromZD", (username) => ({ query: { username } })],
+  [
+    "DELETE",
+    "/db/deleteUserFromRuVud",
+    (username) => ({ query: { username } }),
+  ],
+  ["DELETE", "/deleteUserData", (username) => ({ body: { username } })],
+  [
+    "POST",
+    "/sendVerificationEmail",
+    (username) => ({ body: { username, email: "a@example.test" } }),
+  ],
+  [
+    "POST",
+    "/uploadAvatar",
+    (username) => ({ body: { username, avatarContent: "/9j/4A==" } }),
+  ],
+  ["POST", "/downloadAvatar", (username) => ({ body: { username } })],
+  [
+    "POST",
+    "/uploadArchive",
+    (username) => ({
+      body: {
+        username,
+        archiveName: "archive_year_20240501_083005_043.json",
+        archiveContent,
+      },
+    }),
+  ],
+  ["GET", "/listArchives", (username) => ({ query: { username } })],
+  [
+    "GET",
+    "/downloadArchive",
+    (username) => ({ query: { username, archiveName: ARCHIVE } }),
+  ],
+  [
+    "DELETE",
+    "/deleteArchive",
+    (username) => ({ body: { username, archiveName: ARCHIVE } }),
+  ],
+  ["POST", "/wechat/bind", (username) => ({ body: { username, code: "c" } })],
+];
+
+const EVERY_ENDPOINT: ReadonlyArray<readonly [method: string, path: string]> = [
+  ["GET", "/db/checkRegister?username=13800138000"],
+  ["POST", "/db/register"],
+  ["POST", "/db/login"],
+  ["PUT", "/db/forgetPassword"],
+  ["POST", "/sendSmsCode"],
+  ["POST", "/wechat/login"],
+  ["POST", "/wechat/bindPhone"],
+  ["GET", "/checkLatestVersion"],
+  ["POST", "/db/logout"],
+  ...GUARDED.map(([method, path]) => [method, path] as const),
+];
+
+describeEachEngine("access control", (engine) => {
+  const server = useTestServer(engine);
+  let victim: TestUser;
+  let attacker: TestUser;
+  let victimRecord: Record<string, unknown>;
+
+  beforeAll(async () => {
+    const s = server();
+    victim = await s.signUp("victim-pw");
+    attacker = await s.signUp();
+    await s.call("POST", "/uploadArchive", {
+      token: victim.token,
+      body: { username: victim.username, archiveName: ARCHIVE, archiveContent },
+    });
+    victimRecord = (
+      await s.call("GET", "/db/getUserByUsernameInRuVud", {
+        token: victim.token,
+        query: { username: victim.username },
+      })
+    ).body;
+  });
+
+  it.each(EVERY_ENDPOINT)(
+    "%s %s refuses requests without the app credentials",
+    async (method, path) => {
+      const s = server();
+      const [bare, query] = path.split("?");
+      const options = {
+        query: Object.fromEntries(new URLSearchParams(query)),
+        token: victim.token,
+        body: {},
+      };
+      for (const basic of [
+        false,
+        "Basic dmV4bG86d3Jvbmc=",
+        "Bearer x",
+      ] as const) {
+        const answer = await s.call(method, bare, {
+          ...options,
+          basic,
+          body: method === "GET" ? undefined : {},
+        });
+        expect([answer.status, answer.body.message]).toEqual([
+          401,
+          "应用凭据无效",
+        ]);
+      }
+    },
+  );
+
+  it.each(GUARDED)(
+    "%s %s refuses a missing, unknown or expired token",
+    async (method, path, request) => {
+      const s = server();
+      for (const token of [undefined, "0".repeat(64), "not-a-token"]) {
+        const answer = await s.call(method, path, {
+          ...request(victim.username),
+          token,
+        });
+        expect([answer.status, answer.body.message]).toEqual([
+          401,
+          "登录已失效，请重新登录",
+        ]);
+      }
+    },
+  );
+
+  it.each(GUARDED)(
+    "%s %s refuses a token of another user and a user name not the token's",
+    async (method, path, request) => {
+      const s = server();
+      for (const username of [victim.username, s.newPhone()]) {
+        const answer = await s.call(method, path, {
+          ...request(username),
+          token: attacker.token,
+        });
+        expect([answer.status, answer.body.message]).toEqual([
+          403,
+          "无权访问其他用户的数据",
+        ]);
+      }
+    },
+  );
+
+  it("leaves the victim's account as it was", async () => {
+    const s = server();
+    const token = await s.login(victim.username, "victim-pw");
+    const record = await s.call("GET", "/db/getUserByUsernameInRuVud", {
+      token,
+      query: { username: victim.username },
+    });
+    expect(record.body).toEqual(victimRecord);
+    const list = await s.call("GET", "/listArchives", {
+      token,
+      query: { username: victim.username },
+    });
+    expect(list.list).toEqual([expect.objectContaining({ filename: ARCHIVE })]);
+  });
+
+  it("ends a session unused for longer than its lifetime, and keeps one in use open", async () => {
+    const s = server();
+    const user = await s.signUp();
+    const idle = await s.login(user.username, user.password);
+    const use = (token: string) =>
+      s.call("GET", "/db/getFontScale", {
+        token,
+        query: { username: user.username },
+      });
+    const day = 24 * 60 * 60_000;
+    for (let i = 0; i < 4; i += 1) {
+      s.advance(20 * day);
+      expect((await use(user.token)).status).toBe(200);
+    }
+    expect((await use(idle)).status).toBe(401);
+  });
+});
+
+describe("the server around the API", () => {
+  const appDir = mkdtempSync(join(tmpdir(), "vexlo-app-"));
+  writeFileSync(
+    join(appDir, "index.html"),
+    "<!doctype html><title>Vexlo</title>",
+  );
+  writeFileSync(join(appDir, "app.js"), "console.log(1);");
+  const server = useTestServer("sqlite", {
+    APP_DIR: appDir,
+    RATE_LIMIT_SENSITIVE_MAX: "3",
+    LATEST_VERSION: "1.4.2",
+    DOWNLOAD_HOST: "https://download.example.test",
+  });
+
+  it("answers monitors, the version check and unknown paths", async () => {
+    const s = server();
+    expect((await s.call("GET", "//healthz", { basic: false })).body).toEqual({
+      status: "ok",
+    });
+    expect((await s.call("GET", "/checkLatestVersion")).body).toEqual({
+      latestVersion: "1.4.2",
+      downloadUrl:
+        "https://download.example.test/products/vexlo-v1.4.2-stable.apk",
+    });
+    const unknown = await s.call("GET", "/db/nothing");
+    expect([unknown.status, unknown.body.message]).toEqual([404, "接口不存在"]);
+  });
+
+  it("serves the built app, with its index for page addresses", async () => {
+    const s = server();
+    const page = (path: string) =>
+      fetch(`${s.url}${path}`, { headers: { Accept: "text/html" } });
+    expect(await (await page("/")).text()).toContain("<title>Vexlo</title>");
+    expect(await (await fetch(`${s.url}/app.js`)).text()).toBe(
+      "console.log(1);",
+    );
+    expect(await (await page("/tabs/user/account")).text()).toContain(
+      "<title>Vexlo</title>",
+    );
+  });
+
+  it("limits the code, login and account routes per client address", async () => {
+    const s = server();
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1) {
+      statuses.push(
+        (
+          await s.call("GET", "/db/checkRegister", {
+            query: { username: "13800138000" },
+          })
+        ).status,
+      );
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect((await s.call("GET", "/checkLatestVersion")).status).toBe(200);
+  });
+});

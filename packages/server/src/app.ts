@@ -1,0 +1,155 @@
+import rateLimit from "@fastify/rate-limit";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
+import { sql, type Kysely } from "kysely";
+
+import type { Config } from "./config.js";
+import type { AppContext, RouteModule } from "./context.js";
+import type { Database } from "./db/schema.js";
+import { requireAppCredentials } from "./plugins/appCredentials.js";
+import { answerErrorsAsJson } from "./plugins/errors.js";
+import { acceptJsonBodies } from "./plugins/jsonBodies.js";
+import { requireSession } from "./plugins/session.js";
+import { serveWebApp } from "./plugins/webApp.js";
+import { accountRoutes } from "./routes/accounts.js";
+import { archiveRoutes } from "./routes/archives.js";
+import { avatarRoutes } from "./routes/avatars.js";
+import { codeRoutes } from "./routes/codes.js";
+import { API_ROOT } from "./routes/paths.js";
+import { preferenceRoutes } from "./routes/preferences.js";
+import { versionRoutes } from "./routes/version.js";
+import { wechatRoutes } from "./routes/wechat.js";
+import { BindTickets } from "./services/BindTickets.js";
+import { systemClock, type Clock } from "./services/clock.js";
+import { LoginThrottle } from "./services/LoginThrottle.js";
+import type { Mailer } from "./services/mailer.js";
+import { SessionStore } from "./services/SessionStore.js";
+import type { SmsSender } from "./services/smsGateway.js";
+import { VerificationCodes } from "./services/VerificationCodes.js";
+import type { WeChatOAuth } from "./services/wechatOAuth.js";
+
+/** What the app talks to; the caller owns each and closes it. */
+export interface AppDeps {
+  readonly db: Kysely<Database>;
+  readonly sms: SmsSender;
+  readonly mailer: Mailer;
+  /** Null when WeChat login is not set up. */
+  readonly wechat: WeChatOAuth | null;
+  readonly clock?: Clock;
+}
+
+const ROUTES: readonly RouteModule[] = [
+  accountRoutes,
+  codeRoutes,
+  preferenceRoutes,
+  archiveRoutes,
+  avatarRoutes,
+  wechatRoutes,
+  versionRoutes,
+];
+
+const HOUR_MS = 60 * 60_000;
+
+/**
+ * The server as a Fastify instance, ready to listen: the API under /zovuzevizud/api behind the app
+ * credentials (and a session for every user-scoped route), /healthz, and the built app at "/".
+ */
+export async function buildApp(
+  config: Config,
+  deps: AppDeps,
+): Promise<FastifyInstance> {
+  const clock = deps.clock ?? systemClock;
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      // Queries carry phone numbers; the log keeps the path only.
+      serializers: {
+        req: (request: FastifyRequest) => ({
+          method: request.method,
+          url: request.url.split("?")[0],
+          remoteAddress: request.ip,
+        }),
+      },
+    },
+    trustProxy: config.trustProxy,
+    bodyLimit: 128 * 1024,
+  });
+  app.decorateRequest("session", null);
+  acceptJsonBodies(app);
+  answerErrorsAsJson(app);
+  await app.register(rateLimit, {
+    max: config.rateLimit.max,
+    timeWindow: 60_000,
+    // The app's own files are not counted: one page load fetches dozens of font slices.
+    allowList: (request) => !request.url.startsWith(`${API_ROOT}/`),
+    errorResponseBuilder: () => ({
+      statusCode: 429,
+      message: "请求过于频繁，请稍后再试",
+    }),
+  });
+
+  const ctx: AppContext = {
+    config,
+    db: deps.db,
+    clock,
+    sessions: new SessionStore(
+      deps.db,
+      clock,
+      config.sessionTtlDays * 24 * HOUR_MS,
+    ),
+    codes: new VerificationCodes(deps.db, clock, config.serverSecret),
+    throttle: new LoginThrottle(deps.db, clock, {
+      maxFailures: config.login.maxFailures,
+      lockMs: config.login.lockMinutes * 60_000,
+      delayMs: config.login.failureDelayMs,
+    }),
+    tickets: new BindTickets(config.serverSecret, clock),
+    sms: deps.sms,
+    mailer: deps.mailer,
+    wechat: deps.wechat,
+    sensitive: {
+      config: {
+        rateLimit: { max: config.rateLimit.sensitiveMax, timeWindow: 60_000 },
+      },
+    },
+  };
+
+  app.get("/healthz", async (_request, reply) => {
+    try {
+      await sql`select 1`.execute(deps.db);
+      return { status: "ok" };
+    } catch {
+      return reply.status(503).send({ status: "database unavailable" });
+    }
+  });
+
+  await app.register(
+    async (api) => {
+      requireAppCredentials(api, config.basicAuth);
+      for (const routes of ROUTES) routes.open?.(api, ctx);
+      await api.register((guarded, _options, done) => {
+        requireSession(guarded, ctx.sessions);
+        for (const routes of ROUTES) routes.guarded?.(guarded, ctx);
+        done();
+      });
+    },
+    { prefix: API_ROOT },
+  );
+
+  await serveWebApp(app, config.appDir);
+
+  // Expired sessions, codes and counters are dropped hourly, and once at start.
+  const prune = async (): Promise<void> => {
+    try {
+      await ctx.sessions.prune();
+      await ctx.codes.prune();
+      await ctx.throttle.prune();
+    } catch (error) {
+      app.log.error({ err: error }, "pruning expired rows failed");
+    }
+  };
+  const timer = setInterval(() => void prune(), HOUR_MS);
+  timer.unref();
+  app.addHook("onReady", prune);
+  app.addHook("onClose", () => clearInterval(timer));
+  return app;
+}

@@ -1,0 +1,98 @@
+import { describe, expect, it } from "vitest";
+
+import { ConfigError, loadConfig } from "./config.js";
+
+const PRODUCTION = {
+  NODE_ENV: "production",
+  API_BASIC_USER: "app",
+  API_BASIC_PASSWORD: "p4ss",
+  ENCRYPTION_KEY: Buffer.alloc(32, 1).toString("base64"),
+  ENCRYPTION_IV: Buffer.alloc(16, 2).toString("base64"),
+  SERVER_SECRET: "s".repeat(40),
+  SMS_ENDPOINT: "https://sms.example.test/",
+  SMS_ACCESS_KEY_ID: "LTAI5tVexloTestKeyId0000",
+  SMS_ACCESS_KEY_SECRET: "VexloTestAccessKeySecret000000",
+  SMS_TEMPLATE_CODE: "SMS_1",
+  MAIL_TRANSPORT: "smtps://mailer:secret@mail.example.test",
+};
+
+describe("loadConfig", () => {
+  it("starts in development with marked defaults, on port 8080 and the SQLite file under ./data", () => {
+    const { config, notices } = loadConfig({});
+    expect(config).toMatchObject({
+      mode: "development",
+      port: 8080,
+      host: "127.0.0.1",
+      databaseUrl: "./data/vexlo.db",
+      sms: { provider: "log" },
+      mailTransport: "log",
+      wechat: null,
+    });
+    expect(notices).toHaveLength(1);
+    expect(notices[0]).toMatch(
+      /^Development defaults in use, never for production: API_BASIC_USER=vexlo-dev, /,
+    );
+    expect(notices[0]).toContain("SERVER_SECRET,");
+    expect(notices[0]).not.toContain(config.serverSecret);
+  });
+
+  it("takes every setting in production and prints no notice", () => {
+    const { config, notices } = loadConfig(PRODUCTION);
+    expect(notices).toEqual([]);
+    expect(config).toMatchObject({
+      host: "0.0.0.0",
+      sms: {
+        provider: "aliyun",
+        endpoint: "https://sms.example.test",
+        signName: "Vexlo",
+      },
+    });
+    expect(config.encryption.key).toHaveLength(32);
+  });
+
+  it.each([
+    [
+      "a missing secret",
+      { API_BASIC_PASSWORD: undefined, SERVER_SECRET: "" },
+      "missing API_BASIC_PASSWORD, SERVER_SECRET",
+    ],
+    [
+      "a missing mail transport",
+      { MAIL_TRANSPORT: undefined },
+      "missing MAIL_TRANSPORT",
+    ],
+    [
+      "codes written to the log",
+      { SMS_PROVIDER: "log" },
+      "SMS_PROVIDER=log writes verification codes to the log",
+    ],
+    [
+      "an SMS gateway without its key",
+      { SMS_ACCESS_KEY_SECRET: undefined },
+      "SMS_PROVIDER=aliyun needs SMS_ACCESS_KEY_SECRET",
+    ],
+    [
+      "a key of 16 bytes",
+      { ENCRYPTION_KEY: Buffer.alloc(16).toString("base64") },
+      "ENCRYPTION_KEY must be Base64 of exactly 32 bytes",
+    ],
+    [
+      "half a WeChat application",
+      { WECHAT_APP_ID: "wx0123456789abcdef" },
+      "WECHAT_APP_ID and WECHAT_APP_SECRET must be set together",
+    ],
+    [
+      "a version with a suffix",
+      { LATEST_VERSION: "1.3.0-beta" },
+      "LATEST_VERSION must be dot-separated numbers",
+    ],
+    ["a port out of range", { PORT: "70000" }, "PORT"],
+  ])("refuses to start in production with %s", (_name, change, message) => {
+    const env: Record<string, string | undefined> = {
+      ...PRODUCTION,
+      ...change,
+    };
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+});

@@ -1,0 +1,311 @@
+import { fileURLToPath } from "node:url";
+
+import { z } from "zod";
+
+/** How the server runs: production refuses built-in secrets and log-only code delivery. */
+export type RunMode = "production" | "development" | "test";
+
+/** Where SMS codes go. */
+export type SmsConfig =
+  | { readonly provider: "log" }
+  | {
+      readonly provider: "aliyun";
+      /** Base address the SendSms request is posted to, path "/". */
+      readonly endpoint: string;
+      readonly accessKeyId: string;
+      readonly accessKeySecret: string;
+      readonly signName: string;
+      readonly templateCode: string;
+    };
+
+/** The WeChat Open Platform application whose login codes the server exchanges. */
+export interface WeChatConfig {
+  readonly appId: string;
+  readonly appSecret: string;
+  /** Base address of WeChat's OAuth API. */
+  readonly apiBase: string;
+}
+
+/** The validated settings of the server. */
+export interface Config {
+  readonly mode: RunMode;
+  readonly port: number;
+  readonly host: string;
+  /** A postgres:// address or a SQLite file path. */
+  readonly databaseUrl: string;
+  readonly databasePoolSize: number;
+  /** The app's HTTP Basic credentials. */
+  readonly basicAuth: { readonly user: string; readonly password: string };
+  /** AES-256-CBC key and IV of the password wire form. */
+  readonly encryption: { readonly key: Buffer; readonly iv: Buffer };
+  /** Signs binding tickets and keys the hashes of verification codes. */
+  readonly serverSecret: string;
+  readonly sessionTtlDays: number;
+  readonly sms: SmsConfig;
+  /** "log", or an smtp:// or smtps:// address. */
+  readonly mailTransport: string;
+  readonly mailFrom: string;
+  /** Null when WeChat login is not set up. */
+  readonly wechat: WeChatConfig | null;
+  readonly latestVersion: string;
+  /** Null when no download host is set. */
+  readonly downloadHost: string | null;
+  /** Folder of the built app served at "/"; served only when it holds an index.html. */
+  readonly appDir: string;
+  readonly trustProxy: boolean;
+  /** Requests per minute and client address: all requests, and the code, login and account routes. */
+  readonly rateLimit: { readonly max: number; readonly sensitiveMax: number };
+  readonly login: {
+    readonly maxFailures: number;
+    readonly lockMinutes: number;
+    /** Added to a failed password answer per failure so far. */
+    readonly failureDelayMs: number;
+  };
+  readonly maxArchivesPerUser: number;
+  readonly logLevel: string;
+}
+
+/** Raised when the environment does not make a valid configuration; the message says what to set. */
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ConfigError";
+  }
+}
+
+// Development only: well known, so the app's development build can talk to a development server.
+const DEVELOPMENT_DEFAULTS: ReadonlyArray<readonly [string, string]> = [
+  ["API_BASIC_USER", "vexlo-dev"],
+  ["API_BASIC_PASSWORD", "vexlo-dev-password"],
+  ["ENCRYPTION_KEY", "dmV4bG8tZGV2ZWxvcG1lbnQtb25seS1hZXMta2V5ISE="],
+  ["ENCRYPTION_IV", "dmV4bG8tZGV2LWl2LTE2Yg=="],
+  ["SERVER_SECRET", "vexlo-development-only-server-secret-0123456789"],
+  ["SMS_PROVIDER", "log"],
+  ["MAIL_TRANSPORT", "log"],
+];
+
+const SECRETS = [
+  "API_BASIC_USER",
+  "API_BASIC_PASSWORD",
+  "ENCRYPTION_KEY",
+  "ENCRYPTION_IV",
+  "SERVER_SECRET",
+] as const;
+
+const DEFAULT_APP_DIR = fileURLToPath(
+  new URL("../../app/dist", import.meta.url),
+);
+
+function base64Bytes(length: number) {
+  return z
+    .string()
+    .regex(/^[A-Za-z0-9+/]+={0,2}$/, "must be Base64")
+    .transform((text) => Buffer.from(text, "base64"))
+    .refine(
+      (bytes) => bytes.length === length,
+      `must be Base64 of exactly ${length} bytes`,
+    );
+}
+
+const optionalText = z
+  .string()
+  .optional()
+  .transform((v) => (v === undefined || v.trim() === "" ? undefined : v));
+const httpUrl = z
+  .url({ protocol: /^https?$/ })
+  .transform((v) => v.replace(/\/+$/, ""));
+const count = (fallback: number) =>
+  z.coerce.number().int().positive().default(fallback);
+
+const envSchema = z.object({
+  NODE_ENV: z.enum(["production", "development", "test"]),
+  PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  HOST: z.string().min(1),
+  DATABASE_URL: z.string().min(1).default("./data/vexlo.db"),
+  DATABASE_POOL_SIZE: count(10),
+  API_BASIC_USER: z
+    .string()
+    .min(1)
+    .regex(/^[^:]*$/, "must not contain a colon"),
+  API_BASIC_PASSWORD: z.string().min(1),
+  ENCRYPTION_KEY: base64Bytes(32),
+  ENCRYPTION_IV: base64Bytes(16),
+  SERVER_SECRET: z.string().min(32, "must be at least 32 characters"),
+  SESSION_TTL_DAYS: z.coerce.number().positive().default(30),
+  SMS_PROVIDER: z.enum(["log", "aliyun"]),
+  SMS_ENDPOINT: httpUrl.optional(),
+  SMS_ACCESS_KEY_ID: optionalText,
+  SMS_ACCESS_KEY_SECRET: optionalText,
+  SMS_SIGN_NAME: z.string().min(1).default("Vexlo"),
+  SMS_TEMPLATE_CODE: optionalText,
+  MAIL_TRANSPORT: z
+    .string()
+    .regex(
+      /^(log|smtps?:\/\/.+)$/,
+      'must be "log" or an smtp:// or smtps:// address',
+    ),
+  MAIL_FROM: z.string().min(1).default("Vexlo <no-reply@localhost>"),
+  WECHAT_APP_ID: optionalText,
+  WECHAT_APP_SECRET: optionalText,
+  WECHAT_API_BASE: httpUrl.default("https://api.weixin.qq.com"),
+  LATEST_VERSION: z
+    .string()
+    .regex(/^\d+(\.\d+)*$/, "must be dot-separated numbers such as 1.4.2")
+    .default("0.1.0"),
+  DOWNLOAD_HOST: httpUrl.optional(),
+  APP_DIR: z.string().min(1).default(DEFAULT_APP_DIR),
+  TRUST_PROXY: z.enum(["true", "false"]).default("false"),
+  RATE_LIMIT_MAX: count(300),
+  RATE_LIMIT_SENSITIVE_MAX: count(20),
+  LOGIN_MAX_FAILURES: count(5),
+  LOGIN_LOCK_MINUTES: count(15),
+  LOGIN_FAILURE_DELAY_MS: z.coerce.number().int().min(0).default(250),
+  MAX_ARCHIVES_PER_USER: count(5000),
+  LOG_LEVEL: z
+    .enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"])
+    .default("info"),
+});
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/**
+ * Reads the configuration from environment variables. In production every secret must be set and
+ * codes must really be sent; in development and test the missing ones take development defaults,
+ * which `notices` lists so that the start-up can say so.
+ *
+ * @throws ConfigError naming every missing or malformed variable
+ */
+export function loadConfig(env: Env): { config: Config; notices: string[] } {
+  const mode = env.NODE_ENV ?? "development";
+  const isProduction = mode === "production";
+  const raw: Record<string, string | undefined> = Object.fromEntries(
+    Object.keys(envSchema.shape).map((name) => {
+      const value = env[name];
+      return [name, value === "" ? undefined : value];
+    }),
+  );
+  raw.NODE_ENV = mode;
+  raw.HOST ??= isProduction ? "0.0.0.0" : "127.0.0.1";
+  raw.SMS_PROVIDER ??= isProduction ? "aliyun" : undefined;
+
+  const problems: string[] = [];
+  const defaulted: string[] = [];
+  if (isProduction) {
+    const missing: string[] = SECRETS.filter((name) => raw[name] === undefined);
+    if (raw.MAIL_TRANSPORT === undefined) missing.push("MAIL_TRANSPORT");
+    if (missing.length > 0) {
+      problems.push(`missing ${missing.join(", ")}`);
+    }
+    for (const name of ["SMS_PROVIDER", "MAIL_TRANSPORT"] as const) {
+      if (raw[name] === "log") {
+        problems.push(
+          `${name}=log writes verification codes to the log and is refused in production`,
+        );
+      }
+    }
+  } else {
+    for (const [name, value] of DEVELOPMENT_DEFAULTS) {
+      if (raw[name] === undefined) {
+        raw[name] = value;
+        // The server secret is never printed, not even the development one.
+        defaulted.push(name === "SERVER_SECRET" ? name : `${name}=${value}`);
+      }
+    }
+  }
+
+  const parsed = envSchema.safeParse(raw);
+  if (!parsed.success) {
+    for (const issue of parsed.error.issues) {
+      const name = String(issue.path[0]);
+      if (!(isProduction && raw[name] === undefined)) {
+        problems.push(`${name} ${issue.message}`);
+      }
+    }
+  }
+  // Checked on the raw values, so that one start reports them beside any other problem.
+  const isSet = (name: string) =>
+    raw[name] !== undefined && raw[name]?.trim() !== "";
+  if (raw.SMS_PROVIDER === "aliyun") {
+    const missing = [
+      "SMS_ENDPOINT",
+      "SMS_ACCESS_KEY_ID",
+      "SMS_ACCESS_KEY_SECRET",
+      "SMS_TEMPLATE_CODE",
+    ].filter((name) => !isSet(name));
+    if (missing.length > 0) {
+      problems.push(`SMS_PROVIDER=aliyun needs ${missing.join(", ")}`);
+    }
+  }
+  if (isSet("WECHAT_APP_ID") !== isSet("WECHAT_APP_SECRET")) {
+    problems.push("WECHAT_APP_ID and WECHAT_APP_SECRET must be set together");
+  }
+  const e = parsed.data;
+  if (problems.length > 0 || e === undefined) {
+    throw new ConfigError(
+      `Cannot start the server (NODE_ENV=${mode}): ${problems.join("; ")}. ` +
+        "See packages/server/README.md for every setting.",
+    );
+  }
+
+  const notices =
+    defaulted.length === 0
+      ? []
+      : [
+          `Development defaults in use, never for production: ${defaulted.join(", ")}` +
+            (e.SMS_PROVIDER === "log"
+              ? "; SMS codes are written to the log"
+              : "") +
+            (e.MAIL_TRANSPORT === "log"
+              ? "; mails are written to the log"
+              : ""),
+        ];
+
+  const config: Config = {
+    mode: e.NODE_ENV,
+    port: e.PORT,
+    host: e.HOST,
+    databaseUrl: e.DATABASE_URL,
+    databasePoolSize: e.DATABASE_POOL_SIZE,
+    basicAuth: { user: e.API_BASIC_USER, password: e.API_BASIC_PASSWORD },
+    encryption: { key: e.ENCRYPTION_KEY, iv: e.ENCRYPTION_IV },
+    serverSecret: e.SERVER_SECRET,
+    sessionTtlDays: e.SESSION_TTL_DAYS,
+    sms:
+      e.SMS_PROVIDER === "log"
+        ? { provider: "log" }
+        : {
+            provider: "aliyun",
+            endpoint: e.SMS_ENDPOINT ?? "",
+            accessKeyId: e.SMS_ACCESS_KEY_ID ?? "",
+            accessKeySecret: e.SMS_ACCESS_KEY_SECRET ?? "",
+            signName: e.SMS_SIGN_NAME,
+            templateCode: e.SMS_TEMPLATE_CODE ?? "",
+          },
+    mailTransport: e.MAIL_TRANSPORT,
+    mailFrom: e.MAIL_FROM,
+    wechat:
+      e.WECHAT_APP_ID === undefined || e.WECHAT_APP_SECRET === undefined
+        ? null
+        : {
+            appId: e.WECHAT_APP_ID,
+            appSecret: e.WECHAT_APP_SECRET,
+            apiBase: e.WECHAT_API_BASE,
+          },
+    latestVersion: e.LATEST_VERSION,
+    downloadHost: e.DOWNLOAD_HOST ?? null,
+    appDir: e.APP_DIR,
+    trustProxy: e.TRUST_PROXY === "true",
+    rateLimit: {
+      max: e.RATE_LIMIT_MAX,
+      sensitiveMax: e.RATE_LIMIT_SENSITIVE_MAX,
+    },
+    login: {
+      maxFailures: e.LOGIN_MAX_FAILURES,
+      lockMinutes: e.LOGIN_LOCK_MINUTES,
+      failureDelayMs: e.LOGIN_FAILURE_DELAY_MS,
+    },
+    maxArchivesPerUser: e.MAX_ARCHIVES_PER_USER,
+    logLevel: e.LOG_LEVEL,
+  };
+  return { config, notices };
+}

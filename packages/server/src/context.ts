@@ -1,0 +1,88 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { Kysely } from "kysely";
+import type { z } from "zod";
+
+import type { Config } from "./config.js";
+import type { Database } from "./db/schema.js";
+import { HttpError } from "./httpError.js";
+import type { BindTickets } from "./services/BindTickets.js";
+import type { Clock } from "./services/clock.js";
+import type { LoginThrottle } from "./services/LoginThrottle.js";
+import type { Mailer } from "./services/mailer.js";
+import type { Session, SessionStore } from "./services/SessionStore.js";
+import type { SmsSender } from "./services/smsGateway.js";
+import type { VerificationCodes } from "./services/VerificationCodes.js";
+import type { WeChatOAuth } from "./services/wechatOAuth.js";
+
+/** Everything a route needs, built once per app. */
+export interface AppContext {
+  readonly config: Config;
+  readonly db: Kysely<Database>;
+  readonly clock: Clock;
+  readonly sessions: SessionStore;
+  readonly codes: VerificationCodes;
+  readonly throttle: LoginThrottle;
+  readonly tickets: BindTickets;
+  readonly sms: SmsSender;
+  readonly mailer: Mailer;
+  readonly wechat: WeChatOAuth | null;
+  /** Route options of the code, login and account routes: a tighter per-address rate limit. */
+  readonly sensitive: {
+    readonly config: {
+      readonly rateLimit: { max: number; timeWindow: number };
+    };
+  };
+}
+
+/**
+ * A group of routes: `open` ones need only the app credentials, `guarded` ones also a session and
+ * act on its user alone.
+ */
+export interface RouteModule {
+  open?(app: FastifyInstance, ctx: AppContext): void;
+  guarded?(app: FastifyInstance, ctx: AppContext): void;
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The request's session; set on every guarded route. */
+    session: Session | null;
+  }
+}
+
+/** The session of a guarded request. */
+export function sessionOf(request: FastifyRequest): Session {
+  if (request.session === null) throw new HttpError(401, "请先登录");
+  return request.session;
+}
+
+/** The session of a guarded request, refusing a user name other than its own. */
+export function ownSession(
+  request: FastifyRequest,
+  username: string | undefined,
+): Session {
+  const session = sessionOf(request);
+  if (username !== undefined && username !== session.username) {
+    throw new HttpError(403, "无权访问其他用户的数据");
+  }
+  return session;
+}
+
+/**
+ * Validates a request body or query.
+ *
+ * @throws HttpError 400 with the field's own message, or "请求参数错误: " and the field's name
+ */
+export function parse<T>(schema: z.ZodType<T>, value: unknown): T {
+  const result = schema.safeParse(value ?? {});
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  // Messages written for users are Chinese; zod's own English ones only name the field.
+  const isOwnMessage = /[\u4e00-\u9fff]/.test(issue.message);
+  throw new HttpError(
+    400,
+    isOwnMessage
+      ? issue.message
+      : `请求参数错误: ${issue.path.join(".") || "body"}`,
+  );
+}

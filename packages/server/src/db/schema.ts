@@ -1,0 +1,117 @@
+import type { Generated, Insertable, Selectable } from "kysely";
+
+// Table shapes as Kysely sees them. Times are milliseconds since the Unix epoch; flags and option
+// indices are small integers, as the app stores them.
+
+/** The shared account directory: one row per account of the maker's applications. */
+export interface DirectoryAccountTable {
+  username: string;
+  /** "scrypt$N$r$p$salt$hash", never the password itself. */
+  password_hash: string;
+  created_at: number;
+  updated_at: number;
+}
+
+/** This application's users with their profile and preferences record. */
+export interface AppUserTable {
+  id: Generated<number>;
+  username: string;
+  nickname: string | null;
+  /** Null while no address is bound (served as the unbound marker). */
+  email: string | null;
+  /** Null while no WeChat account is bound (served as the unbound markers). */
+  wx_union_id: string | null;
+  wx_nickname: string | null;
+  default_province: string;
+  default_city: string;
+  default_game_model: number;
+  default_build_game_strategy: number;
+  default_deposit_center_house_strategy: number;
+  default_use_longitude: number;
+  default_heavenly_divinity_type: number;
+  default_show_hidden_stem: number;
+  default_use_lunar: number;
+  mark_user_house: number;
+  /** ISO 8601 local date-time with milliseconds. */
+  user_birth_date_time: string;
+  user_birth_address: string;
+  allow_email_message: number;
+  show_fortune_advice: number;
+  font_scale: number;
+  /** UTC, "yyyy-MM-dd HH:mm:ss". */
+  register_time: string;
+}
+
+/** Login sessions; only a hash of each token is kept. */
+export interface SessionTable {
+  token_hash: string;
+  username: string;
+  created_at: number;
+  expires_at: number;
+}
+
+/** The one live verification code per channel, target and purpose. */
+export interface VerificationCodeTable {
+  channel: string;
+  target: string;
+  purpose: string;
+  /** The account an e-mail code was drawn for; null for SMS codes. */
+  username: string | null;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  attempts: number;
+}
+
+/** Send counters per channel and target, for the per-number and per-address limits. */
+export interface CodeSendCounterTable {
+  channel: string;
+  target: string;
+  last_sent_at: number;
+  window_start: number;
+  window_count: number;
+}
+
+/** Failed password checks per user name or client address. */
+export interface LoginFailureTable {
+  key: string;
+  failures: number;
+  window_start: number;
+  locked_until: number;
+}
+
+/** Archive files of each user, stored as the uploaded JSON text. */
+export interface ArchiveTable {
+  username: string;
+  archive_name: string;
+  file_type: string;
+  content: string;
+  size: number;
+  updated_at: number;
+}
+
+/** One avatar picture per user. */
+export interface AvatarTable {
+  username: string;
+  content: Buffer;
+  content_type: string;
+  updated_at: number;
+}
+
+/** The server's database. */
+export interface Database {
+  directory_accounts: DirectoryAccountTable;
+  app_users: AppUserTable;
+  sessions: SessionTable;
+  verification_codes: VerificationCodeTable;
+  code_send_counters: CodeSendCounterTable;
+  login_failures: LoginFailureTable;
+  archives: ArchiveTable;
+  avatars: AvatarTable;
+}
+
+/** A row of the app user table. */
+export type AppUserRow = Selectable<AppUserTable>;
+
+/** A new row of the app user table. */
+export type NewAppUser = Insertable<AppUserTable>;

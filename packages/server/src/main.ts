@@ -1,0 +1,57 @@
+import { buildApp } from "./app.js";
+import { ConfigError, loadConfig } from "./config.js";
+import { migrateToLatest, openDatabase } from "./db/connect.js";
+import { createMailer } from "./services/mailer.js";
+import { createSmsSender } from "./services/smsGateway.js";
+import { createWeChatOAuth } from "./services/wechatOAuth.js";
+
+async function main(): Promise<void> {
+  let loaded: ReturnType<typeof loadConfig>;
+  try {
+    loaded = loadConfig(process.env);
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      console.error(error.message);
+      process.exit(1);
+    }
+    throw error;
+  }
+  const { config, notices } = loaded;
+  for (const notice of notices) console.warn(`WARNING: ${notice}`);
+
+  const database = openDatabase(config.databaseUrl, {
+    poolSize: config.databasePoolSize,
+  });
+  await migrateToLatest(database);
+  const mailer = createMailer(config.mailTransport, config.mailFrom);
+  const app = await buildApp(config, {
+    db: database.db,
+    sms: createSmsSender(config.sms),
+    mailer,
+    wechat: config.wechat === null ? null : createWeChatOAuth(config.wechat),
+  });
+  app.addHook("onClose", async () => {
+    mailer.close();
+    await database.db.destroy();
+  });
+
+  const address = await app.listen({ port: config.port, host: config.host });
+  console.log(
+    `Vexlo server (${config.mode}) on ${database.engine} ${database.location}`,
+  );
+  console.log(`LISTENING ${address}`);
+
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
+    });
+  }
+}
+
+await main();

@@ -1,0 +1,147 @@
+import { Archive, archiveTypeOfName } from "@vexlo/core";
+import { z } from "zod";
+
+import { decodeBase64 } from "../base64.js";
+import { ownSession, parse, type RouteModule } from "../context.js";
+import { HttpError } from "../httpError.js";
+import { messageOf } from "../json.js";
+import { phoneField, usernameOnly } from "../schemas/fields.js";
+
+/** Largest archive, in bytes of its JSON text. */
+export const MAX_ARCHIVE_BYTES = 64 * 1024;
+
+const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+const archiveName = z.string({ error: "存档名称无效" }).max(64, "存档名称无效");
+
+const uploadBody = z.object({
+  username: phoneField,
+  archiveName,
+  archiveContent: z.string({ error: "缺少存档内容" }),
+});
+const nameBody = z.object({ username: phoneField, archiveName });
+
+/** The kind named by an archive name. @throws HttpError 400 for any name off the pattern */
+function kindOf(name: string): string {
+  const kind = archiveTypeOfName(name);
+  if (kind === undefined) throw new HttpError(400, "存档名称无效");
+  return kind;
+}
+
+/** The JSON text of an upload, once core's archive reader accepts it. */
+function readUpload(name: string, content: string): string {
+  const kind = kindOf(name);
+  if (content.length > Math.ceil(MAX_ARCHIVE_BYTES / 3) * 4) {
+    throw new HttpError(400, "存档内容过大，最大64KB");
+  }
+  const bytes = decodeBase64(content);
+  if (bytes === null) throw new HttpError(400, "存档内容不是有效的Base64");
+  if (bytes.length > MAX_ARCHIVE_BYTES)
+    throw new HttpError(400, "存档内容过大，最大64KB");
+  let text: string;
+  let json: unknown;
+  try {
+    text = utf8.decode(bytes);
+  } catch {
+    throw new HttpError(400, "存档内容不是有效的UTF-8文本");
+  }
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, "存档内容不是有效的JSON");
+  }
+  let archive: Archive;
+  try {
+    archive = Archive.fromJson(json, name);
+  } catch (error) {
+    throw new HttpError(400, `存档内容无效: ${messageOf(error)}`);
+  }
+  if (archive.fileType !== kind)
+    throw new HttpError(400, "存档类型与存档名称不符");
+  return text;
+}
+
+/** The user's archive files: the server holds the master copy of each. */
+export const archiveRoutes: RouteModule = {
+  guarded(app, ctx) {
+    app.post("/uploadArchive", async (request) => {
+      const body = parse(uploadBody, request.body);
+      ownSession(request, body.username);
+      const text = readUpload(body.archiveName, body.archiveContent);
+      const existing = await ctx.db
+        .selectFrom("archives")
+        .select((eb) => eb.fn.countAll<number>().as("count"))
+        .where("username", "=", body.username)
+        .where("archive_name", "!=", body.archiveName)
+        .executeTakeFirstOrThrow();
+      if (Number(existing.count) >= ctx.config.maxArchivesPerUser) {
+        throw new HttpError(
+          400,
+          `存档数量已达上限${ctx.config.maxArchivesPerUser}个`,
+        );
+      }
+      const row = {
+        file_type: kindOf(body.archiveName),
+        content: text,
+        size: Buffer.byteLength(text, "utf8"),
+        updated_at: ctx.clock(),
+      };
+      await ctx.db
+        .insertInto("archives")
+        .values({
+          username: body.username,
+          archive_name: body.archiveName,
+          ...row,
+        })
+        .onConflict((oc) =>
+          oc.columns(["username", "archive_name"]).doUpdateSet(row),
+        )
+        .execute();
+      return { ok: true };
+    });
+
+    app.get("/listArchives", async (request) => {
+      const { username } = parse(usernameOnly, request.query);
+      ownSession(request, username);
+      const rows = await ctx.db
+        .selectFrom("archives")
+        .select(["archive_name", "file_type", "size", "updated_at"])
+        .where("username", "=", username)
+        .orderBy("archive_name")
+        .execute();
+      return rows.map((row) => ({
+        filename: row.archive_name,
+        fileType: row.file_type,
+        size: row.size,
+        updatedAt: new Date(row.updated_at).toISOString(),
+      }));
+    });
+
+    app.get("/downloadArchive", async (request, reply) => {
+      const query = parse(nameBody, request.query);
+      ownSession(request, query.username);
+      kindOf(query.archiveName);
+      const row = await ctx.db
+        .selectFrom("archives")
+        .select("content")
+        .where("username", "=", query.username)
+        .where("archive_name", "=", query.archiveName)
+        .executeTakeFirst();
+      if (row === undefined) throw new HttpError(404, "存档不存在");
+      return reply.type("application/json; charset=utf-8").send(row.content);
+    });
+
+    app.delete("/deleteArchive", async (request) => {
+      const body = parse(nameBody, request.body);
+      ownSession(request, body.username);
+      kindOf(body.archiveName);
+      const result = await ctx.db
+        .deleteFrom("archives")
+        .where("username", "=", body.username)
+        .where("archive_name", "=", body.archiveName)
+        .executeTakeFirst();
+      if (result.numDeletedRows === 0n) throw new HttpError(404, "存档不存在");
+      return { ok: true };
+    });
+  },
+};

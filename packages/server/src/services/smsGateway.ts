@@ -1,0 +1,155 @@
+import { createHmac, randomInt } from "node:crypto";
+
+import type { FastifyBaseLogger } from "fastify";
+
+import type { SmsConfig } from "../config.js";
+import { asRecord, messageOf } from "../json.js";
+
+/** What became of one message: accepted, refused by the gateway, or not delivered to it. */
+export type SmsOutcome =
+  | { readonly kind: "sent" }
+  | {
+      readonly kind: "refused";
+      readonly code: string;
+      readonly message: string;
+    }
+  | { readonly kind: "httpError"; readonly status: number }
+  | { readonly kind: "failed"; readonly message: string };
+
+/** Sends a verification code to a phone number. */
+export interface SmsSender {
+  send(
+    phone: string,
+    code: string,
+    log: FastifyBaseLogger,
+  ): Promise<SmsOutcome>;
+}
+
+/** The gateway's API version of SendSms. */
+export const SEND_SMS_VERSION = "2017-05-25";
+
+/**
+ * Percent-encoding of a URI component over UTF-8: letters, digits and - _ . ! ~ * ' ( ) stay.
+ * `encodeURIComponent` is exactly that rule.
+ */
+function percentEncode(text: string): string {
+  return encodeURIComponent(text);
+}
+
+/**
+ * The HMAC-SHA1 signature of SendSms parameters: names sorted by code unit, each pair encoded and
+ * joined, the string to sign "POST&%2F&" + the encoded joined text, the key the secret + "&".
+ */
+export function signSendSms(
+  parameters: ReadonlyArray<readonly [string, string]>,
+  accessKeySecret: string,
+): string {
+  const canonical = [...parameters]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([name, value]) => `${percentEncode(name)}=${percentEncode(value)}`)
+    .join("&");
+  const stringToSign = `POST&${percentEncode("/")}&${percentEncode(canonical)}`;
+  return createHmac("sha1", `${accessKeySecret}&`)
+    .update(stringToSign, "utf8")
+    .digest("base64");
+}
+
+/**
+ * The SendSms timestamp: UTC ISO 8601 with three fraction digits and "Z". The clock has millisecond
+ * resolution, so the three further digits for non-zero microseconds never arise.
+ */
+export function sendSmsTimestamp(now: number): string {
+  return new Date(now).toISOString();
+}
+
+/** The parameters of one SendSms call in their fixed order, signature last. */
+export function sendSmsParameters(
+  config: Extract<SmsConfig, { provider: "aliyun" }>,
+  phone: string,
+  code: string,
+  nonce: string,
+  timestamp: string,
+): Array<[string, string]> {
+  const parameters: Array<[string, string]> = [
+    ["PhoneNumbers", phone],
+    ["SignName", config.signName],
+    ["TemplateCode", config.templateCode],
+    ["TemplateParam", JSON.stringify({ code })],
+    ["AccessKeyId", config.accessKeyId],
+    ["Format", "JSON"],
+    ["Version", SEND_SMS_VERSION],
+    ["SignatureMethod", "HMAC-SHA1"],
+    ["SignatureNonce", nonce],
+    ["Timestamp", timestamp],
+    ["SignatureVersion", "1.0"],
+    ["Action", "SendSms"],
+  ];
+  parameters.push([
+    "Signature",
+    signSendSms(parameters, config.accessKeySecret),
+  ]);
+  return parameters;
+}
+
+function gatewaySender(
+  config: Extract<SmsConfig, { provider: "aliyun" }>,
+): SmsSender {
+  return {
+    async send(phone, code, log) {
+      const nonce = String(randomInt(0, 999999));
+      const timestamp = sendSmsTimestamp(Date.now());
+      const body = new URLSearchParams(
+        sendSmsParameters(config, phone, code, nonce, timestamp),
+      );
+      try {
+        const response = await fetch(`${config.endpoint}/`, {
+          method: "POST",
+          headers: {
+            "x-acs-action": "SendSms",
+            "x-acs-version": SEND_SMS_VERSION,
+            "x-acs-signature-nonce": nonce,
+            "x-acs-date": timestamp,
+            "Content-Type": "application/x-www-form-urlencoded",
+          },
+          body: body.toString(),
+          signal: AbortSignal.timeout(10_000),
+        });
+        if (response.status !== 200) {
+          log.warn(
+            { status: response.status },
+            "SMS gateway answered with an HTTP error",
+          );
+          return { kind: "httpError", status: response.status };
+        }
+        const answer: unknown = await response.json();
+        const fields = asRecord(answer) ?? {};
+        if (fields.Code === "OK") return { kind: "sent" };
+        const refusal = {
+          code: typeof fields.Code === "string" ? fields.Code : "",
+          message: typeof fields.Message === "string" ? fields.Message : "",
+        };
+        log.warn(refusal, "SMS gateway refused a message");
+        return { kind: "refused", ...refusal };
+      } catch (error) {
+        const message = messageOf(error);
+        log.warn({ err: message }, "SMS gateway could not be reached");
+        return { kind: "failed", message };
+      }
+    },
+  };
+}
+
+const logSender: SmsSender = {
+  send(phone, code, log) {
+    log.warn(
+      { phone, code },
+      "DEVELOPMENT ONLY: SMS code written to the log instead of being sent",
+    );
+    return Promise.resolve({ kind: "sent" });
+  },
+};
+
+/** The sender of the configured provider. */
+export function createSmsSender(config: SmsConfig): SmsSender {
+  return config.provider === "log" ? logSender : gatewaySender(config);
+}

@@ -1,0 +1,323 @@
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import type { FastifyInstance } from "fastify";
+import type { Kysely } from "kysely";
+import pg from "pg";
+import { afterAll, beforeAll, describe } from "vitest";
+
+import { buildApp } from "../src/app.js";
+import { loadConfig, type Config } from "../src/config.js";
+import { migrateToLatest, openDatabase } from "../src/db/connect.js";
+import type { Database } from "../src/db/schema.js";
+import { API_ROOT } from "../src/routes/paths.js";
+import { createMailer } from "../src/services/mailer.js";
+import { encryptPassword } from "../src/services/passwordCipher.js";
+import { createSmsSender } from "../src/services/smsGateway.js";
+import { createWeChatOAuth } from "../src/services/wechatOAuth.js";
+import { startFakeSmsGateway, type FakeSmsGateway } from "./fakeSmsGateway.js";
+import { startFakeWeChat, type FakeWeChat } from "./fakeWeChat.js";
+import { startSmtpServer, type TestSmtpServer } from "./smtpServer.js";
+
+/** The database engines every server suite runs on. */
+export type TestEngine = "sqlite" | "postgres";
+
+/** The PostgreSQL database of the PostgreSQL runs; those runs are skipped without it. */
+export const PG_TEST_URL = process.env.PG_TEST_URL;
+
+/** Defines a suite twice: on a fresh SQLite file, and on PostgreSQL when PG_TEST_URL is set. */
+export function describeEachEngine(
+  name: string,
+  body: (engine: TestEngine) => void,
+): void {
+  describe(`${name} on SQLite`, () => body("sqlite"));
+  describe.skipIf(PG_TEST_URL === undefined)(`${name} on PostgreSQL`, () =>
+    body("postgres"),
+  );
+}
+
+/** An answer of the server. */
+export interface Answer {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly text: string;
+  /** The JSON object of the body, or {} when the body is not one. */
+  readonly body: Record<string, unknown>;
+  /** The JSON array of the body, or [] when the body is not one. */
+  readonly list: unknown[];
+}
+
+/** Options of one request. */
+export interface CallOptions {
+  /** Sent as JSON. */
+  readonly body?: unknown;
+  /** Sent as it is, with the JSON content type. */
+  readonly rawBody?: string;
+  readonly query?: Readonly<Record<string, string>>;
+  readonly token?: string;
+  /** false leaves out the app credentials; a text replaces them. */
+  readonly basic?: boolean | string;
+}
+
+/** A signed-up, logged-in user. */
+export interface TestUser {
+  readonly username: string;
+  readonly password: string;
+  readonly token: string;
+}
+
+/** A running server with its peers. */
+export interface TestServer {
+  readonly url: string;
+  readonly app: FastifyInstance;
+  readonly db: Kysely<Database>;
+  readonly config: Config;
+  readonly gateway: FakeSmsGateway;
+  readonly smtp: TestSmtpServer;
+  readonly wechat: FakeWeChat;
+  /** Moves the server's clock forward. */
+  advance(ms: number): void;
+  /** The password wire form under the server's key and IV. */
+  encrypt(password: string): string;
+  /** A request under the API root (or at the server root for paths starting with "//"). */
+  call(method: string, path: string, options?: CallOptions): Promise<Answer>;
+  /** A phone number no other test of the suite uses. */
+  newPhone(): string;
+  /** Registers an account through the SMS code and logs it in. */
+  signUp(password?: string): Promise<TestUser>;
+  /** Logs in and answers the session token. */
+  login(username: string, password: string): Promise<string>;
+}
+
+let phoneCounter = 0;
+
+// Suites share one PostgreSQL database. Its schema changes take turns: a migration reads the whole
+// catalogue, and fails when another suite drops its schema in the middle of that read.
+const DDL_LOCK = 7_315_001;
+
+async function withDdlLock<T>(
+  url: string,
+  work: (client: pg.Client) => Promise<T>,
+): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query("select pg_advisory_lock($1)", [DDL_LOCK]);
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+async function start(
+  engine: TestEngine,
+  overrides: Record<string, string>,
+  cleanups: Array<() => Promise<void>>,
+): Promise<TestServer> {
+  const folder = mkdtempSync(join(tmpdir(), "vexlo-server-"));
+  cleanups.push(() =>
+    Promise.resolve(rmSync(folder, { recursive: true, force: true })),
+  );
+  const keys = {
+    accessKeyId: "LTAI5tVexloTestKeyId0000",
+    accessKeySecret: "VexloTestAccessKeySecret000000",
+  };
+  const wechatApp = {
+    appId: "wx0123456789abcdef",
+    appSecret: randomBytes(16).toString("hex"),
+  };
+  const gateway = await startFakeSmsGateway(keys);
+  cleanups.push(() => gateway.close());
+  const smtp = await startSmtpServer();
+  cleanups.push(() => smtp.close());
+  const wechat = await startFakeWeChat(wechatApp);
+  cleanups.push(() => wechat.close());
+
+  const schema = `t_${randomBytes(6).toString("hex")}`;
+  const databaseUrl =
+    engine === "postgres" ? (PG_TEST_URL ?? "") : join(folder, "vexlo.db");
+  if (engine === "postgres") {
+    cleanups.push(() =>
+      withDdlLock(databaseUrl, async (client) => {
+        await client.query(`drop schema if exists ${schema} cascade`);
+      }),
+    );
+  }
+  const { config } = loadConfig({
+    NODE_ENV: "test",
+    DATABASE_URL: databaseUrl,
+    API_BASIC_USER: "vexlo-test-app",
+    API_BASIC_PASSWORD: randomBytes(12).toString("hex"),
+    ENCRYPTION_KEY: randomBytes(32).toString("base64"),
+    ENCRYPTION_IV: randomBytes(16).toString("base64"),
+    SERVER_SECRET: randomBytes(32).toString("hex"),
+    SMS_PROVIDER: "aliyun",
+    SMS_ENDPOINT: gateway.url,
+    SMS_ACCESS_KEY_ID: keys.accessKeyId,
+    SMS_ACCESS_KEY_SECRET: keys.accessKeySecret,
+    SMS_SIGN_NAME: "Vexlo",
+    SMS_TEMPLATE_CODE: "SMS_465310001",
+    MAIL_TRANSPORT: smtp.url,
+    MAIL_FROM: "Vexlo <no-reply@vexlo.test>",
+    WECHAT_APP_ID: wechatApp.appId,
+    WECHAT_APP_SECRET: wechatApp.appSecret,
+    WECHAT_API_BASE: wechat.url,
+    LOGIN_FAILURE_DELAY_MS: "1",
+    RATE_LIMIT_MAX: "100000",
+    RATE_LIMIT_SENSITIVE_MAX: "100000",
+    LOG_LEVEL: "silent",
+    APP_DIR: join(folder, "no-app"),
+    ...overrides,
+  });
+  const database = openDatabase(
+    databaseUrl,
+    engine === "postgres" ? { schema } : {},
+  );
+  if (engine === "postgres") {
+    await withDdlLock(databaseUrl, async (client) => {
+      await client.query(`create schema ${schema}`);
+      await migrateToLatest(database);
+    });
+  } else {
+    await migrateToLatest(database);
+  }
+  let offset = 0;
+  const mailer = createMailer(config.mailTransport, config.mailFrom);
+  cleanups.push(() => Promise.resolve(mailer.close()));
+  const app = await buildApp(config, {
+    db: database.db,
+    sms: createSmsSender(config.sms),
+    mailer,
+    wechat: config.wechat === null ? null : createWeChatOAuth(config.wechat),
+    clock: () => Date.now() + offset,
+  });
+  cleanups.push(() => app.close());
+  const url = await app.listen({ port: 0, host: "127.0.0.1" });
+  const basic = `Basic ${Buffer.from(`${config.basicAuth.user}:${config.basicAuth.password}`).toString("base64")}`;
+
+  async function call(
+    method: string,
+    path: string,
+    options: CallOptions = {},
+  ): Promise<Answer> {
+    const target = new URL(
+      path.startsWith("//") ? path.slice(1) : `${API_ROOT}${path}`,
+      url,
+    );
+    for (const [name, value] of Object.entries(options.query ?? {})) {
+      target.searchParams.set(name, value);
+    }
+    const headers: Record<string, string> = {
+      "Content-Type": "application/json",
+    };
+    if (options.basic !== false) {
+      headers.Authorization =
+        typeof options.basic === "string" ? options.basic : basic;
+    }
+    if (options.token !== undefined) headers["X-Session-Token"] = options.token;
+    const response = await fetch(target, {
+      method,
+      headers,
+      body:
+        options.rawBody ??
+        (options.body === undefined ? undefined : JSON.stringify(options.body)),
+    });
+    const text = await response.text();
+    let json: unknown = null;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      // Not JSON: downloads and pages.
+    }
+    return {
+      status: response.status,
+      headers: response.headers,
+      text,
+      body:
+        typeof json === "object" && json !== null && !Array.isArray(json)
+          ? { ...json }
+          : {},
+      list: Array.isArray(json) ? json : [],
+    };
+  }
+
+  const server: TestServer = {
+    url,
+    app,
+    db: database.db,
+    config,
+    gateway,
+    smtp,
+    wechat,
+    advance(ms) {
+      offset += ms;
+    },
+    encrypt: (password) => encryptPassword(password, config.encryption),
+    call,
+    newPhone() {
+      phoneCounter += 1;
+      return `139${String(process.pid % 10000).padStart(4, "0")}${String(phoneCounter).padStart(4, "0")}`;
+    },
+    async login(username, password) {
+      const answer = await call("POST", "/db/login", {
+        body: {
+          username,
+          password: encryptPassword(password, config.encryption),
+        },
+      });
+      if (answer.status !== 200)
+        throw new Error(`login failed: ${answer.text}`);
+      return String(answer.body.token);
+    },
+    async signUp(password = "secret-密码") {
+      const username = server.newPhone();
+      const sent = await call("POST", "/sendSmsCode", {
+        body: { phone: username, purpose: "register" },
+      });
+      if (sent.status !== 200) throw new Error(`code not sent: ${sent.text}`);
+      const registered = await call("POST", "/db/register", {
+        body: {
+          username,
+          password: server.encrypt(password),
+          code: gateway.lastCode(username),
+        },
+      });
+      if (registered.status !== 200)
+        throw new Error(`not registered: ${registered.text}`);
+      return {
+        username,
+        password,
+        token: await server.login(username, password),
+      };
+    },
+  };
+
+  return server;
+}
+
+/**
+ * Starts a server with a fresh database and its fake peers before the suite, and stops it after.
+ * Environment variables in `overrides` replace the test settings.
+ */
+export function useTestServer(
+  engine: TestEngine,
+  overrides: Record<string, string> = {},
+): () => TestServer {
+  let running: TestServer | undefined;
+  // Undone in reverse order, also when the start fails half way.
+  const cleanups: Array<() => Promise<void>> = [];
+  beforeAll(async () => {
+    running = await start(engine, overrides, cleanups);
+  });
+  afterAll(async () => {
+    for (const cleanup of cleanups.reverse()) await cleanup();
+  });
+  return () => {
+    if (running === undefined) {
+      throw new Error("The test server has not started");
+    }
+    return running;
+  };
+}
