@@ -8,7 +8,8 @@ export default tseslint.config(
     ignores: [
       "**/node_modules/**",
       "**/dist/**",
-      "**/build/**",
+      "packages/*/build/**",
+      "e2e/build/**",
       "**/coverage/**",
     ],
   },

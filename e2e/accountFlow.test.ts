@@ -16,7 +16,10 @@ const PHONE = "13912340001";
 const PASSWORD = "first-密码1";
 const NEW_PASSWORD = "second-密码2";
 const EMAIL = "ming@example.com";
-const AVATAR_PICTURE = join(ROOT, "packages/app/src/assets/zandor/zd2_square.png");
+const AVATAR_PICTURE = join(
+  ROOT,
+  "packages/app/src/assets/zandor/zd2_square.png",
+);
 
 let server: RunningServer;
 let browser: Browser;
@@ -46,7 +49,9 @@ function dialog(title: string): Locator {
 }
 
 function field(hint: string, within: Page | Locator = page): Locator {
-  return within.getByPlaceholder(hint, { exact: true }).filter({ visible: true });
+  return within
+    .getByPlaceholder(hint, { exact: true })
+    .filter({ visible: true });
 }
 
 async function expectToast(message: string): Promise<void> {
@@ -57,8 +62,12 @@ async function expectToast(message: string): Promise<void> {
 }
 
 async function shot(name: string): Promise<void> {
-  // Let page transitions and toasts settle so the picture shows one screen.
-  await page.waitForTimeout(400);
+  // Let toasts and page transitions settle so the picture shows one screen.
+  await expect
+    .poll(() => page.locator("ion-toast").count(), { timeout: 10_000 })
+    .toBe(0);
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.waitForTimeout(200);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
@@ -93,10 +102,15 @@ describe("accounts in the phone browser", () => {
     browser = await launchBrowser();
     context = await newPhoneContext(browser, server.url);
     page = await context.newPage();
-    page.on("pageerror", (error) => problems.push(`pageerror: ${error.message}`));
+    page.on("pageerror", (error) =>
+      problems.push(`pageerror: ${error.message}`),
+    );
     page.on("console", (message) => {
       // Refusals the flow provokes (a wrong code, a deleted account) log their status.
-      if (message.type() === "error" && !/Failed to load resource/.test(message.text())) {
+      if (
+        message.type() === "error" &&
+        !/Failed to load resource/.test(message.text())
+      ) {
         problems.push(`console: ${message.text()}`);
       }
     });
@@ -132,6 +146,8 @@ describe("accounts in the phone browser", () => {
     await button("发送验证码", register).click();
     await expectToast("验证码发送成功");
     await button("60 秒", register).or(button("59 秒", register)).waitFor();
+    // It counts down once a second.
+    await button("58 秒", register).waitFor();
     const code = server.gateway.lastCode(PHONE);
     expect(code).toMatch(/^\d{6}$/);
 
@@ -175,13 +191,14 @@ describe("accounts in the phone browser", () => {
     await expect
       .poll(() => accountRow("头像:").locator("img").getAttribute("src"))
       .toMatch(/^blob:/);
-    await dialog("更新头像中...").waitFor({ state: "detached" });
-
     const token = await page.evaluate(() =>
       localStorage.getItem("CapacitorStorage.sessionToken"),
     );
-    const answer = await server.api("/downloadAvatar", token, { username: PHONE });
-    expect(answer.status).toBe(200);
+    const download = () =>
+      server.api("/downloadAvatar", token, { username: PHONE });
+    await expect.poll(async () => (await download()).status).toBe(200);
+    await dialog("更新头像中...").waitFor({ state: "detached" });
+    const answer = await download();
     // The worker re-encodes every picked picture as JPEG.
     expect([...answer.bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
@@ -202,7 +219,9 @@ describe("accounts in the phone browser", () => {
     const code = /验证码是 (\d{6})/.exec(mail.text)?.[1];
     expect(code).toBeDefined();
 
-    await binding.getByLabel("输入验证码").fill(code === "000000" ? "111111" : "000000");
+    await binding
+      .getByLabel("输入验证码")
+      .fill(code === "000000" ? "111111" : "000000");
     await button("确认", binding).click();
     await expectToast("验证码错误，请重试");
     await binding.getByLabel("输入验证码").fill(code ?? "");
@@ -239,6 +258,11 @@ describe("accounts in the phone browser", () => {
     await button("登出", screen("account-info-page")).click();
     await page.waitForURL(/\/login$/);
     await shot("07-logged-out");
+    await text("找回密码", screen("login-page")).click();
+    await field("再次输入新密码", screen("forgot-password-page")).waitFor();
+    await shot("08-forgot-password");
+    await page.goBack();
+    await screen("login-page").waitFor();
     const kept = await page.evaluate(() => ({
       token: localStorage.getItem("CapacitorStorage.sessionToken"),
       privacy: localStorage.getItem("CapacitorStorage.show_privacy"),
@@ -258,7 +282,7 @@ describe("accounts in the phone browser", () => {
 
     await login(NEW_PASSWORD);
     await expectToast("该账号未注册");
-    await shot("08-deleted");
+    await shot("09-deleted");
     expect(problems).toEqual([]);
   });
 });

@@ -19,7 +19,7 @@ import {
 /** The repository's root folder. */
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 /** Where the screenshots of a run go. */
-export const SHOTS = join(ROOT, "e2e", "screenshots");
+export const SHOTS = join(ROOT, "e2e", "build", "screenshots");
 
 const SERVER_MAIN = join(ROOT, "packages/server/dist/main.js");
 const APP_DIR = join(ROOT, "packages/app/dist");
@@ -104,6 +104,10 @@ export async function startServer(): Promise<RunningServer> {
     user: "vexlo-e2e-app",
     password: randomBytes(12).toString("hex"),
   };
+  const encryption = {
+    key: randomBytes(32).toString("base64"),
+    iv: randomBytes(16).toString("base64"),
+  };
   const child = spawn(process.execPath, [SERVER_MAIN], {
     cwd: folder,
     env: {
@@ -114,8 +118,8 @@ export async function startServer(): Promise<RunningServer> {
       DATABASE_URL: join(folder, "vexlo.db"),
       API_BASIC_USER: basic.user,
       API_BASIC_PASSWORD: basic.password,
-      ENCRYPTION_KEY: randomBytes(32).toString("base64"),
-      ENCRYPTION_IV: randomBytes(16).toString("base64"),
+      ENCRYPTION_KEY: encryption.key,
+      ENCRYPTION_IV: encryption.iv,
       SERVER_SECRET: randomBytes(32).toString("hex"),
       SMS_PROVIDER: "aliyun",
       SMS_ENDPOINT: gateway.url,

@@ -84,6 +84,15 @@ export default defineConfig({
     // Resolve @vexlo/core to its TypeScript sources: no separate build step.
     conditions: ["source", ...defaultClientConditions],
   },
+  server: {
+    // `npm run dev` talks to a server started with `npm start` (or VEXLO_SERVER).
+    proxy: Object.fromEntries(
+      ["/zovuzevizud", "/app-config.json"].map((path) => [
+        path,
+        process.env.VEXLO_SERVER ?? "http://127.0.0.1:8080",
+      ]),
+    ),
+  },
   build: {
     target: "es2022",
     // Keep every brush-font slice a separate file fetched on demand.

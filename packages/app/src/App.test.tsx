@@ -52,7 +52,7 @@ describe("ZOVud", () => {
       username: "13800000000",
       show_privacy: "true",
     });
-    expect(await screen.findByText("四柱")).toBeTruthy();
+    expect(await screen.findByText("开始排盘")).toBeTruthy();
     expect(window.location.pathname).toBe("/tabs/shijia");
     for (const label of ["其他奇门", "时家奇门", "我的"]) {
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);
@@ -67,21 +67,21 @@ describe("ZOVud", () => {
       username: "13800000000",
       show_privacy: "true",
     });
-    await screen.findByText("四柱");
-    const firstBuildPage = document.getElementById("time-chart-page");
+    await screen.findByText("开始排盘");
+    const firstBuildPage = document.getElementById("build-game-page");
 
     fireEvent.click(screen.getAllByText("其他奇门").at(-1) as HTMLElement);
     expect(await screen.findByText(/年家奇门/)).toBeTruthy();
 
     fireEvent.click(screen.getAllByText("时家奇门").at(-1) as HTMLElement);
     await waitFor(() => expect(window.location.pathname).toBe("/tabs/shijia"));
-    expect(document.getElementById("time-chart-page")).toBe(firstBuildPage);
+    expect(document.getElementById("build-game-page")).toBe(firstBuildPage);
     expect(document.getElementById("year-chart-page")).not.toBeNull();
 
     getAuthController().updateCityLocally("苏州");
     fireEvent.click(screen.getAllByText("时家奇门").at(-1) as HTMLElement);
     await waitFor(() =>
-      expect(document.getElementById("time-chart-page")).not.toBe(
+      expect(document.getElementById("build-game-page")).not.toBe(
         firstBuildPage,
       ),
     );

@@ -16,7 +16,9 @@ import { showToast } from "./components/showToast";
 import { getConfig } from "./config";
 import { getAuthController } from "./controllers/AuthController";
 import { getFontScaleProvider } from "./controllers/FontScaleProvider";
-import { TimeChartPage } from "./pages/build/TimeChartPage";
+import { BuildGamePage } from "./pages/build/BuildGamePage";
+import { ExplicitHousePage } from "./pages/build/ExplicitHousePage";
+import { GamePage } from "./pages/build/GamePage";
 import { YearChartPage } from "./pages/choose/YearChartPage";
 import { AboutSoftwarePage } from "./pages/user/AboutSoftwarePage";
 import { AccountInfoPage } from "./pages/user/AccountInfoPage";
@@ -70,7 +72,7 @@ function checkForNewVersion(): Promise<void> {
 }
 
 function BuildGameSlot() {
-  return <TimeChartPage key={useBuildPageIdentity()} />;
+  return <BuildGamePage key={useBuildPageIdentity()} />;
 }
 
 /**
@@ -103,6 +105,9 @@ export function Tabs() {
         <IonRouterOutlet>
           <Route path={routes.qita} element={<YearChartPage />} />
           <Route path={routes.shijia} element={<BuildGameSlot />} />
+          {/* The time chart pages pushed from the build page. */}
+          <Route path={routes.shijiaGame} element={<GamePage />} />
+          <Route path={routes.shijiaHouse} element={<ExplicitHousePage />} />
           <Route path={routes.wode} element={<UserPage />} />
           <Route path={routes.accountInfo} element={<AccountInfoPage />} />
           <Route path={routes.aboutSoftware} element={<AboutSoftwarePage />} />

@@ -39,21 +39,17 @@ function ownOrigin(): string {
 
 /**
  * Values taken for settings the server does not deliver. The server address
- * defaults to the page's own origin, since the server serves the app. The
- * credentials are empty in a production build; a development build uses the
- * development server's published defaults so that `vite` against a server
- * started in development mode works before the server publishes its config.
+ * defaults to the page's own origin, since the server serves the app. No
+ * credential or key is built in: without the server's configuration the app
+ * still charts, and its server calls fail with a clear error.
  */
 function fallbackConfig(): AppConfig {
-  const development = import.meta.env.DEV;
   return {
     serverBaseUrl: ownOrigin(),
-    serverAuthUser: development ? "vexlo-dev" : "",
-    serverAuthPassword: development ? "vexlo-dev-password" : "",
-    encryptionKey: development
-      ? "dmV4bG8tZGV2ZWxvcG1lbnQtb25seS1hZXMta2V5ISE="
-      : "",
-    encryptionIv: development ? "dmV4bG8tZGV2LWl2LTE2Yg==" : "",
+    serverAuthUser: "",
+    serverAuthPassword: "",
+    encryptionKey: "",
+    encryptionIv: "",
     weChatAppId: "",
     weChatAuthorizeUrl: "https://open.weixin.qq.com/connect/oauth2/authorize",
     downloadHost: ownOrigin(),
@@ -79,7 +75,9 @@ export function parseConfig(
     return typeof value === "string" ? value : fallback[key];
   };
   // A trailing slash would double up when paths are appended.
-  const address = (key: keyof AppConfig) => text(key).replace(/\/+$/, "");
+  // "" from the server means the page's own origin.
+  const address = (key: keyof AppConfig) =>
+    (text(key) || fallback[key]).replace(/\/+$/, "");
   return {
     serverBaseUrl: address("serverBaseUrl"),
     serverAuthUser: text("serverAuthUser"),

@@ -11,6 +11,9 @@ export const routes = {
   wode: "/tabs/wode",
   accountInfo: "/tabs/wode/account",
   aboutSoftware: "/tabs/wode/about",
+  // The time chart pages pushed from the build page.
+  shijiaGame: "/tabs/shijia/game",
+  shijiaHouse: "/tabs/shijia/house/:n",
 } as const;
 
 /** A route's name. */

@@ -11,6 +11,7 @@ import { acceptJsonBodies } from "./plugins/jsonBodies.js";
 import { requireSession } from "./plugins/session.js";
 import { serveWebApp } from "./plugins/webApp.js";
 import { accountRoutes } from "./routes/accounts.js";
+import { serveAppConfig } from "./routes/appConfig.js";
 import { archiveRoutes } from "./routes/archives.js";
 import { avatarRoutes } from "./routes/avatars.js";
 import { codeRoutes } from "./routes/codes.js";
@@ -51,7 +52,8 @@ const HOUR_MS = 60 * 60_000;
 
 /**
  * The server as a Fastify instance, ready to listen: the API under /zovuzevizud/api behind the app
- * credentials (and a session for every user-scoped route), /healthz, and the built app at "/".
+ * credentials (and a session for every user-scoped route), /healthz, the app's /app-config.json,
+ * and the built app at "/".
  */
 export async function buildApp(
   config: Config,
@@ -79,7 +81,8 @@ export async function buildApp(
   await app.register(rateLimit, {
     max: config.rateLimit.max,
     timeWindow: 60_000,
-    // The app's own files are not counted: one page load fetches dozens of font slices.
+    // The app's own files and its /app-config.json are not counted: one page load fetches dozens
+    // of font slices.
     allowList: (request) => !request.url.startsWith(`${API_ROOT}/`),
     errorResponseBuilder: () => ({
       statusCode: 429,
@@ -135,6 +138,7 @@ export async function buildApp(
     { prefix: API_ROOT },
   );
 
+  serveAppConfig(app, config);
   await serveWebApp(app, config.appDir);
 
   // Expired sessions, codes and counters are dropped hourly, and once at start.

@@ -87,6 +87,11 @@ describe("loadConfig", () => {
       "LATEST_VERSION must be dot-separated numbers",
     ],
     ["a port out of range", { PORT: "70000" }, "PORT"],
+    [
+      "a website that is not an http(s) address",
+      { WEBSITE_URL: "ftp://vexlo.example.com" },
+      "WEBSITE_URL",
+    ],
   ])("refuses to start in production with %s", (_name, change, message) => {
     const env: Record<string, string | undefined> = {
       ...PRODUCTION,

@@ -50,6 +50,16 @@ export interface Config {
   readonly latestVersion: string;
   /** Null when no download host is set. */
   readonly downloadHost: string | null;
+  /** What the app is told at /app-config.json beyond the secrets and hosts above. */
+  readonly published: {
+    /** The server's public address; null lets the app use the origin it was loaded from. */
+    readonly baseUrl: string | null;
+    readonly weChatAuthorizeUrl: string;
+    readonly websiteUrl: string;
+    /** "" when the site has no ICP filing number. */
+    readonly icpNumber: string;
+    readonly icpLookupUrl: string;
+  };
   /** Folder of the built app served at "/"; served only when it holds an index.html. */
   readonly appDir: string;
   readonly trustProxy: boolean;
@@ -111,6 +121,8 @@ const optionalText = z
   .string()
   .optional()
   .transform((v) => (v === undefined || v.trim() === "" ? undefined : v));
+// Page addresses are kept as given; base addresses lose trailing slashes, since paths are appended.
+const pageUrl = z.url({ protocol: /^https?$/ });
 const httpUrl = z
   .url({ protocol: /^https?$/ })
   .transform((v) => v.replace(/\/+$/, ""));
@@ -153,6 +165,13 @@ const envSchema = z.object({
     .regex(/^\d+(\.\d+)*$/, "must be dot-separated numbers such as 1.4.2")
     .default("0.1.0"),
   DOWNLOAD_HOST: httpUrl.optional(),
+  PUBLIC_BASE_URL: httpUrl.optional(),
+  WECHAT_AUTHORIZE_URL: pageUrl.default(
+    "https://open.weixin.qq.com/connect/oauth2/authorize",
+  ),
+  WEBSITE_URL: pageUrl.default("https://vexlo.example.com"),
+  ICP_NUMBER: optionalText,
+  ICP_LOOKUP_URL: pageUrl.default("https://beian.miit.gov.cn/"),
   APP_DIR: z.string().min(1).default(DEFAULT_APP_DIR),
   TRUST_PROXY: z.enum(["true", "false"]).default("false"),
   RATE_LIMIT_MAX: count(300),
@@ -293,6 +312,13 @@ export function loadConfig(env: Env): { config: Config; notices: string[] } {
           },
     latestVersion: e.LATEST_VERSION,
     downloadHost: e.DOWNLOAD_HOST ?? null,
+    published: {
+      baseUrl: e.PUBLIC_BASE_URL ?? null,
+      weChatAuthorizeUrl: e.WECHAT_AUTHORIZE_URL,
+      websiteUrl: e.WEBSITE_URL,
+      icpNumber: e.ICP_NUMBER ?? "",
+      icpLookupUrl: e.ICP_LOOKUP_URL,
+    },
     appDir: e.APP_DIR,
     trustProxy: e.TRUST_PROXY === "true",
     rateLimit: {

@@ -86,7 +86,6 @@ function TextInputDialog(
       <IonInput
         aria-label="输入新昵称"
         placeholder="输入新昵称"
-        fill="outline"
         onIonInput={(event) => (value.current = event.detail.value ?? "")}
       />
     </DialogFrame>
@@ -115,14 +114,12 @@ function ModifyPasswordDialog(props: ViewControls<ModifyPasswordAnswer>) {
         type="password"
         aria-label="输入旧密码"
         placeholder="输入旧密码"
-        fill="outline"
         onIonInput={(event) => (oldPassword.current = event.detail.value ?? "")}
       />
       <IonInput
         type="password"
         aria-label="输入新密码"
         placeholder="输入新密码"
-        fill="outline"
         onIonInput={(event) => (newPassword.current = event.detail.value ?? "")}
       />
     </DialogFrame>

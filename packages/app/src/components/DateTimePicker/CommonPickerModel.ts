@@ -1,5 +1,9 @@
 import { Temporal } from "temporal-polyfill";
-import { _leapYearMonths, chineseDigits, lunarMonthNames } from "./pickerLabels.data";
+import {
+  _leapYearMonths,
+  chineseDigits,
+  lunarMonthNames,
+} from "./pickerLabels.data";
 
 /** The moment shown first and the inclusive bounds of a picker. */
 export interface DateInitTime {
@@ -17,7 +21,9 @@ export function calcDateCount(year: number, month: number): number {
 
 /** A year written digit by digit in Chinese digits: 2024 → 二〇二四. */
 export function chineseYear(year: number): string {
-  return [...String(year)].map((digit) => chineseDigits[Number(digit)]).join("");
+  return [...String(year)]
+    .map((digit) => chineseDigits[Number(digit)])
+    .join("");
 }
 
 /** A lunar month's label: 正月, 闰四月, 冬月, 腊月. */
@@ -95,12 +101,16 @@ export abstract class CommonPickerModel {
 
   /** "00" … "23", `null` outside. */
   hourStringAtIndex(index: number): string | null {
-    return Number.isInteger(index) && index >= 0 && index < 24 ? twoDigits(index) : null;
+    return Number.isInteger(index) && index >= 0 && index < 24
+      ? twoDigits(index)
+      : null;
   }
 
   /** "00" … "59", `null` outside. */
   minuteStringAtIndex(index: number): string | null {
-    return Number.isInteger(index) && index >= 0 && index < 60 ? twoDigits(index) : null;
+    return Number.isInteger(index) && index >= 0 && index < 60
+      ? twoDigits(index)
+      : null;
   }
 
   /** The chosen date at the chosen hour and minute. */

@@ -22,7 +22,9 @@ describe("DatePickerModel", () => {
   ])("clamps a moment %s", (_, given, shown) => {
     const m = model(given);
     expect(m.finalTime().toString()).toBe(at(shown).toString());
-    expect(m.leftStringAtIndex(m._currentLeftIndex)).toBe(`${at(shown).year}年`);
+    expect(m.leftStringAtIndex(m._currentLeftIndex)).toBe(
+      `${at(shown).year}年`,
+    );
   });
 
   it("lists the years 2 to 9998 without padding", () => {
@@ -30,10 +32,10 @@ describe("DatePickerModel", () => {
     expect(m.leftList[0]).toBe("2年");
     expect(m.leftList.at(-1)).toBe("9998年");
     expect(m.leftStringAtIndex(m.leftList.length)).toBeNull();
-    expect([m.middleList[m._currentMiddleIndex], m.rightList[m._currentRightIndex]]).toEqual([
-      "5月",
-      "1日",
-    ]);
+    expect([
+      m.middleList[m._currentMiddleIndex],
+      m.rightList[m._currentRightIndex],
+    ]).toEqual(["5月", "1日"]);
   });
 
   it("turns 29 February into the 28th in a common year and keeps the 28th going back", () => {
@@ -58,7 +60,11 @@ describe("DatePickerModel", () => {
   });
 
   it("limits the month and day lists in the bound years and clamps a year move", () => {
-    const m = model("2020-03-20T00:00", at("2021-02-10T00:00"), at("2020-03-15T00:00"));
+    const m = model(
+      "2020-03-20T00:00",
+      at("2021-02-10T00:00"),
+      at("2020-03-15T00:00"),
+    );
     expect(m.middleList[0]).toBe("3月");
     expect(m.rightList[0]).toBe("15日");
     expect(m._currentRightIndex).toBe(5);
@@ -72,14 +78,16 @@ describe("DatePickerModel", () => {
 
   it("labels hours 00..23 and minutes 00..59 and nothing outside", () => {
     const m = model("2024-05-01T08:30");
-    expect([m.hourStringAtIndex(0), m.hourStringAtIndex(23), m.hourStringAtIndex(24)]).toEqual([
-      "00",
-      "23",
-      null,
-    ]);
-    expect([m.minuteStringAtIndex(5), m.minuteStringAtIndex(59), m.minuteStringAtIndex(-1)]).toEqual(
-      ["05", "59", null],
-    );
+    expect([
+      m.hourStringAtIndex(0),
+      m.hourStringAtIndex(23),
+      m.hourStringAtIndex(24),
+    ]).toEqual(["00", "23", null]);
+    expect([
+      m.minuteStringAtIndex(5),
+      m.minuteStringAtIndex(59),
+      m.minuteStringAtIndex(-1),
+    ]).toEqual(["05", "59", null]);
     m._currentHourIndex = 23;
     m._currentMinuteIndex = 59;
     expect(m.finalTime().toString()).toBe("2024-05-01T23:59:00");

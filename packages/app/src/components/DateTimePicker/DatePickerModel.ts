@@ -1,7 +1,15 @@
-import { Temporal } from "temporal-polyfill";
-import { CommonPickerModel, calcDateCount, clampDateTime } from "./CommonPickerModel";
+import type { Temporal } from "temporal-polyfill";
+import {
+  CommonPickerModel,
+  calcDateCount,
+  clampDateTime,
+} from "./CommonPickerModel";
 
-function range(first: number, last: number, label: (value: number) => string): string[] {
+function range(
+  first: number,
+  last: number,
+  label: (value: number) => string,
+): string[] {
   const list: string[] = [];
   for (let value = first; value <= last; value++) list.push(label(value));
   return list;
@@ -29,12 +37,16 @@ export class DatePickerModel extends CommonPickerModel {
   }
 
   private lastMonth(): number {
-    return this.currentTime.year === this.maxTime.year ? this.maxTime.month : 12;
+    return this.currentTime.year === this.maxTime.year
+      ? this.maxTime.month
+      : 12;
   }
 
   private firstDay(): number {
     const { year, month } = this.currentTime;
-    return year === this.minTime.year && month === this.minTime.month ? this.minTime.day : 1;
+    return year === this.minTime.year && month === this.minTime.month
+      ? this.minTime.day
+      : 1;
   }
 
   private lastDay(): number {
@@ -47,7 +59,11 @@ export class DatePickerModel extends CommonPickerModel {
   /** The month and day lists and all three date rows, from `currentTime`. */
   private refill(): void {
     const { year, month, day } = this.currentTime;
-    this.middleList = range(this.firstMonth(), this.lastMonth(), (m) => `${m}月`);
+    this.middleList = range(
+      this.firstMonth(),
+      this.lastMonth(),
+      (m) => `${m}月`,
+    );
     this.rightList = range(this.firstDay(), this.lastDay(), (d) => `${d}日`);
     this._currentLeftIndex = year - this.minTime.year;
     this._currentMiddleIndex = month - this.firstMonth();
@@ -67,7 +83,11 @@ export class DatePickerModel extends CommonPickerModel {
     const year = this.minTime.year + index;
     const { month, day } = this.currentTime;
     // 29 February becomes the last day of February in the new year; other dates keep their day.
-    this.moveTo(year, month, month === 2 && day === 29 ? calcDateCount(year, 2) : day);
+    this.moveTo(
+      year,
+      month,
+      month === 2 && day === 29 ? calcDateCount(year, 2) : day,
+    );
   }
 
   setMiddleIndex(index: number): void {

@@ -42,11 +42,14 @@ describe("LunarPickerModel", () => {
     ["六月", "2025-07-10T00:00", 5],
     ["闰六月", "2025-08-08T00:00", 6],
     ["七月", "2025-08-23T00:00", 7],
-  ])("puts %s of a year with a leap sixth month at row %i", (label, date, row) => {
-    const m = lunar(date);
-    expect(m._currentMiddleIndex).toBe(row);
-    expect(m.middleList[row]).toBe(label);
-  });
+  ])(
+    "puts %s of a year with a leap sixth month at row %i",
+    (label, date, row) => {
+      const m = lunar(date);
+      expect(m._currentMiddleIndex).toBe(row);
+      expect(m.middleList[row]).toBe(label);
+    },
+  );
 
   it("moves into a leap month and back out to the ordinary month in another year", () => {
     const m = lunar("2025-07-24T10:20");
@@ -119,8 +122,16 @@ describe("LunarPickerModel", () => {
     "9998-12-31T00:00",
   ])("keeps %s through a switch to the lunar calendar and back", (text) => {
     const gregorian = new DatePickerModel(at(text), MAX_DATETIME, MIN_DATETIME);
-    const moon = new LunarPickerModel(gregorian.finalTime(), MAX_DATETIME, MIN_DATETIME);
-    const back = new DatePickerModel(moon.finalTime(), MAX_DATETIME, MIN_DATETIME);
+    const moon = new LunarPickerModel(
+      gregorian.finalTime(),
+      MAX_DATETIME,
+      MIN_DATETIME,
+    );
+    const back = new DatePickerModel(
+      moon.finalTime(),
+      MAX_DATETIME,
+      MIN_DATETIME,
+    );
     expect(back.finalTime().toString()).toBe(at(text).toString());
   });
 
@@ -129,7 +140,9 @@ describe("LunarPickerModel", () => {
     (text) => {
       const date = Temporal.PlainDate.from(text);
       const engine = new LunarConverter(date.toPlainDateTime({ hour: 12 }));
-      const expected = engine.isLeapMonth ? -engine.lunarMonth : engine.lunarMonth;
+      const expected = engine.isLeapMonth
+        ? -engine.lunarMonth
+        : engine.lunarMonth;
       expect(lunarDateOf(date)).toEqual({
         year: engine.lunarYear,
         month: expected,

@@ -1,5 +1,9 @@
 import { Temporal } from "temporal-polyfill";
-import { CommonPickerModel, chineseYear, lunarMonthLabel } from "./CommonPickerModel";
+import {
+  CommonPickerModel,
+  chineseYear,
+  lunarMonthLabel,
+} from "./CommonPickerModel";
 import {
   gregorianDateOf,
   leapMonthOf,
@@ -12,7 +16,10 @@ import {
 import { lunarDayNames } from "./pickerLabels.data";
 
 /** `dateTime` moved to `date`, its time of day kept. */
-function onDate(dateTime: Temporal.PlainDateTime, date: Temporal.PlainDate): Temporal.PlainDateTime {
+function onDate(
+  dateTime: Temporal.PlainDateTime,
+  date: Temporal.PlainDate,
+): Temporal.PlainDateTime {
   return dateTime.with({ year: date.year, month: date.month, day: date.day });
 }
 
@@ -55,7 +62,11 @@ export class LunarPickerModel extends CommonPickerModel {
     }
     this._currentHourIndex = this.currentTime.hour;
     this._currentMinuteIndex = this.currentTime.minute;
-    for (let year = this.minLunarTime.year; year <= this.maxLunarTime.year; year++) {
+    for (
+      let year = this.minLunarTime.year;
+      year <= this.maxLunarTime.year;
+      year++
+    ) {
       this.leftList.push(`${showLunarYear ? chineseYear(year) : year}年`);
     }
     this.refill();
@@ -73,11 +84,13 @@ export class LunarPickerModel extends CommonPickerModel {
 
   private maxMonth(year: number): number {
     const max = this.maxLunarTime;
-    return year === max.year ? this.position(year, max.month) : Number.POSITIVE_INFINITY;
+    return year === max.year
+      ? this.position(year, max.month)
+      : Number.POSITIVE_INFINITY;
   }
 
   private minDay(): number {
-    const { year, month, day } = this.currentLunarTime;
+    const { year, month } = this.currentLunarTime;
     const min = this.minLunarTime;
     return year === min.year && month === min.month ? min.day : 1;
   }
@@ -85,7 +98,9 @@ export class LunarPickerModel extends CommonPickerModel {
   private maxDay(): number {
     const { year, month } = this.currentLunarTime;
     const max = this.maxLunarTime;
-    return year === max.year && month === max.month ? max.day : lunarMonthDayCount(year, month);
+    return year === max.year && month === max.month
+      ? max.day
+      : lunarMonthDayCount(year, month);
   }
 
   /** The month and day lists and all three date rows, from `currentLunarTime`. */
@@ -134,7 +149,10 @@ export class LunarPickerModel extends CommonPickerModel {
     const year = this.minLunarTime.year + index;
     // A leap month falls back to the ordinary month of its number, which every year has.
     const month = Math.abs(this.currentLunarTime.month);
-    const day = Math.min(this.currentLunarTime.day, lunarMonthDayCount(year, month));
+    const day = Math.min(
+      this.currentLunarTime.day,
+      lunarMonthDayCount(year, month),
+    );
     this.moveTo({ year, month, day });
   }
 
@@ -142,7 +160,10 @@ export class LunarPickerModel extends CommonPickerModel {
     const month = this.listedMonths[index];
     if (month === undefined) return;
     const { year } = this.currentLunarTime;
-    const day = Math.min(this.currentLunarTime.day, lunarMonthDayCount(year, month));
+    const day = Math.min(
+      this.currentLunarTime.day,
+      lunarMonthDayCount(year, month),
+    );
     this.moveTo({ year, month, day });
   }
 
@@ -150,7 +171,10 @@ export class LunarPickerModel extends CommonPickerModel {
     const { year, month } = this.currentLunarTime;
     const day = Math.min(this.minDay() + index, this.maxDay());
     this.currentLunarTime = { year, month, day };
-    this.currentTime = onDate(this.currentTime, gregorianDateOf(this.currentLunarTime));
+    this.currentTime = onDate(
+      this.currentTime,
+      gregorianDateOf(this.currentLunarTime),
+    );
     this._currentRightIndex = day - this.minDay();
   }
 }

@@ -1,4 +1,4 @@
-import { Lunar, LunarYear, Solar } from "lunar-typescript";
+import { LunarYear, Solar, type Lunar } from "lunar-typescript";
 import { Temporal } from "temporal-polyfill";
 
 /**
@@ -58,7 +58,11 @@ export function lunarDayOf(date: DateFields): Lunar {
 /** The lunar date of a Gregorian date. */
 export function lunarDateOf(date: DateFields): LunarDate {
   const lunar = lunarDayOf(date);
-  return { year: lunar.getYear(), month: lunar.getMonth(), day: lunar.getDay() };
+  return {
+    year: lunar.getYear(),
+    month: lunar.getMonth(),
+    day: lunar.getDay(),
+  };
 }
 
 // A picker moves between the current year and both ends of the range, and the library keeps one
@@ -95,7 +99,8 @@ export function leapMonthOf(year: number): number {
 
 function monthInfo(year: number, month: number): LunarMonthInfo {
   const info = monthsOfLunarYear(year).find((m) => m.month === month);
-  if (info === undefined) throw new RangeError(`Lunar year ${year} has no month ${month}`);
+  if (info === undefined)
+    throw new RangeError(`Lunar year ${year} has no month ${month}`);
   return info;
 }
 
@@ -105,7 +110,11 @@ export function lunarMonthDayCount(year: number, month: number): number {
 }
 
 /** The Gregorian date of a lunar date. */
-export function gregorianDateOf({ year, month, day }: LunarDate): Temporal.PlainDate {
+export function gregorianDateOf({
+  year,
+  month,
+  day,
+}: LunarDate): Temporal.PlainDate {
   return dateOfJdn(monthInfo(year, month).firstJdn + day - 1);
 }
 
@@ -115,5 +124,7 @@ export function gregorianDateOf({ year, month, day }: LunarDate): Temporal.Plain
  */
 export function lunarMonthPosition(month: number, leapMonth: number): number {
   const number = Math.abs(month);
-  return leapMonth !== 0 && (month < 0 || number > leapMonth) ? number + 1 : number;
+  return leapMonth !== 0 && (month < 0 || number > leapMonth)
+    ? number + 1
+    : number;
 }

@@ -1,7 +1,18 @@
 // The label tables of the date-time picker's columns.
 
 /** Chinese digits of a lunar year written digit by digit, by decimal digit 0..9. */
-export const chineseDigits: readonly string[] = ["〇", "一", "二", "三", "四", "五", "六", "七", "八", "九"];
+export const chineseDigits: readonly string[] = [
+  "〇",
+  "一",
+  "二",
+  "三",
+  "四",
+  "五",
+  "六",
+  "七",
+  "八",
+  "九",
+];
 
 /** Lunar month names by month number 1..12; index 0 is unused. */
 export const lunarMonthNames: readonly string[] = [

@@ -20,7 +20,6 @@ export function CodeRow(props: CodeRowProps) {
         autocomplete="one-time-code"
         aria-label="输入验证码"
         placeholder="输入验证码"
-        fill="outline"
         value={props.code}
         onIonInput={(event) => props.onCode(event.detail.value ?? "")}
       />

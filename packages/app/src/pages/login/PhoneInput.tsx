@@ -19,7 +19,6 @@ export function PhoneInput({ phone, isInvalid, onChange }: PhoneInputProps) {
         autocomplete="tel"
         aria-label="输入手机号"
         placeholder="输入手机号"
-        fill="outline"
         clearInput
         value={phone}
         onIonInput={(event) => onChange(event.detail.value ?? "")}
@@ -44,7 +43,6 @@ export function PasswordInput({ hint, value, onChange }: PasswordInputProps) {
       type="password"
       aria-label={hint}
       placeholder={hint}
-      fill="outline"
       clearInput
       clearOnEdit={false}
       value={value}

@@ -102,14 +102,16 @@ async function unbindEmail(username: string): Promise<void> {
 /** "账号信息": avatar, nickname, e-mail, WeChat state, password, deletion and logout. */
 export function AccountInfoPage() {
   const router = useIonRouter();
-  const { currentUsername, nickname, currentEmail, currentWxInfo } = useAuth();
+  const { isLoggedIn, currentUsername, nickname, currentEmail, currentWxInfo } =
+    useAuth();
   const avatarUrl = useAvatarUrl();
   const [isLoggingOut, setLoggingOut] = useState(false);
   const toLogin = () => router.push(routes.login, "root", "replace");
 
   useEffect(() => {
+    if (!isLoggedIn) return;
     AvatarController.loadAvatar(currentUsername).catch(() => undefined);
-  }, [currentUsername]);
+  }, [isLoggedIn, currentUsername]);
 
   async function logout(): Promise<void> {
     setLoggingOut(true);

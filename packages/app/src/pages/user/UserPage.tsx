@@ -30,15 +30,17 @@ import "./UserPage.css";
 export function UserPage() {
   const router = useIonRouter();
   const platform = usePlatform();
-  const { nickname, currentUsername } = useAuth();
+  const { isLoggedIn, nickname, currentUsername } = useAuth();
   const avatarUrl = useAvatarUrl();
   const [version, setVersion] = useState("");
 
   useEffect(() => {
+    // The tabs outlive a logout for a moment; nobody's avatar is not looked for.
+    if (!isLoggedIn) return;
     AvatarController.loadAvatar(currentUsername).catch((error: unknown) =>
       ToastService.show(`加载头像出错: ${messageOf(error)}`),
     );
-  }, [currentUsername]);
+  }, [isLoggedIn, currentUsername]);
 
   useEffect(() => {
     let live = true;

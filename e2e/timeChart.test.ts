@@ -1,0 +1,598 @@
+import { execFileSync } from "node:child_process";
+import { join } from "node:path";
+
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import {
+  ROOT,
+  SHOTS,
+  launchBrowser,
+  newPhoneContext,
+  startServer,
+  type RunningServer,
+} from "./harness.js";
+
+const PHONE = "13912340007";
+const PASSWORD = "chart-密码7";
+const VEXLO = join(ROOT, "packages/cli/bin/vexlo.js");
+
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const problems: string[] = [];
+
+interface HouseJson {
+  readonly number: number;
+  readonly name: string;
+  readonly [part: string]: string | number | boolean;
+}
+
+interface ChartJson {
+  readonly dateTime: string;
+  readonly trueSolarTime: string;
+  readonly place: string;
+  readonly longitude: number;
+  readonly lunarDate: string;
+  readonly lunarTime: string;
+  readonly pillars: Record<"year" | "month" | "day" | "hour", string>;
+  readonly pillarGods: Record<"year" | "month" | "day" | "hour", string>;
+  readonly currentTerm: { readonly name: string };
+  readonly nextTerm: { readonly name: string };
+  readonly gameName: string;
+  readonly mainStar: string;
+  readonly mainGate: string;
+  readonly head: string;
+  readonly vacancy: string;
+  readonly horse: string;
+  readonly yellowDivinity: string;
+  readonly houses: readonly HouseJson[];
+}
+
+interface ReadingsJson {
+  readonly name: string;
+  readonly lines: readonly { readonly kind: string; readonly text?: string }[];
+}
+
+/** What `vexlo` prints as JSON for these arguments. */
+function vexlo<T>(args: readonly string[]): T {
+  const output = execFileSync(process.execPath, [VEXLO, ...args, "--json"], {
+    encoding: "utf8",
+  });
+  return JSON.parse(output) as T;
+}
+
+/** The page of this id shown last (the one arriving, during a transition). */
+function screen(id: string): Locator {
+  return page.locator(`#${id}:not(.ion-page-hidden)`).last();
+}
+
+function text(value: string, within: Page | Locator = page): Locator {
+  return within.getByText(value, { exact: true }).filter({ visible: true });
+}
+
+function button(label: string, within: Page | Locator = page): Locator {
+  return within
+    .locator("ion-button", { hasText: label })
+    .filter({ visible: true });
+}
+
+function dialog(title: string): Locator {
+  return page.getByRole("alertdialog", { name: title });
+}
+
+async function expectToast(message: string): Promise<void> {
+  await page
+    .locator("ion-toast .toast-message", { hasText: message })
+    .first()
+    .waitFor({ state: "visible" });
+}
+
+/** Runs `action` and waits for Ionic to report the overlay `event` it causes. */
+async function overlay(event: string, action: () => Promise<void>) {
+  await page.evaluate((name) => {
+    const done = new Promise<void>((resolve) =>
+      document.addEventListener(name, () => resolve(), {
+        once: true,
+        capture: true,
+      }),
+    );
+    Reflect.set(window, "__vexloOverlay", done);
+  }, event);
+  await action();
+  await page.evaluate(async () => {
+    await (Reflect.get(window, "__vexloOverlay") as Promise<void>);
+  });
+}
+
+async function shot(name: string): Promise<void> {
+  await expect
+    .poll(() => page.locator("ion-toast").count(), { timeout: 10_000 })
+    .toBe(0);
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** The text of one header row of the chart page. */
+function headerRow(row: string): Promise<string> {
+  return screen("game-page")
+    .locator(`[data-testid="game-info"] [data-row="${row}"]`)
+    .first()
+    .innerText()
+    .then((value) => value.replace(/\s+/g, ""));
+}
+
+/** Every part of every palace as the page shows it. */
+function palacesOnPage(): Promise<Record<string, Record<string, string>>> {
+  return screen("game-page")
+    .locator('[data-testid="nine-palaces"]')
+    .evaluate((grid) => {
+      const houses: Record<string, Record<string, string>> = {};
+      for (const cell of grid.querySelectorAll("[data-house]")) {
+        const parts: Record<string, string> = {};
+        for (const part of cell.querySelectorAll("[data-part]")) {
+          parts[part.getAttribute("data-part") ?? ""] = part.textContent ?? "";
+        }
+        houses[cell.getAttribute("data-house") ?? ""] = parts;
+      }
+      return houses;
+    });
+}
+
+const PARTS: Record<string, string> = {
+  divinity: "divinity",
+  star: "star",
+  gate: "gate",
+  earthDivinity: "earth-divinity",
+  heavenStem: "heaven-stem",
+  heavenCenterStem: "heaven-center-stem",
+  earthStem: "earth-stem",
+  earthCenterStem: "earth-center-stem",
+  flyStem: "fly-stem",
+  flyBranch: "fly-branch",
+  hiddenStem: "hidden-stem",
+};
+
+/** The palaces of `vexlo chart` in the page's terms: only the parts a cell shows. */
+function palacesOf(chart: ChartJson): Record<string, Record<string, string>> {
+  const houses: Record<string, Record<string, string>> = {};
+  for (const house of chart.houses) {
+    const parts: Record<string, string> = {};
+    for (const [key, part] of Object.entries(PARTS)) {
+      const value = house[key];
+      if (typeof value === "string" && value !== "") parts[part] = value;
+    }
+    houses[String(house.number)] = parts;
+  }
+  return houses;
+}
+
+/** "2025-08-08 10:37:00" as the header writes it: 2025年08月08日10时37分. */
+function headerDateTime(dateTime: string): string {
+  const [, y, mo, d, h, mi] = /^(\d+)-(\d\d)-(\d\d) (\d\d):(\d\d)/.exec(
+    dateTime,
+  ) ?? ["", "", "", "", "", ""];
+  return `${y.padStart(4, "0")}年${mo}月${d}日${h}时${mi}分`;
+}
+
+/** The chart page's header and palaces against `vexlo chart` with `args`. */
+async function expectChartOf(args: readonly string[]): Promise<ChartJson> {
+  const chart = vexlo<ChartJson>(["chart", ...args]);
+  expect(await headerRow("model")).toContain(chart.gameName);
+  expect(await headerRow("date")).toBe(
+    `公历：${headerDateTime(chart.dateTime)}`,
+  );
+  expect(await headerRow("true-solar")).toBe(
+    `真时：${headerDateTime(chart.trueSolarTime)}`,
+  );
+  expect(await headerRow("lunar")).toBe(
+    `农历：${chart.lunarDate}${chart.lunarTime}`,
+  );
+  const city = chart.place.split(" ")[1];
+  expect(await headerRow("place")).toBe(
+    `地点：${city}东经${chart.longitude.toFixed(2)}度`,
+  );
+  expect(await headerRow("term")).toContain(`节气：${chart.currentTerm.name}`);
+  expect(await headerRow("next-term")).toContain(chart.nextTerm.name);
+  const pillars = ["year", "month", "day", "hour"] as const;
+  expect(await headerRow("gods")).toBe(
+    `四柱：${pillars.map((p) => chart.pillarGods[p]).join("")}`,
+  );
+  expect(await headerRow("stems")).toBe(
+    pillars.map((p) => chart.pillars[p][0]).join(""),
+  );
+  expect(await headerRow("branches")).toBe(
+    pillars.map((p) => chart.pillars[p][1]).join(""),
+  );
+  expect(await headerRow("yellow-divinity")).toBe(chart.yellowDivinity);
+  const main = await headerRow("main");
+  expect(main).toContain(chart.mainStar);
+  expect(main).toContain(chart.mainGate);
+  expect(await headerRow("head")).toBe(
+    `旬首：${chart.head}空亡：${chart.vacancy}马星：${chart.horse}`,
+  );
+  expect(await palacesOnPage()).toEqual(palacesOf(chart));
+  return chart;
+}
+
+/**
+ * A finger's tap at the middle of `target`. Playwright's click first scrolls the element's
+ * scrollable ancestors, which would turn a wheel under the finger.
+ */
+async function tap(target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("nothing to tap");
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The picker's wheel named `name`. */
+function wheel(name: string): Locator {
+  return page.locator(`.vexlo-date-picker [data-column="${name}"]`);
+}
+
+async function centredRow(name: string): Promise<number> {
+  return Number(
+    await wheel(name)
+      .locator('[aria-selected="true"]')
+      .getAttribute("data-row"),
+  );
+}
+
+/** Scrolls a wheel with the mouse wheel until row `target` (or the label `target`) is centred. */
+async function spin(name: string, target: number | string): Promise<void> {
+  const column = wheel(name);
+  const targetRow = async () =>
+    typeof target === "number"
+      ? target
+      : Number(
+          await column
+            .locator('[role="option"]')
+            .filter({ hasText: new RegExp(`^${target}$`) })
+            .getAttribute("data-row"),
+        );
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const [from, to] = [await centredRow(name), await targetRow()];
+    if (from === to) return;
+    const box = await column.boundingBox();
+    if (box === null) throw new Error(`no wheel ${name}`);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, (to - from) * 36);
+    await expect
+      .poll(() => centredRow(name), { timeout: 3_000 })
+      .toBe(to)
+      .catch(() => undefined);
+  }
+  expect(await centredRow(name)).toBe(await targetRow());
+}
+
+describe("the time chart in the phone browser", () => {
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    context = await newPhoneContext(browser, server.url);
+    page = await context.newPage();
+    await page.setViewportSize({ width: 360, height: 780 });
+    page.on("pageerror", (error) =>
+      problems.push(`pageerror: ${error.message}`),
+    );
+    page.on("console", (message) => {
+      if (
+        message.type() === "error" &&
+        !/Failed to load resource/.test(message.text())
+      ) {
+        problems.push(`console: ${message.text()}`);
+      }
+    });
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it("opens the middle tab after a registration and a login", async () => {
+    await page.goto("/");
+    await dialog("隐私政策").waitFor();
+    await button("同意", dialog("隐私政策")).click();
+    await text("还没有注册吗？点击注册", screen("login-page")).click();
+    const register = screen("register-page");
+    await register.getByPlaceholder("输入手机号").fill(PHONE);
+    await register.getByPlaceholder("输入密码", { exact: true }).fill(PASSWORD);
+    await register.getByPlaceholder("再次输入密码").fill(PASSWORD);
+    await register.locator("ion-checkbox").click();
+    await button("发送验证码", register).click();
+    await expectToast("验证码发送成功");
+    await register
+      .getByPlaceholder("输入验证码")
+      .fill(server.gateway.lastCode(PHONE) ?? "");
+    await button("注册", register).click();
+    await page.waitForURL(/\/login$/);
+    const login = screen("login-page");
+    await login.getByPlaceholder("输入手机号").fill(PHONE);
+    await login.getByPlaceholder("输入密码").fill(PASSWORD);
+    await login.locator("ion-checkbox").click();
+    await button("登录", login).click();
+    await page.waitForURL(/\/tabs\/shijia$/);
+    await screen("build-game-page").getByText("开始排盘").waitFor();
+  });
+
+  it("selects a tapped day, turns the months and shows the day details", async () => {
+    const build = screen("build-game-page");
+    const month = await build.getByTestId("calendar-month").innerText();
+    const [, year, monthNumber] = /^(\d+)年(\d+)月$/.exec(month) ?? [];
+    const day = `${year.padStart(4, "0")}-${monthNumber.padStart(2, "0")}-05`;
+    await build.locator(`[data-date="${day}"]`).click();
+    await expect
+      .poll(() => build.getByTestId("chart-moment").innerText())
+      .toContain(
+        `公历：${Number(year)}-${monthNumber.padStart(2, "0")}-05 00:00`,
+      );
+    expect(
+      await build.locator(`[data-date="${day}"]`).getAttribute("aria-selected"),
+    ).toBe("true");
+
+    await build.getByLabel("下个月").click();
+    expect(await build.getByTestId("calendar-month").innerText()).not.toBe(
+      month,
+    );
+    // A swipe to the right goes back a month.
+    const grid = build.getByRole("grid");
+    const box = await grid.boundingBox();
+    if (box === null) throw new Error("no calendar grid");
+    await page.mouse.move(box.x + 40, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 240, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await expect
+      .poll(() => build.getByTestId("calendar-month").innerText())
+      .toBe(month);
+
+    await build.locator("ion-toggle").click();
+    const cell = build.locator(`[data-date="${day}"]`);
+    await expect.poll(() => cell.locator(".vexlo-day__pillar").count()).toBe(1);
+    const row = await cell.evaluate(
+      (element) => element.parentElement?.getBoundingClientRect().height,
+    );
+    expect(row).toBe(90);
+    await shot("time-01-build-page-360");
+  });
+
+  it("picks 二〇二五年闰六月十五 10:37 in the lunar picker", async () => {
+    const build = screen("build-game-page");
+    await overlay("ionModalDidPresent", () =>
+      button("选择日期时间", build).click(),
+    );
+    await page.locator(".vexlo-date-picker").getByText("阴历").click();
+    await expect
+      .poll(() => wheel("年").locator('[aria-selected="true"]').innerText())
+      .toMatch(/^[〇一二三四五六七八九]+年$/);
+
+    await overlay("ionModalDidPresent", () =>
+      tap(wheel("年").locator('[aria-selected="true"] button')),
+    );
+    const input = dialog("输入年份").locator("input");
+    await input.fill("1");
+    await button("确定", dialog("输入年份")).click();
+    await expectToast("请输入2-9998之间的年份");
+    await input.fill("2025");
+    await overlay("ionModalDidDismiss", () =>
+      button("确定", dialog("输入年份")).click(),
+    );
+
+    await expect
+      .poll(() => wheel("年").locator('[aria-selected="true"]').innerText())
+      .toBe("二〇二五年");
+
+    expect(await wheel("月").locator('[role="option"]').count()).toBe(13);
+    await spin("月", "闰六月");
+    await spin("日", 14);
+    await spin("时", 10);
+    await spin("分", 37);
+    await shot("time-02-lunar-picker-360");
+    await overlay("ionModalDidDismiss", () =>
+      page.locator(".vexlo-date-picker").getByText("完成").click(),
+    );
+    const moment = await build.getByTestId("chart-moment").innerText();
+    expect(moment).toContain("公历：2025-08-08 10:37");
+    expect(moment).toContain("农历：二〇二五年闰六月十五");
+    expect(await build.getByTestId("calendar-month").innerText()).toBe(
+      "2025年8月",
+    );
+    expect(
+      await build
+        .locator('[data-date="2025-08-08"]')
+        .getAttribute("aria-selected"),
+    ).toBe("true");
+  });
+
+  it("chooses a city and the options, and starts the chart that vexlo prints", async () => {
+    const build = screen("build-game-page");
+    await build.getByLabel("选择省份：江苏").click();
+    await page
+      .locator("ion-popover")
+      .getByRole("menuitem", { name: "广东" })
+      .click();
+    await build.getByLabel("选择城市：广州").waitFor();
+    await build.getByLabel("选择城市：广州").click();
+    await page
+      .locator("ion-popover")
+      .getByRole("menuitem", { name: "潮阳" })
+      .click();
+    await build.getByLabel("选择城市：潮阳").waitFor();
+
+    await build.getByText("更多选项").click();
+    await build.getByLabel("选择模型：Quorin").click();
+    await page
+      .locator("ion-popover")
+      .getByRole("menuitem", { name: "拆补法" })
+      .click();
+    await build.getByLabel("选择排盘：转盘").click();
+    await page
+      .locator("ion-popover")
+      .getByRole("menuitem", { name: "飞盘" })
+      .click();
+    await build.getByLabel("选择排盘：飞盘").waitFor();
+    await build.getByTestId("options-card").scrollIntoViewIfNeeded();
+    await shot("time-03-place-and-options-360");
+
+    await button("开始排盘", build).click();
+    await page.waitForURL(/\/tabs\/shijia\/game\?/);
+    const chartPage = screen("game-page");
+    await chartPage.getByTestId("nine-palaces").waitFor();
+    expect(await chartPage.getByTestId("chart-title").innerText()).toBe(
+      "奇门拆补法-飞盘",
+    );
+    const chart = await expectChartOf([
+      "--time",
+      "2025-08-08 10:37",
+      "--place",
+      "广东 潮阳",
+      "--model",
+      "2",
+      "--plate",
+      "1",
+    ]);
+    expect(chart.place).toBe("广东 潮阳");
+
+    const grid = await chartPage.getByTestId("nine-palaces").boundingBox();
+    expect(grid?.width).toBeGreaterThan(0.8 * 360);
+    expect(Math.abs((grid?.width ?? 0) - (grid?.height ?? 0))).toBeLessThan(1);
+    await shot("time-04-chart-360");
+    await page.setViewportSize({ width: 430, height: 932 });
+    await expect
+      .poll(
+        async () =>
+          (await chartPage.getByTestId("nine-palaces").boundingBox())?.width,
+      )
+      .toBeGreaterThan(0.8 * 430);
+    await shot("time-05-chart-430");
+    await page.setViewportSize({ width: 360, height: 780 });
+  });
+
+  it("steps the chart by two hours both ways and opens a palace's readings", async () => {
+    const chartPage = screen("game-page");
+    const args = (time: string) => [
+      "--time",
+      time,
+      "--place",
+      "广东 潮阳",
+      "--model",
+      "2",
+      "--plate",
+      "1",
+    ];
+    await chartPage.locator('ion-button[aria-label="下个时辰"]').click();
+    await expect.poll(() => headerRow("date")).toContain("12时37分");
+    await expectChartOf(args("2025-08-08 12:37"));
+    await chartPage.locator('ion-button[aria-label="上个时辰"]').click();
+    await chartPage.locator('ion-button[aria-label="上个时辰"]').click();
+    await expect.poll(() => headerRow("date")).toContain("08时37分");
+    await expectChartOf(args("2025-08-08 08:37"));
+
+    await chartPage.locator('[data-house="1"]').click();
+    await page.waitForURL(/\/tabs\/shijia\/house\/1\?/);
+    const palace = screen("explicit-house-page");
+    const readings = vexlo<ReadingsJson>([
+      "readings",
+      ...args("2025-08-08 08:37"),
+      "--house",
+      "1",
+    ]);
+    await palace.getByText(readings.name).first().waitFor();
+    const shown = await palace
+      .getByTestId("house-readings")
+      .evaluate((box) =>
+        [...box.children]
+          .map((line) => line.textContent ?? "")
+          .filter((line) => line !== ""),
+      );
+    expect(shown).toEqual(
+      readings.lines
+        .filter((line) => line.text !== undefined)
+        .map((line) => line.text),
+    );
+    expect(shown).toContain("十干克应");
+    await shot("time-06-palace-360");
+    await page.goBack();
+    await page.waitForURL(/\/tabs\/shijia\/game\?/);
+
+    await screen("game-page")
+      .locator('ion-button[aria-label="回到现在"]')
+      .click();
+    const now = new Date().toLocaleString("sv-SE", {
+      timeZone: "Asia/Shanghai",
+    });
+    const [date] = now.split(" ");
+    const [y, mo, d] = date.split("-");
+    await expect.poll(() => headerRow("date")).toContain(`${y}年${mo}月${d}日`);
+    await page.goBack();
+    await page.waitForURL(/\/tabs\/shijia$/);
+  });
+
+  it("refuses a missing or out-of-range longitude and filters what is typed", async () => {
+    const build = screen("build-game-page");
+    await build.locator("ion-segment-button", { hasText: "经度" }).click();
+    const field = build.getByPlaceholder("输入经度");
+    await field.waitFor();
+    await button("开始排盘", build).click();
+    await expectToast("请手动输入经度或者获取当前经度！");
+
+    await field.click();
+    await page.keyboard.type("-1.2.3");
+    expect(await field.inputValue()).toBe("1.23");
+    await field.fill("180.5");
+    await button("开始排盘", build).click();
+    await expectToast("请输入0~180范围内的经度！");
+
+    await field.fill("180");
+    await button("开始排盘", build).click();
+    await page.waitForURL(/\/tabs\/shijia\/game\?/);
+    await expectChartOf([
+      "--time",
+      "2025-08-08 10:37",
+      "--longitude",
+      "180",
+      "--model",
+      "2",
+      "--plate",
+      "1",
+    ]);
+    expect(await headerRow("place")).toBe("地点：手动东经180.00度");
+    await page.goBack();
+    await page.waitForURL(/\/tabs\/shijia$/);
+  });
+
+  it("takes the longitude from the device after the one-time consent", async () => {
+    await context.grantPermissions(["geolocation"]);
+    await context.setGeolocation({ latitude: 23.13, longitude: 113.264 });
+    const build = screen("build-game-page");
+    await overlay("ionModalDidPresent", () =>
+      button("获取当前位置", build).click(),
+    );
+    await button("拒绝", dialog("请求位置信息")).click();
+    await expectToast("用户拒绝获取位置信息");
+
+    await overlay("ionModalDidPresent", () =>
+      button("获取当前位置", build).click(),
+    );
+    await button("同意", dialog("请求位置信息")).click();
+    await expectToast("成功获取当前经度: 113.26");
+    expect(await build.getByPlaceholder("输入经度").inputValue()).toBe(
+      "113.26",
+    );
+
+    await build.getByPlaceholder("输入经度").fill("");
+    await button("获取当前位置", build).click();
+    await expect
+      .poll(() => build.getByPlaceholder("输入经度").inputValue())
+      .toBe("113.26");
+    expect(await dialog("请求位置信息").count()).toBe(0);
+  });
+
+  it("met no page error and no console error", () => {
+    expect(problems).toEqual([]);
+  });
+});

@@ -1,0 +1,83 @@
+import { gridHouseOrder, type Game } from "@vexlo/core";
+import { AlignedMarker } from "./ChartMarkers";
+import {
+  getVacancyAlignment,
+  gridVacancyAlignments,
+  horseCorners,
+} from "./chartMarks";
+import { HouseCell } from "./HouseCell";
+
+/** The grid's share of the screen width. */
+export const GRID_SHARE = 0.836;
+const MARGIN_SHARE = 0.03;
+
+/** Props of `GameLayout`. */
+export interface GameLayoutProps {
+  readonly screenWidth: number;
+  readonly game: Game;
+  readonly houseTextSize: number;
+  readonly onHouseTap?: (house: number) => void;
+}
+
+/**
+ * The nine palaces in the order 4 9 2 / 3 5 7 / 8 1 6 with the horse and vacancy markers round
+ * them, in a square area as wide as the screen (widths are capped by `useScreenWidth`, so the area
+ * stays square).
+ */
+export function GameLayout({
+  screenWidth: w,
+  game,
+  houseTextSize,
+  onHouseTap,
+}: GameLayoutProps) {
+  const margin = MARGIN_SHARE * w;
+  const side = w - 2 * margin;
+  const cell = (GRID_SHARE * w) / 3;
+  const horse = horseCorners[game.horseHouse];
+  return (
+    <div
+      className="vexlo-game-layout"
+      style={{ width: w, height: w, padding: margin }}
+    >
+      <div
+        className="vexlo-game-layout__area"
+        style={{ width: side, height: side }}
+      >
+        <div
+          className="vexlo-game-layout__grid"
+          style={{ gridTemplateColumns: `repeat(3, ${cell}px)` }}
+          data-testid="nine-palaces"
+        >
+          {gridHouseOrder.map((n) => (
+            <HouseCell
+              key={n}
+              game={game}
+              house={game.houses[n]}
+              width={cell}
+              textSize={houseTextSize}
+              onTap={onHouseTap ? () => onHouseTap(n) : undefined}
+            />
+          ))}
+        </div>
+        {horse ? (
+          <AlignedMarker
+            kind="horse"
+            alignment={horse}
+            side={side}
+            size={houseTextSize}
+          />
+        ) : null}
+        {game.vacancy.map((branch) => (
+          <AlignedMarker
+            key={branch}
+            kind="vacancy"
+            branch={branch}
+            alignment={getVacancyAlignment(branch, gridVacancyAlignments)}
+            side={side}
+            size={houseTextSize}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

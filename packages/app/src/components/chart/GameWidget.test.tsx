@@ -1,0 +1,163 @@
+import { render } from "@testing-library/react";
+import { Game, GameSettings, type BirthOptions } from "@vexlo/core";
+import { Temporal } from "temporal-polyfill";
+import { describe, expect, it } from "vitest";
+import { GameWidget } from "./GameWidget";
+
+const W = 360;
+
+function chart(
+  text: string,
+  plate = 0,
+  model = 0,
+  hidden = 0,
+  birth: BirthOptions = {},
+): Game {
+  return new Game(
+    GameSettings.withAddress(
+      Temporal.PlainDateTime.from(text),
+      "江苏 南京",
+      plate,
+      0,
+      model,
+      0,
+      hidden,
+      birth,
+    ),
+  );
+}
+
+/** The first chart, hour by hour from `start`, that `accept` takes. */
+function findChart(
+  start: string,
+  accept: (game: Game) => boolean,
+  plate = 0,
+): Game {
+  let moment = Temporal.PlainDateTime.from(start);
+  for (let i = 0; i < 24 * 400; i++, moment = moment.add({ hours: 1 })) {
+    const game = chart(moment.toString(), plate);
+    if (accept(game)) return game;
+  }
+  throw new Error("no such chart");
+}
+
+function grid(game: Game) {
+  return render(
+    GameWidget.gameLayout(W, game, 0.139 * GameWidget.getHouseWidth(W)),
+  ).container;
+}
+
+const cell = (root: HTMLElement, house: number) => {
+  const element = root.querySelector<HTMLElement>(`[data-house="${house}"]`);
+  if (!element) throw new Error(`no house ${house}`);
+  return element;
+};
+const part = (root: HTMLElement, house: number, name: string) =>
+  cell(root, house).querySelector(`[data-part="${name}"]`);
+
+describe("GameWidget's grid", () => {
+  it("marks the 戊 hiding the hour's 甲 in a 甲子 hour and rings the vacant 戌 and 亥", () => {
+    const game = findChart(
+      "2025-01-01T00:00",
+      (g) =>
+        g.fourColumns.chineseHourStem === 1 &&
+        g.fourColumns.chineseHourBranch === 1,
+    );
+    const root = grid(game);
+    const marked = [
+      ...root.querySelectorAll(
+        '[data-part="heaven-stem"][data-mark~="special"]',
+      ),
+    ];
+    expect(marked.map((m) => m.textContent)).toContain("戊");
+    expect(
+      [...root.querySelectorAll('[data-part="heaven-stem"]')].map(
+        (m) => m.textContent,
+      ),
+    ).not.toContain("甲");
+
+    const side = W - 2 * 0.03 * W;
+    const size = 0.139 * GameWidget.getHouseWidth(W);
+    const at = (branch: number) => {
+      const marker = root.querySelector<HTMLElement>(
+        `[data-marker="vacancy"][data-branch="${branch}"]`,
+      );
+      return [
+        parseFloat(marker?.style.left ?? ""),
+        parseFloat(marker?.style.top ?? ""),
+      ];
+    };
+    const free = side - size;
+    expect(at(11)[0]).toBeCloseTo(free, 5);
+    expect(at(11)[1]).toBeCloseTo((free * 1.355) / 2, 5);
+    expect(at(12)[0]).toBeCloseTo((free * 1.355) / 2, 5);
+    expect(at(12)[1]).toBeCloseTo(free, 5);
+  });
+
+  it("marks the star of the house carrying the centre's stem when the head lies in the centre", () => {
+    const game = findChart("2025-03-01T00:00", (g) => g.mainStar === 9);
+    const root = grid(game);
+    const carrier = game.houses.findIndex(
+      (h, n) => n > 0 && n !== 5 && h.heavenCenterStem !== 0,
+    );
+    expect(part(root, carrier, "star")?.getAttribute("data-mark")).toBe("main");
+    expect(
+      root.querySelectorAll('[data-part="star"][data-mark="main"]'),
+    ).toHaveLength(1);
+  });
+
+  it.each([
+    ["a rotating chart shows them in every house", 0, 9],
+    ["a flying chart has none to show", 1, 0],
+  ])("with hidden stems on, %s", (_, plate, count) => {
+    const root = grid(chart("2025-05-05T10:37", plate, 0, 1));
+    expect(root.querySelectorAll('[data-part="hidden-stem"]')).toHaveLength(
+      count,
+    );
+  });
+
+  it("shows no hidden stem when they are off, and only stems in the rotating centre", () => {
+    const root = grid(chart("2025-05-05T10:37"));
+    expect(root.querySelectorAll('[data-part="hidden-stem"]')).toHaveLength(0);
+    const centre = [...cell(root, 5).querySelectorAll("[data-part]")].map((p) =>
+      p.getAttribute("data-part"),
+    );
+    expect(centre).toEqual(["fly-stem", "fly-branch", "earth-stem"]);
+  });
+
+  it.each([
+    ["marked", { markUserHouse: 1 }, 1],
+    ["not marked", { markUserHouse: 0 }, 0],
+    [
+      "of a natal year stem 甲",
+      {
+        markUserHouse: 1,
+        userBirthDateTime: Temporal.PlainDateTime.from("2004-06-01T12:00"),
+      },
+      0,
+    ],
+  ])("tints the natal house only when it is %s", (_, birth, tinted) => {
+    const root = grid(chart("2025-05-05T10:37", 0, 0, 0, birth));
+    const pink = [...root.querySelectorAll<HTMLElement>("[data-house]")].filter(
+      (c) => c.style.backgroundColor !== "transparent",
+    );
+    expect(pink).toHaveLength(tinted);
+  });
+});
+
+describe("GameWidget's header", () => {
+  it.each([
+    [1, "值符：", "值使："],
+    [0, "主星：", "主门："],
+    [4, "主星：", "主门："],
+  ])("names the main star and gate of model %i %s %s", (model, star, gate) => {
+    const game = chart("2025-05-05T10:37", 0, model);
+    const { container } = render(
+      GameWidget.gameInfo(game, W, 0.15 * W, 0.038 * W),
+    );
+    const main =
+      container.querySelector('[data-row="main"]')?.textContent ?? "";
+    expect(main).toContain(star);
+    expect(main).toContain(gate);
+  });
+});

@@ -1,0 +1,202 @@
+import { lightPink, type Game, type House } from "@vexlo/core";
+import type { CSSProperties } from "react";
+import { boldTextStyle } from "../commonStyles";
+import {
+  isMainGate,
+  isMainStar,
+  isRotatingCenter,
+  isSpecialStem,
+  isUserHouse,
+} from "./chartMarks";
+import {
+  argbColor,
+  blueTextStyle,
+  mainStarGateDecoration,
+  specialStemDecoration,
+} from "./chartStyles";
+
+/** Props of `HouseCell`. */
+export interface HouseCellProps {
+  readonly game: Game;
+  readonly house: Readonly<House>;
+  /** Side of the cell. */
+  readonly width: number;
+  /** Size of every text in the cell. */
+  readonly textSize: number;
+  readonly onTap?: () => void;
+}
+
+interface MarkProps {
+  readonly text: string;
+  readonly part: string;
+  readonly size: number;
+  readonly blue?: boolean;
+  readonly decoration?: CSSProperties;
+  readonly style?: CSSProperties;
+}
+
+/** One text of a cell; `data-part` names it and `data-mark` tells its marks. */
+function Mark({
+  text,
+  part,
+  size,
+  blue = false,
+  decoration,
+  style,
+}: MarkProps) {
+  if (text === "") return null;
+  const marks = [
+    decoration === mainStarGateDecoration ? "main" : "",
+    decoration === specialStemDecoration ? "special" : "",
+    blue ? "blue" : "",
+  ].filter((m) => m !== "");
+  return (
+    <span
+      data-part={part}
+      data-mark={marks.length === 0 ? undefined : marks.join(" ")}
+      style={{
+        ...(blue ? blueTextStyle(size) : boldTextStyle(size)),
+        ...decoration,
+        ...style,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+// A number 0 names its list's title word ("九星", "八门"), which a cell never shows.
+const named = (value: number, name: string) => (value === 0 ? "" : name);
+
+/** One palace of the chart: its plates, symbols and marks at their places in the cell. */
+export function HouseCell({
+  game,
+  house,
+  width,
+  textSize: size,
+  onTap,
+}: HouseCellProps) {
+  const center = isRotatingCenter(game, house);
+  const hidden =
+    game.showHiddenStem === 1 ? (
+      <Mark
+        text={house.hiddenStemName}
+        part="hidden-stem"
+        size={size}
+        style={{ color: "rgb(0 0 0 / 0.5)" }}
+      />
+    ) : null;
+  const fly = (
+    <span className="vexlo-house__fly">
+      <Mark text={house.flyStemName} part="fly-stem" size={size} />
+      <Mark text={house.flyBranchName} part="fly-branch" size={size} />
+    </span>
+  );
+  const earth = (
+    <span className="vexlo-house__slot vexlo-house__bottom-left">
+      <Mark
+        text={house.earthStemName}
+        part="earth-stem"
+        size={size}
+        blue={house.earthStemPunished || house.earthStemTomb}
+      />
+      {center ? null : (
+        <Mark
+          text={house.earthCenterStemName}
+          part="earth-center-stem"
+          size={size}
+          blue={house.earthCenterStemPunished || house.earthCenterStemTomb}
+        />
+      )}
+    </span>
+  );
+  const heavenMark = (stem: number) =>
+    isSpecialStem(game, stem) ? specialStemDecoration : undefined;
+  return (
+    <div
+      className="vexlo-house"
+      role="button"
+      tabIndex={onTap ? 0 : -1}
+      aria-label={house.name}
+      data-house={house.number}
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (onTap && (event.key === "Enter" || event.key === " ")) onTap();
+      }}
+      style={{
+        width,
+        height: width,
+        backgroundColor: isUserHouse(game, house)
+          ? argbColor(lightPink)
+          : "transparent",
+      }}
+    >
+      <span className="vexlo-house__slot vexlo-house__top-left">{hidden}</span>
+      {center ? null : (
+        <span className="vexlo-house__slot vexlo-house__top-centre">
+          <Mark
+            text={named(house.divinity, house.divinityName)}
+            part="divinity"
+            size={size}
+          />
+        </span>
+      )}
+      <span className="vexlo-house__slot vexlo-house__top-right">{fly}</span>
+      {center ? null : (
+        <>
+          <span className="vexlo-house__slot vexlo-house__middle-left">
+            <Mark
+              text={house.heavenStemName}
+              part="heaven-stem"
+              size={size}
+              blue={house.heavenStemPunished || house.heavenStemTomb}
+              decoration={heavenMark(house.heavenStem)}
+            />
+          </span>
+          <span className="vexlo-house__slot vexlo-house__middle-centre">
+            <Mark
+              text={named(house.star, house.starName)}
+              part="star"
+              size={size}
+              decoration={
+                isMainStar(game, house) ? mainStarGateDecoration : undefined
+              }
+            />
+            <Mark
+              text={house.heavenCenterStemName}
+              part="heaven-center-stem"
+              size={size}
+              blue={
+                house.heavenCenterStemPunished || house.heavenCenterStemTomb
+              }
+              decoration={heavenMark(house.heavenCenterStem)}
+            />
+          </span>
+        </>
+      )}
+      {earth}
+      {center ? null : (
+        <>
+          <span className="vexlo-house__slot vexlo-house__bottom-centre">
+            <Mark
+              text={named(house.gate, house.gateName)}
+              part="gate"
+              size={size}
+              blue={house.gateIllegal}
+              decoration={
+                isMainGate(game, house) ? mainStarGateDecoration : undefined
+              }
+            />
+          </span>
+          <span className="vexlo-house__slot vexlo-house__bottom-right">
+            <Mark
+              text={named(house.earthDivinity, house.earthDivinityShortName)}
+              part="earth-divinity"
+              size={size}
+            />
+          </span>
+        </>
+      )}
+    </div>
+  );
+}

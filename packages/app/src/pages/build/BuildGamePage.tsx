@@ -1,0 +1,191 @@
+import {
+  IonButton,
+  IonCard,
+  IonContent,
+  IonIcon,
+  IonPage,
+  useIonRouter,
+} from "@ionic/react";
+import { MAX_DATETIME, MIN_DATETIME } from "@vexlo/core";
+import { play, refresh } from "ionicons/icons";
+import { useState } from "react";
+import { Temporal } from "temporal-polyfill";
+import { DatePicker } from "../../components/DateTimePicker/DatePicker";
+import { DialogWidget } from "../../components/DialogWidget";
+import { showToast } from "../../components/showToast";
+import { useAuth } from "../../controllers/AuthController";
+import { usePlatform } from "../../platform";
+import { href } from "../../routes";
+import { StorageService } from "../../services/StorageService";
+import { CalendarCard } from "./CalendarCard";
+import { chartSearch } from "./chartRoute";
+import { dayActivities } from "./dayFacts";
+import { locateLongitude } from "./locateLongitude";
+import { OptionsCard, type ChartOptionValues } from "./OptionsCard";
+import { PlaceCard } from "./PlaceCard";
+import { startChart } from "./startChart";
+import "./BuildGamePage.css";
+
+const now = () => Temporal.Now.plainDateTimeISO();
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The middle tab: the month calendar and the chart moment, the day's activities, the place and
+ * the chart options; "开始排盘" opens the time chart of them. Nothing here is saved.
+ */
+export function BuildGamePage() {
+  const session = useAuth();
+  const platform = usePlatform();
+  const router = useIonRouter();
+  const [moment, setMoment] = useState(now);
+  const [selectedDay, setSelectedDay] = useState(() => moment.toPlainDate());
+  const [focusedDay, setFocusedDay] = useState(() => moment.toPlainDate());
+  const [province, setProvince] = useState(session.defaultProvince);
+  const [city, setCity] = useState(session.defaultCity);
+  const [placeMethod, setPlaceMethod] = useState(session.defaultUseLongitude);
+  const [longitudeText, setLongitudeText] = useState("");
+  const [options, setOptions] = useState<ChartOptionValues>({
+    gameModel: session.defaultGameModel,
+    buildGameStrategy: session.defaultBuildGameStrategy,
+    heavenlyDivinityType: session.defaultHeavenlyDivinityType,
+    showHiddenStem: session.defaultShowHiddenStem,
+    depositHouseStrategy: session.defaultDepositCenterHouseStrategy,
+  });
+  const [detailed, setDetailed] = useState(false);
+  const [moreOptions, setMoreOptions] = useState(false);
+
+  const moveTo = (dateTime: Temporal.PlainDateTime) => {
+    setMoment(dateTime);
+    setSelectedDay(dateTime.toPlainDate());
+    setFocusedDay(dateTime.toPlainDate());
+  };
+
+  const pickDateTime = async () => {
+    const picked = await DatePicker.showDatePicker(
+      session.defaultUseLunar === 1,
+      {
+        currentTime: moment,
+        minTime: MIN_DATETIME,
+        maxTime: MAX_DATETIME,
+        showLunarYear: true,
+      },
+    );
+    if (picked) moveTo(picked);
+  };
+
+  const locate = async () => {
+    const longitude = await locateLongitude({
+      location: platform.location,
+      isFirstLocation: () => StorageService.getFirstLocation(),
+      rememberConsent: () => StorageService.updateFirstLocation(),
+      askConsent: () =>
+        DialogWidget.showPermissionDialog(
+          "请求位置信息",
+          "我们将获取您的当前位置用于经度设置。您是否同意？",
+        ),
+      toast: (message) => void showToast(message),
+    });
+    if (longitude === null) return;
+    setLongitudeText(longitude.toFixed(2));
+    setPlaceMethod(1);
+  };
+
+  const start = () => {
+    try {
+      const outcome = startChart({
+        moment,
+        placeMethod,
+        province,
+        city,
+        longitudeText,
+        ...options,
+        birth: {
+          markUserHouse: session.markUserHouse,
+          userBirthDateTime: session.userBirthDateTime,
+          userBirthAddress: session.userBirthAddress,
+        },
+      });
+      if ("refusal" in outcome) void showToast(outcome.refusal);
+      else
+        router.push(
+          href("shijiaGame") + chartSearch(outcome.settings),
+          "forward",
+          "push",
+        );
+    } catch (error) {
+      void showToast(messageOf(error));
+    }
+  };
+
+  const activities =
+    session.showFortuneAdvice === 1 ? dayActivities(moment) : null;
+  return (
+    <IonPage id="build-game-page">
+      <IonContent className="vexlo-build-page">
+        <div className="vexlo-build-page__status-bar" />
+        <CalendarCard
+          moment={moment}
+          selectedDay={selectedDay}
+          focusedDay={focusedDay}
+          today={now().toPlainDate()}
+          detailed={detailed}
+          onDetailedChange={setDetailed}
+          onDaySelected={(day, focused) => {
+            setMoment(day.toPlainDateTime());
+            setSelectedDay(day);
+            setFocusedDay(focused);
+          }}
+          onPageChanged={setFocusedDay}
+          onPickDateTime={() => void pickDateTime()}
+        />
+        {activities ? (
+          <IonCard
+            className="vexlo-build-card vexlo-activities"
+            data-testid="activities-card"
+          >
+            <p>
+              <span className="vexlo-activities__yi">宜：</span>
+              {activities.yi.join("，")}
+            </p>
+            <p>
+              <span className="vexlo-activities__ji">忌：</span>
+              {activities.ji.join("，")}
+            </p>
+          </IonCard>
+        ) : null}
+        <PlaceCard
+          placeMethod={placeMethod}
+          province={province}
+          city={city}
+          longitudeText={longitudeText}
+          onPlaceMethodChange={setPlaceMethod}
+          onProvinceChange={setProvince}
+          onCityChange={setCity}
+          onLongitudeTextChange={setLongitudeText}
+          onLocate={() => void locate()}
+        />
+        <OptionsCard
+          values={options}
+          isOpen={moreOptions}
+          onToggle={() => setMoreOptions((open) => !open)}
+          onChange={(change) =>
+            setOptions((current) => ({ ...current, ...change }))
+          }
+        />
+        <div className="vexlo-build-page__buttons">
+          <IonButton fill="outline" onClick={() => moveTo(now())}>
+            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+            回到现在
+          </IonButton>
+          <IonButton onClick={start}>
+            <IonIcon slot="start" icon={play} aria-hidden="true" />
+            开始排盘
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,42 @@
+import { IonIcon } from "@ionic/react";
+import { chevronDown } from "ionicons/icons";
+import { useRef } from "react";
+import { MenuWidget } from "../../components/MenuWidget";
+
+/** Props of `ChoiceRow`. */
+export interface ChoiceRowProps {
+  /** The current choice. */
+  readonly value: string;
+  readonly subtitle: string;
+  readonly options: readonly string[];
+  readonly onSelected: (option: string) => void;
+}
+
+/** A row showing a choice over its subtitle; a tap opens the menu of options under its arrow. */
+export function ChoiceRow({
+  value,
+  subtitle,
+  options,
+  onSelected,
+}: ChoiceRowProps) {
+  const arrow = useRef<HTMLSpanElement>(null);
+  return (
+    <button
+      type="button"
+      className="vexlo-choice-row"
+      aria-label={`${subtitle}：${value}`}
+      onClick={() => {
+        if (arrow.current)
+          void MenuWidget.showSelectionMenu(arrow.current, onSelected, options);
+      }}
+    >
+      <span className="vexlo-choice-row__texts">
+        <span className="vexlo-choice-row__value">{value}</span>
+        <span className="vexlo-choice-row__subtitle">{subtitle}</span>
+      </span>
+      <span ref={arrow} className="vexlo-choice-row__arrow">
+        <IonIcon icon={chevronDown} aria-hidden="true" />
+      </span>
+    </button>
+  );
+}

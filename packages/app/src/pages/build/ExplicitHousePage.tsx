@@ -1,0 +1,154 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from "@ionic/react";
+import {
+  Game,
+  STEM_READINGS_HEADING,
+  allGateRelation,
+  allStemRelation,
+  type ReadingLine,
+} from "@vexlo/core";
+import { useMemo } from "react";
+import { Navigate } from "react-router-dom";
+import { AlignedMarker } from "../../components/chart/ChartMarkers";
+import { HouseCell } from "../../components/chart/HouseCell";
+import { GameWidget } from "../../components/chart/GameWidget";
+import {
+  horseCorners,
+  houseVacancyAlignments,
+  getVacancyAlignment,
+  vacantBranchesOf,
+} from "../../components/chart/chartMarks";
+import { useScreenWidth } from "../../components/chart/useScreenWidth";
+import { boldTextStyle, normalTextStyle } from "../../components/commonStyles";
+import { getAuthController } from "../../controllers/AuthController";
+import { routes } from "../../routes";
+import { settingsFromSearch } from "./chartRoute";
+import { useOwnAddress } from "./useOwnAddress";
+import { birthOf } from "./GamePage";
+import "./GamePage.css";
+
+const SCALE = 1.3;
+
+function Reading({ line, fontSize }: { line: ReadingLine; fontSize: number }) {
+  switch (line.kind) {
+    case "heading":
+      return <strong style={boldTextStyle(1.2 * fontSize)}>{line.text}</strong>;
+    case "title":
+      return <strong style={boldTextStyle(fontSize)}>{line.text}</strong>;
+    case "text":
+      return <span style={normalTextStyle(fontSize)}>{line.text}</span>;
+    case "space":
+      return <span style={{ height: line.size }} aria-hidden="true" />;
+  }
+}
+
+function HouseReadings({ game, number }: { game: Game; number: number }) {
+  const w = useScreenWidth();
+  const house = game.houses[number];
+  // The grid's cell drawn 1.3 times as large, inside a square 1.3 times larger again.
+  const houseWidth = SCALE * GameWidget.getHouseWidth(w);
+  const side = SCALE * houseWidth;
+  const textSize = 0.139 * houseWidth;
+  const fontSize = 0.038 * w;
+  const inset = (side - houseWidth) / 2;
+  const horse = house.isHorse ? horseCorners[house.number] : undefined;
+  const lines: ReadingLine[] = [
+    { kind: "heading", text: STEM_READINGS_HEADING },
+    { kind: "space", size: 10 },
+    ...allStemRelation(house, game.buildGameStrategy),
+    { kind: "space", size: 10 },
+    ...allGateRelation(house, game.buildGameStrategy),
+  ];
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.shijia} text="" />
+          </IonButtons>
+          <IonTitle>{house.name}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="vexlo-chart-content">
+        <div className="vexlo-house-page">
+          <div
+            className="vexlo-house-page__square"
+            style={{ width: side, height: side }}
+          >
+            <div
+              className="vexlo-house-page__house"
+              style={{
+                left: inset,
+                top: inset,
+                width: houseWidth,
+                height: houseWidth,
+              }}
+            >
+              <HouseCell
+                game={game}
+                house={house}
+                width={houseWidth}
+                textSize={textSize}
+              />
+            </div>
+            {horse ? (
+              <AlignedMarker
+                kind="horse"
+                alignment={horse}
+                side={side}
+                size={textSize}
+              />
+            ) : null}
+            {vacantBranchesOf(house).map((branch) => (
+              <AlignedMarker
+                key={branch}
+                kind="vacancy"
+                branch={branch}
+                alignment={getVacancyAlignment(branch, houseVacancyAlignments)}
+                side={side}
+                size={textSize}
+              />
+            ))}
+          </div>
+          <div className="vexlo-readings" data-testid="house-readings">
+            {lines.map((line, i) => (
+              <Reading key={i} line={line} fontSize={fontSize} />
+            ))}
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+/** One palace of a chart drawn large, with the readings of the combinations in it. */
+export function ExplicitHousePage() {
+  const address = useOwnAddress(routes.shijiaHouse);
+  const search = address?.search ?? "";
+  const number = Number(address?.params.n);
+  const game = useMemo(() => {
+    const settings = settingsFromSearch(
+      search,
+      birthOf(getAuthController().getSnapshot()),
+    );
+    return settings ? new Game(settings) : null;
+  }, [search]);
+  const valid =
+    game !== null && Number.isInteger(number) && number >= 1 && number <= 9;
+  return (
+    <IonPage id="explicit-house-page">
+      {valid ? (
+        <HouseReadings game={game} number={number} />
+      ) : address ? (
+        <Navigate to={routes.shijia} replace />
+      ) : null}
+    </IonPage>
+  );
+}

@@ -1,0 +1,203 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from "@ionic/react";
+import {
+  Game,
+  GameSettings,
+  MAX_DATETIME,
+  MIN_DATETIME,
+  Time,
+  buildGameStrategyLabels,
+  getGameModelDisplayName,
+} from "@vexlo/core";
+import {
+  chevronBack,
+  chevronForward,
+  refresh,
+  timeOutline,
+} from "ionicons/icons";
+import { useMemo, useState } from "react";
+import { Navigate } from "react-router-dom";
+import { Temporal } from "temporal-polyfill";
+import { GameWidget } from "../../components/chart/GameWidget";
+import { scaledSize } from "../../components/commonStyles";
+import { useScreenWidth } from "../../components/chart/useScreenWidth";
+import { DatePicker } from "../../components/DateTimePicker/DatePicker";
+import { showToast } from "../../components/showToast";
+import {
+  getAuthController,
+  useAuth,
+  type AuthSnapshot,
+} from "../../controllers/AuthController";
+import { href, routes } from "../../routes";
+import { chartSearch, settingsFromSearch } from "./chartRoute";
+import { useOwnAddress } from "./useOwnAddress";
+import "./GamePage.css";
+
+/** Two hours, the span of one Chinese hour. */
+const STEP_SECONDS = 7200;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The session's natal-palace data for a chart. */
+export function birthOf(session: AuthSnapshot) {
+  return {
+    markUserHouse: session.markUserHouse,
+    userBirthDateTime: session.userBirthDateTime,
+    userBirthAddress: session.userBirthAddress,
+  };
+}
+
+/** The same chart at another clock time: same place (by longitude or by city) and game model. */
+export function atMoment(
+  settings: GameSettings,
+  moment: Temporal.PlainDateTime,
+): GameSettings {
+  const time = settings.time;
+  const moved = time.isManualPlace
+    ? Time.withLongitude(moment, time.longitude, settings.gameModel)
+    : Time.withAddress(
+        moment,
+        `${time.province} ${time.city}`,
+        settings.gameModel,
+      );
+  return settings.withTime(moved);
+}
+
+/** The chart title: the model's long name and the plate, e.g. Vexlo-转盘. */
+export function chartTitle(settings: GameSettings): string {
+  return `${getGameModelDisplayName(settings.gameModel)}-${buildGameStrategyLabels[settings.buildGameStrategy] ?? ""}`;
+}
+
+function ChartBody({ initial }: { initial: GameSettings }) {
+  const session = useAuth();
+  const router = useIonRouter();
+  const w = useScreenWidth();
+  const [settings, setSettings] = useState(initial);
+  const game = useMemo(() => new Game(settings), [settings]);
+  const textSize = 0.038 * w;
+  const houseTextSize = 0.139 * GameWidget.getHouseWidth(w);
+
+  const moveTo = (moment: Temporal.PlainDateTime) => {
+    try {
+      setSettings(atMoment(settings, moment));
+    } catch (error) {
+      // Stepping is not bounded; the engine refuses moments outside its years.
+      void showToast(messageOf(error));
+    }
+  };
+  const pick = async () => {
+    const picked = await DatePicker.showDatePicker(
+      session.defaultUseLunar === 1,
+      {
+        currentTime: settings.time.dateTime,
+        minTime: MIN_DATETIME,
+        maxTime: MAX_DATETIME,
+        showLunarYear: false,
+      },
+    );
+    if (picked) setSettings(GameSettings.changeDateTime(picked, settings));
+  };
+  const clock = settings.time.dateTime;
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.shijia} text="" />
+          </IonButtons>
+          <IonTitle data-testid="chart-title">
+            {GameWidget.formattedAppBarTitle(chartTitle(settings), textSize)}
+          </IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="选择日期时间" onClick={() => void pick()}>
+              <IonIcon slot="icon-only" icon={timeOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="vexlo-chart-content">
+        <div className="vexlo-chart-capture">
+          {GameWidget.gameInfo(game, w, 0.15 * w, textSize)}
+          {GameWidget.gameLayout(w, game, houseTextSize, (n) =>
+            router.push(
+              href("shijiaHouse", { n: String(n) }) + chartSearch(settings),
+            ),
+          )}
+          <div className="vexlo-time-controls" style={{ maxWidth: 0.836 * w }}>
+            <IonButton
+              fill="clear"
+              aria-label="上个时辰"
+              onClick={() => moveTo(clock.subtract({ seconds: STEP_SECONDS }))}
+            >
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+            <span style={{ fontSize: scaledSize(1.1 * textSize) }}>
+              上个时辰
+            </span>
+            <IonButton
+              fill="clear"
+              size="small"
+              aria-label="回到现在"
+              title="回到现在"
+              onClick={() => moveTo(Temporal.Now.plainDateTimeISO())}
+            >
+              <IonIcon
+                slot="icon-only"
+                icon={refresh}
+                style={{ fontSize: 18 }}
+              />
+            </IonButton>
+            <span style={{ fontSize: scaledSize(1.1 * textSize) }}>
+              下个时辰
+            </span>
+            <IonButton
+              fill="clear"
+              aria-label="下个时辰"
+              onClick={() => moveTo(clock.add({ seconds: STEP_SECONDS }))}
+            >
+              <IonIcon slot="icon-only" icon={chevronForward} />
+            </IonButton>
+          </div>
+          <div style={{ height: 20 }} />
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+/**
+ * One time chart: the header and the grid of the chart in the address, stepped by two hours,
+ * set back to now, or moved to a picked moment. A tapped palace opens its readings. An address
+ * that holds no chart leads back to the build page.
+ */
+export function GamePage() {
+  const address = useOwnAddress(routes.shijiaGame);
+  const search = address?.search ?? "";
+  const initial = useMemo(
+    () =>
+      settingsFromSearch(search, birthOf(getAuthController().getSnapshot())),
+    [search],
+  );
+  return (
+    <IonPage id="game-page">
+      {initial ? (
+        <ChartBody key={search} initial={initial} />
+      ) : address ? (
+        <Navigate to={routes.shijia} replace />
+      ) : null}
+    </IonPage>
+  );
+}

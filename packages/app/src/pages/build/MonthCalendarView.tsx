@@ -1,0 +1,226 @@
+import { IonIcon } from "@ionic/react";
+import { chevronBack, chevronForward } from "ionicons/icons";
+import { useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { Temporal } from "temporal-polyfill";
+import { scaledSize } from "../../components/commonStyles";
+import { GameWidget } from "../../components/chart/GameWidget";
+import { dayCellTexts, type DayCellTexts } from "./dayFacts";
+import "./MonthCalendarView.css";
+
+const WEEKDAYS = ["日", "一", "二", "三", "四", "五", "六"];
+// A horizontal drag at least this long turns the page.
+const SWIPE_DISTANCE = 40;
+
+/** Props of `MonthCalendarView`. */
+export interface MonthCalendarViewProps {
+  /** A day of the month shown. */
+  readonly focusedDay: Temporal.PlainDate;
+  readonly selectedDay: Temporal.PlainDate;
+  readonly today: Temporal.PlainDate;
+  /** First and last day the calendar offers. */
+  readonly firstDay: Temporal.PlainDate;
+  readonly lastDay: Temporal.PlainDate;
+  /** Cells with the day pillar and the day's divinity, 90 high instead of 65. */
+  readonly detailed: boolean;
+  /** A tapped day, and the day the calendar now focuses (the same day). */
+  readonly onDaySelected: (
+    day: Temporal.PlainDate,
+    focusedDay: Temporal.PlainDate,
+  ) => void;
+  /** Another month was turned to; its first day (or the first offered day of it). */
+  readonly onPageChanged: (focusedDay: Temporal.PlainDate) => void;
+  /** Between the arrows: the title of the shown month. */
+  readonly title: ReactNode;
+  /** At the right of the header. */
+  readonly trailing?: ReactNode;
+}
+
+const compare = (a: Temporal.PlainDate, b: Temporal.PlainDate) =>
+  Temporal.PlainDate.compare(a, b);
+
+/** The weeks covering a month, Sunday first, each day with its cell texts. */
+interface MonthPage {
+  readonly weeks: readonly (readonly Temporal.PlainDate[])[];
+  readonly cells: ReadonlyMap<string, DayCellTexts>;
+}
+
+// Pages are pure functions of their month; keep the last few so re-renders cost nothing.
+const pages = new Map<string, MonthPage>();
+const PAGE_CACHE_SIZE = 12;
+
+function pageOf(month: Temporal.PlainYearMonth): MonthPage {
+  const key = month.toString();
+  let page = pages.get(key);
+  if (page === undefined) {
+    const first = month.toPlainDate({ day: 1 });
+    const weeks: Temporal.PlainDate[][] = [];
+    let cursor = first.subtract({ days: first.dayOfWeek % 7 });
+    while (weeks.length === 0 || cursor.month === month.month) {
+      const week: Temporal.PlainDate[] = [];
+      for (let i = 0; i < 7; i++) {
+        week.push(cursor);
+        cursor = cursor.add({ days: 1 });
+      }
+      weeks.push(week);
+    }
+    const cells = new Map(
+      weeks.flat().map((d) => [d.toString(), dayCellTexts(d)] as const),
+    );
+    page = { weeks, cells };
+    if (pages.size >= PAGE_CACHE_SIZE) pages.clear();
+    pages.set(key, page);
+  }
+  return page;
+}
+
+/** A month of days with their lunar texts, turned by the arrows or a sideways swipe. */
+export function MonthCalendarView(props: MonthCalendarViewProps) {
+  const { focusedDay, selectedDay, today, firstDay, lastDay, detailed } = props;
+  const month = focusedDay.toPlainYearMonth();
+  const monthKey = month.toString();
+  const { weeks, cells } = pageOf(month);
+  const [direction, setDirection] = useState<"next" | "previous" | null>(null);
+  const drag = useRef<{ x: number; y: number } | null>(null);
+
+  const monthStart = (yearMonth: Temporal.PlainYearMonth) => {
+    const start = yearMonth.toPlainDate({ day: 1 });
+    return compare(start, firstDay) < 0 ? firstDay : start;
+  };
+  const canGoBack = compare(month.toPlainDate({ day: 1 }), firstDay) > 0;
+  const canGoOn =
+    compare(month.toPlainDate({ day: month.daysInMonth }), lastDay) < 0;
+  const turn = (step: 1 | -1) => {
+    if (step < 0 ? !canGoBack : !canGoOn) return;
+    setDirection(step < 0 ? "previous" : "next");
+    props.onPageChanged(monthStart(month.add({ months: step })));
+  };
+
+  const onPointerDown = (event: PointerEvent) => {
+    drag.current = { x: event.clientX, y: event.clientY };
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const start = drag.current;
+    drag.current = null;
+    if (!start) return;
+    const dx = event.clientX - start.x;
+    if (
+      Math.abs(dx) >= SWIPE_DISTANCE &&
+      Math.abs(dx) > Math.abs(event.clientY - start.y)
+    ) {
+      turn(dx < 0 ? 1 : -1);
+    }
+  };
+
+  return (
+    <div className="vexlo-month-calendar">
+      <div className="vexlo-month-calendar__header">
+        <button
+          type="button"
+          className="vexlo-month-calendar__arrow"
+          aria-label="上个月"
+          disabled={!canGoBack}
+          onClick={() => turn(-1)}
+        >
+          <IonIcon icon={chevronBack} aria-hidden="true" />
+        </button>
+        <div className="vexlo-month-calendar__title">{props.title}</div>
+        <button
+          type="button"
+          className="vexlo-month-calendar__arrow"
+          aria-label="下个月"
+          disabled={!canGoOn}
+          onClick={() => turn(1)}
+        >
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </button>
+        <div className="vexlo-month-calendar__trailing">{props.trailing}</div>
+      </div>
+      <div className="vexlo-month-calendar__weekdays" aria-hidden="true">
+        {WEEKDAYS.map((name) => (
+          <span key={name}>{name}</span>
+        ))}
+      </div>
+      <div
+        key={monthKey}
+        className={`vexlo-month-calendar__grid${direction ? ` is-${direction}` : ""}`}
+        role="grid"
+        aria-label={`${month.year}年${month.month}月`}
+        onPointerDown={onPointerDown}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (drag.current = null)}
+      >
+        {weeks.map((week) => (
+          <div
+            key={week[0].toString()}
+            className="vexlo-month-calendar__week"
+            role="row"
+            style={{ height: detailed ? 90 : 65 }}
+          >
+            {week.map((day) => {
+              const offered =
+                compare(day, firstDay) >= 0 && compare(day, lastDay) <= 0;
+              const texts = cells.get(day.toString());
+              if (!offered || !texts)
+                return <span key={day.toString()} role="gridcell" />;
+              const isSelected = day.equals(selectedDay);
+              const isToday = !isSelected && day.equals(today);
+              const className = [
+                "vexlo-day",
+                day.month !== month.month ? "is-outside" : "",
+                isSelected ? "is-selected" : "",
+                isToday ? "is-today" : "",
+              ]
+                .filter((c) => c !== "")
+                .join(" ");
+              return (
+                <button
+                  key={day.toString()}
+                  type="button"
+                  role="gridcell"
+                  className={className}
+                  aria-selected={isSelected}
+                  data-date={day.toString()}
+                  onClick={() => props.onDaySelected(day, day)}
+                >
+                  <span
+                    className="vexlo-day__number"
+                    style={{ fontSize: scaledSize(18) }}
+                  >
+                    {texts.dayNumber}
+                  </span>
+                  <span
+                    className={
+                      texts.isRed
+                        ? "vexlo-day__lunar is-red"
+                        : "vexlo-day__lunar"
+                    }
+                    style={{ fontSize: scaledSize(13) }}
+                  >
+                    {texts.lunarText}
+                  </span>
+                  {detailed ? (
+                    <>
+                      <span
+                        className="vexlo-day__pillar"
+                        style={{ fontSize: scaledSize(13) }}
+                      >
+                        {texts.dayPillar}
+                      </span>
+                      <span className="vexlo-day__divinity">
+                        {GameWidget.yellowDivinityText(
+                          texts.divinity,
+                          texts.isLucky,
+                          13,
+                        )}
+                      </span>
+                    </>
+                  ) : null}
+                </button>
+              );
+            })}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,105 @@
+import { IonCard, IonIcon } from "@ionic/react";
+import {
+  buildGameStrategyLabels,
+  depositCenterHouseStrategyLabels,
+  gameModelLabels,
+  getBuildGameStrategyIndex,
+  getDepositCenterHouseStrategyIndex,
+  getGameModelIndex,
+  getHeavenlyDivinityTypeIndex,
+  getShowHiddenStemIndex,
+  heavenlyDivinityTypeLabels,
+  showHiddenStemLabels,
+} from "@vexlo/core";
+import { chevronDown, chevronUp } from "ionicons/icons";
+import { ChoiceRow } from "./ChoiceRow";
+
+/** The five chart options of the build page, each an index into its label list. */
+export interface ChartOptionValues {
+  readonly gameModel: number;
+  readonly buildGameStrategy: number;
+  readonly heavenlyDivinityType: number;
+  readonly showHiddenStem: number;
+  readonly depositHouseStrategy: number;
+}
+
+/** Props of `OptionsCard`. */
+export interface OptionsCardProps {
+  readonly values: ChartOptionValues;
+  readonly isOpen: boolean;
+  readonly onToggle: () => void;
+  readonly onChange: (change: Partial<ChartOptionValues>) => void;
+}
+
+const rows: readonly {
+  readonly key: keyof ChartOptionValues;
+  readonly subtitle: string;
+  readonly labels: readonly string[];
+  readonly indexOf: (label: string) => number;
+}[] = [
+  {
+    key: "gameModel",
+    subtitle: "选择模型",
+    labels: gameModelLabels,
+    indexOf: getGameModelIndex,
+  },
+  {
+    key: "buildGameStrategy",
+    subtitle: "选择排盘",
+    labels: buildGameStrategyLabels,
+    indexOf: getBuildGameStrategyIndex,
+  },
+  {
+    key: "heavenlyDivinityType",
+    subtitle: "选择天神",
+    labels: heavenlyDivinityTypeLabels,
+    indexOf: getHeavenlyDivinityTypeIndex,
+  },
+  {
+    key: "showHiddenStem",
+    subtitle: "选择隐干",
+    labels: showHiddenStemLabels,
+    indexOf: getShowHiddenStemIndex,
+  },
+  {
+    key: "depositHouseStrategy",
+    subtitle: "选择寄宫方式",
+    labels: depositCenterHouseStrategyLabels,
+    indexOf: getDepositCenterHouseStrategyIndex,
+  },
+];
+
+/** "更多选项": the model, plate, divinity set, hidden stems and centre lodging of this page's charts. */
+export function OptionsCard({
+  values,
+  isOpen,
+  onToggle,
+  onChange,
+}: OptionsCardProps) {
+  return (
+    <IonCard className="vexlo-build-card" data-testid="options-card">
+      <button
+        type="button"
+        className="vexlo-build-card__toggle"
+        aria-expanded={isOpen}
+        onClick={onToggle}
+      >
+        <strong>更多选项</strong>
+        <IonIcon icon={isOpen ? chevronUp : chevronDown} aria-hidden="true" />
+      </button>
+      {isOpen
+        ? rows.map((row) => (
+            <ChoiceRow
+              key={row.key}
+              value={row.labels[values[row.key]] ?? row.labels[0]}
+              subtitle={row.subtitle}
+              options={row.labels}
+              onSelected={(label) =>
+                onChange({ [row.key]: row.indexOf(label) })
+              }
+            />
+          ))
+        : null}
+    </IonCard>
+  );
+}

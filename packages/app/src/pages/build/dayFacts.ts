@@ -1,0 +1,71 @@
+import { LunarConverter, branchNames, stemNames } from "@vexlo/core";
+import type { Temporal } from "temporal-polyfill";
+import { lunarMonthLabel } from "../../components/DateTimePicker/CommonPickerModel";
+import {
+  lunarDayOf,
+  type DateFields,
+} from "../../components/DateTimePicker/lunarCalendar";
+import { lunarDayNames } from "../../components/DateTimePicker/pickerLabels.data";
+
+/** What one day cell of the month calendar shows. */
+export interface DayCellTexts {
+  readonly dayNumber: number;
+  /** The solar term of the day, else the month name on a month's first day, else the lunar day. */
+  readonly lunarText: string;
+  /** Terms and month names are red. */
+  readonly isRed: boolean;
+  /** The day pillar, e.g. 甲戌. */
+  readonly dayPillar: string;
+  /** The day's twelve-divinity name (天神), e.g. 金匮. */
+  readonly divinity: string;
+  /** Whether that divinity is lucky (吉). */
+  readonly isLucky: boolean;
+}
+
+/** The texts of a calendar day cell, from the calendar library. */
+export function dayCellTexts(date: DateFields): DayCellTexts {
+  const lunar = lunarDayOf(date);
+  const term = lunar.getJieQi();
+  const day = lunar.getDay();
+  const lunarText =
+    term !== ""
+      ? term
+      : day === 1
+        ? lunarMonthLabel(lunar.getMonth())
+        : lunarDayNames[day];
+  return {
+    dayNumber: date.day,
+    lunarText,
+    isRed: term !== "" || day === 1,
+    dayPillar: lunar.getDayInGanZhi(),
+    divinity: lunar.getDayTianShen(),
+    isLucky: lunar.getDayTianShenLuck() === "吉",
+  };
+}
+
+/** The day's recommended (宜) and avoided (忌) activities. */
+export function dayActivities(date: DateFields): {
+  yi: readonly string[];
+  ji: readonly string[];
+} {
+  const lunar = lunarDayOf(date);
+  return { yi: lunar.getDayYi(), ji: lunar.getDayJi() };
+}
+
+const two = (value: number) => String(value).padStart(2, "0");
+
+/** "公历：2025-05-05 08:30" of the chart moment. */
+export function gregorianLine(moment: Temporal.PlainDateTime): string {
+  return `公历：${moment.year}-${two(moment.month)}-${two(moment.day)} ${two(moment.hour)}:${two(moment.minute)}`;
+}
+
+/** "农历：二〇二五年四月初八" of the chart moment. */
+export function lunarLine(moment: Temporal.PlainDateTime): string {
+  return `农历：${new LunarConverter(moment).lunarDateString}`;
+}
+
+/** The year pillar (from 立春) and the month pillar of the chart moment: "乙巳年 辛巳月". */
+export function pillarLine(moment: Temporal.PlainDateTime): string {
+  const c = new LunarConverter(moment).fourColumns;
+  return `${stemNames[c.yearStem]}${branchNames[c.yearBranch]}年 ${stemNames[c.monthStem]}${branchNames[c.monthBranch]}月`;
+}

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from "fastify";
+
+import type { Config } from "../config.js";
+import { APP_CONFIG_PATH } from "./paths.js";
+
+/** The app's runtime configuration, key for key as the app reads it. */
+export interface PublishedAppConfig {
+  readonly serverBaseUrl: string;
+  readonly serverAuthUser: string;
+  readonly serverAuthPassword: string;
+  /** Base64 of the AES-256 key of the password wire form. */
+  readonly encryptionKey: string;
+  /** Base64 of its IV. */
+  readonly encryptionIv: string;
+  readonly weChatAppId: string;
+  readonly weChatAuthorizeUrl: string;
+  readonly downloadHost: string;
+  readonly websiteUrl: string;
+  readonly icpNumber: string;
+  readonly icpLookupUrl: string;
+}
+
+/**
+ * What the app is told at start. The Basic credential and the AES key are the app's own, carried by
+ * every installed copy; passwords are still checked and hashed here. "" leaves a value to the app.
+ */
+export function publishedAppConfig(config: Config): PublishedAppConfig {
+  return {
+    serverBaseUrl: config.published.baseUrl ?? "",
+    serverAuthUser: config.basicAuth.user,
+    serverAuthPassword: config.basicAuth.password,
+    encryptionKey: config.encryption.key.toString("base64"),
+    encryptionIv: config.encryption.iv.toString("base64"),
+    weChatAppId: config.wechat?.appId ?? "",
+    weChatAuthorizeUrl: config.published.weChatAuthorizeUrl,
+    downloadHost: config.downloadHost ?? "",
+    websiteUrl: config.published.websiteUrl,
+    icpNumber: config.published.icpNumber,
+    icpLookupUrl: config.published.icpLookupUrl,
+  };
+}
+
+/**
+ * Serves the configuration at /app-config.json without credentials (the app reads them from it) and
+ * never cached, so a changed setting reaches the next start. Register it before the built app, whose
+ * files and page fallback would otherwise answer the path.
+ */
+export function serveAppConfig(app: FastifyInstance, config: Config): void {
+  // Serialised once: the settings do not change while the server runs.
+  const body = JSON.stringify(publishedAppConfig(config));
+  app.get(APP_CONFIG_PATH, (_request, reply) =>
+    reply
+      .header("Cache-Control", "no-store")
+      .type("application/json; charset=utf-8")
+      .send(body),
+  );
+}
