@@ -1,49 +1,16 @@
 import type { Temporal } from "temporal-polyfill";
 
 import { getKe } from "../vocabulary/chartFunctions.js";
+import {
+  chineseDigits,
+  lunarDayNames,
+  lunarMonthNames,
+} from "../vocabulary/lunarNames.data.js";
 import { branchNames, solarTermNames } from "../vocabulary/names.js";
 import { calendarFactsOf, type CalendarFacts } from "./calendarFacts.js";
 import { FourColumns } from "./FourColumns.js";
 import { wallSeconds } from "./julianDay.js";
 import { TERM_TABLE_KEYS, libraryYear } from "./libraryYear.js";
-
-const DIGITS = "〇一二三四五六七八九";
-const MONTH_NAMES = [
-  "",
-  "正",
-  "二",
-  "三",
-  "四",
-  "五",
-  "六",
-  "七",
-  "八",
-  "九",
-  "十",
-  "冬",
-  "腊",
-];
-const DAY_TENS = ["初", "十", "廿", "三"];
-const DAY_UNITS = [
-  "",
-  "一",
-  "二",
-  "三",
-  "四",
-  "五",
-  "六",
-  "七",
-  "八",
-  "九",
-  "十",
-];
-
-function lunarDayName(day: number): string {
-  if (day === 10) return "初十";
-  if (day === 20) return "二十";
-  if (day === 30) return "三十";
-  return DAY_TENS[Math.floor(day / 10)] + DAY_UNITS[day % 10];
-}
 
 const MAX_CACHED_DATES = 8192;
 const lunarDateTexts = new Map<number, string>();
@@ -72,8 +39,10 @@ function writeLunarDate(
   isLeap: boolean,
   day: number,
 ): string {
-  const yearText = [...String(year)].map((d) => DIGITS[Number(d)]).join("");
-  return `${yearText}年${isLeap ? "闰" : ""}${MONTH_NAMES[month]}月${lunarDayName(day)}`;
+  const yearText = [...String(year)]
+    .map((d) => chineseDigits[Number(d)])
+    .join("");
+  return `${yearText}年${isLeap ? "闰" : ""}${lunarMonthNames[month]}月${lunarDayNames[day]}`;
 }
 
 function termAt(

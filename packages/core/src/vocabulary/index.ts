@@ -13,6 +13,11 @@ export {
 } from "./chartFunctions.js";
 export { cardGreen, fontGrey, lightPink } from "./colors.js";
 export {
+  chineseDigits,
+  lunarDayNames,
+  lunarMonthNames,
+} from "./lunarNames.data.js";
+export {
   dayChartStarNames,
   fiveTalismanNames,
   greenDragonStartBranches,

@@ -1,9 +1,6 @@
 import { Temporal } from "temporal-polyfill";
-import {
-  _leapYearMonths,
-  chineseDigits,
-  lunarMonthNames,
-} from "./pickerLabels.data";
+import { chineseDigits, lunarMonthNames } from "@vexlo/core";
+import { _leapYearMonths } from "./pickerLabels.data";
 
 /** The moment shown first and the inclusive bounds of a picker. */
 export interface DateInitTime {

@@ -13,7 +13,7 @@ import {
   monthsOfLunarYear,
   type LunarDate,
 } from "./lunarCalendar";
-import { lunarDayNames } from "./pickerLabels.data";
+import { lunarDayNames } from "@vexlo/core";
 
 /** `dateTime` moved to `date`, its time of day kept. */
 function onDate(

@@ -1,4 +1,4 @@
-import { chineseDigits } from "./pickerLabels.data";
+import { chineseDigits } from "@vexlo/core";
 
 /**
  * The year written in a year label, `null` when it holds none: in lunar mode "年" is dropped and

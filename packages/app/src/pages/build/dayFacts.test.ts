@@ -1,7 +1,6 @@
-import { LunarConverter } from "@vexlo/core";
+import { LunarConverter, lunarDayNames } from "@vexlo/core";
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
-import { lunarDayNames } from "../../components/DateTimePicker/pickerLabels.data";
 import {
   dayActivities,
   dayCellTexts,

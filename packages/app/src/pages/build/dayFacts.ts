@@ -1,11 +1,15 @@
-import { LunarConverter, branchNames, stemNames } from "@vexlo/core";
+import {
+  branchNames,
+  LunarConverter,
+  lunarDayNames,
+  stemNames,
+} from "@vexlo/core";
 import type { Temporal } from "temporal-polyfill";
 import { lunarMonthLabel } from "../../components/DateTimePicker/CommonPickerModel";
 import {
   lunarDayOf,
   type DateFields,
 } from "../../components/DateTimePicker/lunarCalendar";
-import { lunarDayNames } from "../../components/DateTimePicker/pickerLabels.data";
 
 /** What one day cell of the month calendar shows. */
 export interface DayCellTexts {
