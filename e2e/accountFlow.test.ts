@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
+  collectProblems,
   ROOT,
   SHOTS,
   launchBrowser,
@@ -102,18 +103,7 @@ describe("accounts in the phone browser", () => {
     browser = await launchBrowser();
     context = await newPhoneContext(browser, server.url);
     page = await context.newPage();
-    page.on("pageerror", (error) =>
-      problems.push(`pageerror: ${error.message}`),
-    );
-    page.on("console", (message) => {
-      // Refusals the flow provokes (a wrong code, a deleted account) log their status.
-      if (
-        message.type() === "error" &&
-        !/Failed to load resource/.test(message.text())
-      ) {
-        problems.push(`console: ${message.text()}`);
-      }
-    });
+    collectProblems(page, problems);
   });
 
   afterAll(async () => {

@@ -5,7 +5,12 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-import { chromium, type Browser, type BrowserContext } from "playwright-core";
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from "playwright-core";
 
 import {
   startFakeSmsGateway,
@@ -200,5 +205,21 @@ export function newPhoneContext(
     hasTouch: true,
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
+  });
+}
+
+/**
+ * Records the page's uncaught errors and console errors into `problems`; failed resource loads are
+ * left out, because the flows provoke refusals (a wrong code, a deleted account) that log their status.
+ */
+export function collectProblems(page: Page, problems: string[]): void {
+  page.on("pageerror", (error) => problems.push(`pageerror: ${error.message}`));
+  page.on("console", (message) => {
+    if (
+      message.type() === "error" &&
+      !/Failed to load resource/.test(message.text())
+    ) {
+      problems.push(`console: ${message.text()}`);
+    }
   });
 }

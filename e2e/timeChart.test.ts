@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
+  collectProblems,
   ROOT,
   SHOTS,
   launchBrowser,
@@ -274,17 +275,7 @@ describe("the time chart in the phone browser", () => {
     context = await newPhoneContext(browser, server.url);
     page = await context.newPage();
     await page.setViewportSize({ width: 360, height: 780 });
-    page.on("pageerror", (error) =>
-      problems.push(`pageerror: ${error.message}`),
-    );
-    page.on("console", (message) => {
-      if (
-        message.type() === "error" &&
-        !/Failed to load resource/.test(message.text())
-      ) {
-        problems.push(`console: ${message.text()}`);
-      }
-    });
+    collectProblems(page, problems);
   });
 
   afterAll(async () => {
