@@ -1,6 +1,5 @@
 import type { Temporal } from "temporal-polyfill";
 
-import { solarTermNames } from "../vocabulary/names.js";
 import {
   calendarFactsOf,
   chineseDaySexagenaryIndex,
@@ -319,11 +318,6 @@ export class Calendar {
   getChineseLunarYearMonth(t: Temporal.PlainDateTime): number[] {
     const facts = calendarFactsOf(wallSeconds(t));
     return [facts.lunarYear, facts.lunarMonth];
-  }
-
-  /** Name of a solar-term index, for messages and headers. */
-  getSolarTermName(index: number): string {
-    return solarTermNames[index] ?? "";
   }
 }
 
