@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
+  locators,
   collectProblems,
   ROOT,
   SHOTS,
@@ -28,26 +29,7 @@ let context: BrowserContext;
 let page: Page;
 const problems: string[] = [];
 
-/** The page of this id shown last (the one arriving, during a transition). */
-function screen(id: string): Locator {
-  return page.locator(`#${id}:not(.ion-page-hidden)`).last();
-}
-
-/** The visible element with exactly this text. */
-function text(value: string, within: Page | Locator = page): Locator {
-  return within.getByText(value, { exact: true }).filter({ visible: true });
-}
-
-/** The visible Ionic button labelled `label`. */
-function button(label: string, within: Page | Locator = page): Locator {
-  return within
-    .locator("ion-button", { hasText: label })
-    .filter({ visible: true });
-}
-
-function dialog(title: string): Locator {
-  return page.getByRole("alertdialog", { name: title });
-}
+const { screen, text, button, dialog } = locators(() => page);
 
 function field(hint: string, within: Page | Locator = page): Locator {
   return within

@@ -9,6 +9,7 @@ import {
   chromium,
   type Browser,
   type BrowserContext,
+  type Locator,
   type Page,
 } from "playwright-core";
 
@@ -222,4 +223,25 @@ export function collectProblems(page: Page, problems: string[]): void {
       problems.push(`console: ${message.text()}`);
     }
   });
+}
+
+/** Locators of the phone UI both flows use, on whichever page `current` gives. */
+export function locators(current: () => Page) {
+  return {
+    /** The page of this id shown last (the one arriving, during a transition). */
+    screen: (id: string): Locator =>
+      current().locator(`#${id}:not(.ion-page-hidden)`).last(),
+    /** The visible element with exactly this text. */
+    text: (value: string, within?: Page | Locator): Locator =>
+      (within ?? current())
+        .getByText(value, { exact: true })
+        .filter({ visible: true }),
+    /** The visible Ionic button labelled `label`. */
+    button: (label: string, within?: Page | Locator): Locator =>
+      (within ?? current())
+        .locator("ion-button", { hasText: label })
+        .filter({ visible: true }),
+    dialog: (title: string): Locator =>
+      current().getByRole("alertdialog", { name: title }),
+  };
 }

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
+  locators,
   collectProblems,
   ROOT,
   SHOTS,
@@ -64,24 +65,7 @@ function vexlo<T>(args: readonly string[]): T {
   return JSON.parse(output) as T;
 }
 
-/** The page of this id shown last (the one arriving, during a transition). */
-function screen(id: string): Locator {
-  return page.locator(`#${id}:not(.ion-page-hidden)`).last();
-}
-
-function text(value: string, within: Page | Locator = page): Locator {
-  return within.getByText(value, { exact: true }).filter({ visible: true });
-}
-
-function button(label: string, within: Page | Locator = page): Locator {
-  return within
-    .locator("ion-button", { hasText: label })
-    .filter({ visible: true });
-}
-
-function dialog(title: string): Locator {
-  return page.getByRole("alertdialog", { name: title });
-}
+const { screen, text, button, dialog } = locators(() => page);
 
 async function expectToast(message: string): Promise<void> {
   await page
