@@ -111,6 +111,8 @@ export default defineConfig({
     setupFiles: ["test/setup.ts"],
     include: ["src/**/*.test.{ts,tsx}"],
     restoreMocks: true,
+    // Rendering Ionic pages in happy-dom is slow on a loaded machine; 5 s is too tight.
+    testTimeout: 30_000,
     server: {
       deps: {
         // Loaded by Node these would take @lit/react's "node" build, which never

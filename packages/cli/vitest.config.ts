@@ -8,5 +8,7 @@ export default defineConfig({
     include: ["src/**/*.test.ts"],
     globalSetup: ["test/buildBin.ts"],
     hookTimeout: 120_000,
+    // Real databases and child processes are slow on a loaded machine; the default 5 s is too tight.
+    testTimeout: 30_000,
   },
 });

@@ -7,5 +7,7 @@ export default defineConfig({
   test: {
     include: ["src/**/*.test.ts", "test/**/*.test.ts"],
     hookTimeout: 30_000,
+    // Real databases and child processes are slow on a loaded machine; the default 5 s is too tight.
+    testTimeout: 30_000,
   },
 });
