@@ -21,11 +21,11 @@ export function useSmsCode(purpose: SmsPurpose) {
       ToastService.show("请输入正确的手机号");
       return;
     }
-    // A newer request replaces the remembered number even when it fails.
-    setSentTo(phone);
-    if (await SMSCodeService.sendSmsCode(phone, purpose)) {
-      countdown.start(SMS_COUNTDOWN_SECONDS);
-    }
+    const outcome = await SMSCodeService.sendSmsCode(phone, purpose);
+    // A send that got as far as drawing a code replaces the remembered number
+    // even when it failed; a refusal before that leaves the earlier code valid.
+    if (outcome !== "refused") setSentTo(phone);
+    if (outcome === "sent") countdown.start(SMS_COUNTDOWN_SECONDS);
   }
 
   /**
