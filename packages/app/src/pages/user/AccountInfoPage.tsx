@@ -79,7 +79,9 @@ async function bindEmail(username: string): Promise<void> {
     try {
       await UserService.updateAllowEmailMessage(username, 1);
     } catch {
-      // Not guarded: the local choice stays, the server keeps its value.
+      // Not guarded: the local choice stays, the server keeps its value, and
+      // no toast claims a subscription the server did not take.
+      return;
     }
     ToastService.show("您可在我的-个性化-通知推送中关闭邮箱推送");
   } else {
