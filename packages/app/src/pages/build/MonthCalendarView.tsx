@@ -194,7 +194,13 @@ export function MonthCalendarView(props: MonthCalendarViewProps) {
                         ? "vexlo-day__lunar is-red"
                         : "vexlo-day__lunar"
                     }
-                    style={{ fontSize: scaledSize(13) }}
+                    // A leap month's three characters would be cut off in a
+                    // 360 px wide cell at 13.
+                    style={{
+                      fontSize: scaledSize(
+                        texts.lunarText.length > 2 ? 11 : 13,
+                      ),
+                    }}
                   >
                     {texts.lunarText}
                   </span>
