@@ -186,6 +186,12 @@ describe("LunarConverter conventions", () => {
     expect([f.dayStem, f.yearStem]).toEqual([2, 1]);
     expect(f.yearDivinity).toBe(10); // 劫
     expect(f.dayDivinity).toBe(0);
+    // 2030-03-10 is a 甲辰 day of a 庚戌 year; its first hour is 甲子.
+    const g = new LunarConverter(at("2030-03-10T00:30")).fourColumns;
+    expect([g.dayStem, g.yearStem, g.chineseHourStem]).toEqual([1, 7, 1]);
+    expect([g.yearDivinity, g.chineseHourDivinity, g.dayDivinity]).toEqual([
+      4, 9, 0,
+    ]);
   });
 
   it("rejects a moment outside the years 1 to 9999", () => {

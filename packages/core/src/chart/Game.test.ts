@@ -223,6 +223,19 @@ describe("flying plate, the same moment", () => {
   });
 });
 
+describe("deposit 八节寄宫", () => {
+  it("follows the real term, not the term a 超神 chart counts", () => {
+    // Model 0 counts 立夏 (house 4) at this moment; the real term is still 谷雨 (house 3).
+    const moment = at("2024-05-01T08:30");
+    expect(Time.withLongitude(moment, 120, 0).solarTerm).not.toBe(
+      Time.withLongitude(moment, 120, 0).currentSolarTerm,
+    );
+    expect(
+      chart(moment, { gameModel: 0, depositHouseStrategy: 3 }).depositHouse,
+    ).toBe(3);
+  });
+});
+
 describe("rotating plate, 阴三局, 丙午 hour, deposit 八节寄宫 in 夏至", () => {
   const moment = findMoment(
     "2024-06-21T11:00",

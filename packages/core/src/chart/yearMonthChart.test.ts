@@ -84,6 +84,10 @@ describe("year chart", () => {
     [1984, 7, 7],
     [1865, 1, 9],
     [1866, 1, 8],
+    // Before year 64 the yuan division truncates toward zero.
+    [4, 7, 7],
+    [5, 1, 6],
+    [124, 4, 4],
   ])(
     "starts %i's earth plate in house %i with purple-white %i in the centre",
     (year, start, centre) => {
@@ -127,6 +131,22 @@ describe("month chart", () => {
     (year, month, stem, branch) => {
       const game = Game.withMonth(year, month, 0);
       expect([game.pillarStem, game.pillarBranch]).toEqual([stem, branch]);
+    },
+  );
+
+  it.each([
+    [2025, 1, 4, "二黑"], // 乙巳 year, 寅 month
+    [2026, 1, 4, "八白"], // 丙午
+    [2026, 11, 4, "七赤"], // 子 month
+    [2026, 12, 4, "六白"], // 丑 month
+    [2029, 1, 7, "八白"], // 己酉: the 甲子–戊辰 block
+    [2034, 1, 1, "二黑"], // 甲寅: the 己巳–癸酉 block
+  ])(
+    "%i month %i starts the earth plate in %i with %s in the centre",
+    (year, month, start, centre) => {
+      const game = Game.withMonth(year, month, 0);
+      expect(game.houses[start].earthStemName).toBe("戊");
+      expect(game.houses[5].purpleWhiteStarName).toBe(centre);
     },
   );
 

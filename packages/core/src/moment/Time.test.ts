@@ -149,6 +149,14 @@ describe("Time", () => {
     ).toBe(name);
   });
 
+  it("turns the leap days of a 195-day cycle into state 4 (闰奇)", () => {
+    const time = Time.withLongitude(at("2024-12-25T22:00"), 120, 0);
+    expect([time.getCompleteGameNameInfo(), time.superConnectState]).toEqual([
+      "大雪下元阴一局",
+      4,
+    ]);
+  });
+
   it("names a model-4 game with its term and no yuan", () => {
     expect(
       Time.withLongitude(
@@ -213,10 +221,11 @@ describe("Time", () => {
     const time = Time.placeholder();
     expect([
       time.gameNumber,
+      time.weekday,
       time.province,
       time.city,
       time.fourColumns.dayStem,
-    ]).toEqual([0, "", "", 0]);
+    ]).toEqual([0, 0, "", "", 0]);
   });
 });
 

@@ -172,7 +172,7 @@ export class Time {
     if (gameModel === null) {
       // The placeholder: the current moment with no game information.
       this.gameModel = 0;
-      this.weekday = dateTime.dayOfWeek;
+      this.weekday = 0;
       this.trueSolarTime = dateTime;
       this.lunarConverter = new LunarConverter(dateTime);
       this.fourColumns = new FourColumns();
