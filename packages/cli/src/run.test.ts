@@ -81,14 +81,18 @@ describe("bad arguments", () => {
       message: '--birth-place: Province "火星"',
     },
     { argv: ["chart", ...TIME, "--mark=1"], message: "--mark takes no value" },
-    // Input the engine itself rejects.
+    // Moments the engine cannot chart, named by their flag.
     {
       argv: ["chart", "--time", "0001-12-31 23:00"],
-      message: "is outside 0002-01-01 to 9998-12-31",
+      message: '--time "0001-12-31 23:00" is outside 0002-01-01 to 9998-12-31',
     },
     {
       argv: ["chart", "--time", "9999-01-01 00:00"],
-      message: "is outside 0002-01-01 to 9998-12-31",
+      message: '--time "9999-01-01 00:00" is outside 0002-01-01 to 9998-12-31',
+    },
+    {
+      argv: ["chart", ...TIME, "--birth", "0001-01-01 00:00"],
+      message: '--birth "0001-01-01 00:00" is outside 0002-01-01 to 9998-12-31',
     },
     { argv: ["year"], message: "--year is required" },
     { argv: ["year", "--year", "0"], message: "--year 0 is outside 1..9999" },

@@ -302,6 +302,7 @@ describe("vexlo chart --json", () => {
     { time: "2024-05-01T08:30", dateTime: "2024-05-01 08:30:00" },
     { time: "2024-05-01 08:30:15", dateTime: "2024-05-01 08:30:15" },
     { time: "0002-01-01T00:00:00", dateTime: "0002-01-01 00:00:00" },
+    { time: "9998-12-31 23:59:59", dateTime: "9998-12-31 23:59:59" },
   ])("reads the time $time", ({ time, dateTime }) => {
     expect(runJson(["chart", "--time", time, "--json"]).dateTime).toBe(
       dateTime,

@@ -1,4 +1,4 @@
-import { MIN_DATETIME } from "@vexlo/core";
+import { MAX_DATETIME, MIN_DATETIME } from "@vexlo/core";
 
 import { UsageError } from "../UsageError.js";
 
@@ -32,7 +32,8 @@ function dateTimeOf(
  * A date-time option: "yyyy-MM-dd HH:mm" or "yyyy-MM-dd HH:mm:ss", the space or a "T" between
  * date and time.
  *
- * @throws UsageError for any other text or a date or time that does not exist (2024-02-30, 24:00)
+ * @throws UsageError for any other text, a date or time that does not exist (2024-02-30, 24:00)
+ *   or one outside 0002-01-01 to 9998-12-31
  */
 export function parseDateTime(flag: string, text: string): PlainDateTime {
   const match = DATE_TIME.exec(text.trim());
@@ -41,7 +42,18 @@ export function parseDateTime(flag: string, text: string): PlainDateTime {
       `${flag} ${JSON.stringify(text)} is not a date-time like "2024-05-01 08:30"`,
     );
   }
-  return dateTimeOf(flag, text, match.slice(1));
+  const dateTime = dateTimeOf(flag, text, match.slice(1));
+  // Checked here as well as in core so that the message names the flag; the
+  // whole last day counts.
+  if (
+    dateTime.year < MIN_DATETIME.year ||
+    MAX_DATETIME.toPlainDate().until(dateTime.toPlainDate()).days > 0
+  ) {
+    throw new UsageError(
+      `${flag} ${JSON.stringify(text)} is outside 0002-01-01 to 9998-12-31`,
+    );
+  }
+  return dateTime;
 }
 
 /**
