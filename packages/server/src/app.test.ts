@@ -334,4 +334,51 @@ describe("the server around the API", () => {
     expect(statuses).toEqual([200, 200, 200, 429]);
     expect((await s.call("GET", "/checkLatestVersion")).status).toBe(200);
   });
+
+  it.each([
+    ["POST", "/sendSmsCode"],
+    ["PUT", "/db/forgetPassword"],
+  ])(
+    "counts %s %s under a percent-encoded API path like the plain one",
+    async (method, path) => {
+      const s = server();
+      const statuses: number[] = [];
+      for (const root of [
+        "/zovuzevizud/api",
+        "/zovuzevizud/%61pi",
+        "/zovuzevizud/ap%69",
+        "/%7Aovuzevizud/%61pi",
+      ]) {
+        statuses.push(
+          (await s.call(method, `/${root}${path}`, { body: {} })).status,
+        );
+      }
+      expect(statuses).toEqual([400, 400, 400, 429]);
+    },
+  );
 });
+
+describe.each(["1", "true", "127.0.0.1", "127.0.0.0/8, 10.0.0.0/8"])(
+  "behind a reverse proxy with TRUST_PROXY=%s",
+  (trustProxy) => {
+    const server = useTestServer("sqlite", {
+      TRUST_PROXY: trustProxy,
+      RATE_LIMIT_SENSITIVE_MAX: "3",
+    });
+
+    it("counts the address the proxy saw, whatever the client wrote before it", async () => {
+      const s = server();
+      const ask = (forwardedFor: string) =>
+        s.call("GET", "/db/checkRegister", {
+          query: { username: "13800138000" },
+          headers: { "X-Forwarded-For": forwardedFor },
+        });
+      const statuses: number[] = [];
+      for (let i = 1; i <= 4; i += 1) {
+        statuses.push((await ask(`198.51.100.${i}, 203.0.113.7`)).status);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await ask("198.51.100.1, 203.0.113.8")).status).toBe(200);
+    });
+  },
+);

@@ -4,6 +4,7 @@ import { sql, type Kysely } from "kysely";
 
 import type { Config } from "./config.js";
 import type { AppContext, RouteModule } from "./context.js";
+import type { DatabaseEngine } from "./db/connect.js";
 import type { Database } from "./db/schema.js";
 import { requireAppCredentials } from "./plugins/appCredentials.js";
 import { answerErrorsAsJson } from "./plugins/errors.js";
@@ -31,6 +32,7 @@ import type { WeChatOAuth } from "./services/wechatOAuth.js";
 /** What the app talks to; the caller owns each and closes it. */
 export interface AppDeps {
   readonly db: Kysely<Database>;
+  readonly engine: DatabaseEngine;
   readonly sms: SmsSender;
   readonly mailer: Mailer;
   /** Null when WeChat login is not set up. */
@@ -49,6 +51,19 @@ const ROUTES: readonly RouteModule[] = [
 ];
 
 const HOUR_MS = 60 * 60_000;
+
+/**
+ * Who may tell the client's address in X-Forwarded-For: the named proxies, or the given number of
+ * hops counted from this server (itself the peer at hop 0). The entries a client wrote itself lie
+ * beyond them and are never believed.
+ */
+function trustProxyOf(
+  trust: Config["trustProxy"],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust !== "number") return [...trust];
+  // Fastify trusts no one on a bare hop count, as it cannot vouch for the peer; hops need a function.
+  return trust === 0 ? false : (_address, hop) => hop < trust;
+}
 
 /**
  * The server as a Fastify instance, ready to listen: the API under /zovuzevizud/api behind the app
@@ -72,7 +87,7 @@ export async function buildApp(
         }),
       },
     },
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOf(config.trustProxy),
     bodyLimit: 128 * 1024,
   });
   app.decorateRequest("session", null);
@@ -82,8 +97,12 @@ export async function buildApp(
     max: config.rateLimit.max,
     timeWindow: 60_000,
     // The app's own files and its /app-config.json are not counted: one page load fetches dozens
-    // of font slices.
-    allowList: (request) => !request.url.startsWith(`${API_ROOT}/`),
+    // of font slices. Told by the matched route, never by the raw address, in which "%61pi" still
+    // reaches an API route; requests no route matched are counted.
+    allowList: (request) => {
+      const route = request.routeOptions.url;
+      return route !== undefined && !route.startsWith(`${API_ROOT}/`);
+    },
     errorResponseBuilder: () => ({
       statusCode: 429,
       message: "请求过于频繁，请稍后再试",
@@ -93,6 +112,7 @@ export async function buildApp(
   const ctx: AppContext = {
     config,
     db: deps.db,
+    engine: deps.engine,
     clock,
     sessions: new SessionStore(
       deps.db,

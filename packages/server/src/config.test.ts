@@ -92,6 +92,29 @@ describe("loadConfig", () => {
       { WEBSITE_URL: "ftp://vexlo.example.com" },
       "WEBSITE_URL",
     ],
+    [
+      "the public development password and server secret",
+      {
+        API_BASIC_PASSWORD: "vexlo-dev-password",
+        SERVER_SECRET: "vexlo-development-only-server-secret-0123456789",
+      },
+      "API_BASIC_PASSWORD, SERVER_SECRET hold the public development values and are refused in production",
+    ],
+    [
+      "the development key and IV, the key without its padding",
+      {
+        ENCRYPTION_KEY: "dmV4bG8tZGV2ZWxvcG1lbnQtb25seS1hZXMta2V5ISE",
+        ENCRYPTION_IV: "dmV4bG8tZGV2LWl2LTE2Yg==",
+      },
+      "ENCRYPTION_KEY, ENCRYPTION_IV hold the public development values",
+    ],
+    ["a proxy setting of neither kind", { TRUST_PROXY: "yes" }, "TRUST_PROXY"],
+    ["a negative hop count", { TRUST_PROXY: "-1" }, "TRUST_PROXY"],
+    [
+      "a proxy range past 32 bits",
+      { TRUST_PROXY: "10.0.0.1, 10.0.0.0/33" },
+      "TRUST_PROXY",
+    ],
   ])("refuses to start in production with %s", (_name, change, message) => {
     const env: Record<string, string | undefined> = {
       ...PRODUCTION,
@@ -99,5 +122,20 @@ describe("loadConfig", () => {
     };
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it.each([
+    [undefined, 0],
+    ["false", 0],
+    ["true", 1],
+    ["2", 2],
+    [
+      " 10.0.0.1, 10.1.0.0/16 ,fd00::/8",
+      ["10.0.0.1", "10.1.0.0/16", "fd00::/8"],
+    ],
+  ])("reads TRUST_PROXY=%s as %j", (value, trust) => {
+    expect(
+      loadConfig({ ...PRODUCTION, TRUST_PROXY: value }).config.trustProxy,
+    ).toEqual(trust);
   });
 });

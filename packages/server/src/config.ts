@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import { fileURLToPath } from "node:url";
 
 import { z } from "zod";
@@ -62,7 +63,8 @@ export interface Config {
   };
   /** Folder of the built app served at "/"; served only when it holds an index.html. */
   readonly appDir: string;
-  readonly trustProxy: boolean;
+  /** Hops of reverse proxies in front whose X-Forwarded-For is believed, or their addresses. */
+  readonly trustProxy: number | readonly string[];
   /** Requests per minute and client address: all requests, and the code, login and account routes. */
   readonly rateLimit: { readonly max: number; readonly sensitiveMax: number };
   readonly login: {
@@ -94,6 +96,14 @@ const DEVELOPMENT_DEFAULTS: ReadonlyArray<readonly [string, string]> = [
   ["MAIL_TRANSPORT", "log"],
 ];
 
+// Refused in production even when given explicitly: they are public.
+const PUBLIC_DEVELOPMENT_SECRETS = [
+  "API_BASIC_PASSWORD",
+  "ENCRYPTION_KEY",
+  "ENCRYPTION_IV",
+  "SERVER_SECRET",
+] as const;
+
 const SECRETS = [
   "API_BASIC_USER",
   "API_BASIC_PASSWORD",
@@ -115,6 +125,28 @@ function base64Bytes(length: number) {
       (bytes) => bytes.length === length,
       `must be Base64 of exactly ${length} bytes`,
     );
+}
+
+/**
+ * TRUST_PROXY as Fastify takes it: a hop count, or proxy addresses and CIDR ranges. The older "true"
+ * means the one reverse proxy in front, "false" none; null for anything else.
+ */
+function parseTrustProxy(text: string): number | string[] | null {
+  const value = text.trim();
+  if (value === "true") return 1;
+  if (value === "false") return 0;
+  if (/^\d+$/.test(value)) return Number(value);
+  const entries = value.split(",").map((entry) => entry.trim());
+  const isRange = (entry: string) => {
+    const [address, prefix, ...rest] = entry.split("/");
+    const family = isIP(address);
+    if (family === 0 || rest.length > 0) return false;
+    if (prefix === undefined) return true;
+    return (
+      /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128)
+    );
+  };
+  return entries.every(isRange) ? entries : null;
 }
 
 const optionalText = z
@@ -173,7 +205,14 @@ const envSchema = z.object({
   ICP_NUMBER: optionalText,
   ICP_LOOKUP_URL: pageUrl.default("https://beian.miit.gov.cn/"),
   APP_DIR: z.string().min(1).default(DEFAULT_APP_DIR),
-  TRUST_PROXY: z.enum(["true", "false"]).default("false"),
+  TRUST_PROXY: z
+    .string()
+    .default("0")
+    .refine(
+      (v) => parseTrustProxy(v) !== null,
+      "must be a hop count, or proxy addresses and CIDR ranges separated by commas",
+    )
+    .transform((v) => parseTrustProxy(v) ?? 0),
   RATE_LIMIT_MAX: count(300),
   RATE_LIMIT_SENSITIVE_MAX: count(20),
   LOGIN_MAX_FAILURES: count(5),
@@ -259,6 +298,25 @@ export function loadConfig(env: Env): { config: Config; notices: string[] } {
     problems.push("WECHAT_APP_ID and WECHAT_APP_SECRET must be set together");
   }
   const e = parsed.data;
+  if (isProduction && e !== undefined) {
+    const development = new Map(DEVELOPMENT_DEFAULTS);
+    // Compared as parsed, so that another spelling of the same key bytes is refused too.
+    const developmentValue = (
+      name: (typeof PUBLIC_DEVELOPMENT_SECRETS)[number],
+    ) => envSchema.shape[name].safeParse(development.get(name)).data;
+    const reused = PUBLIC_DEVELOPMENT_SECRETS.filter((name) => {
+      const value = e[name];
+      const known = developmentValue(name);
+      return Buffer.isBuffer(value) && Buffer.isBuffer(known)
+        ? value.equals(known)
+        : value === known;
+    });
+    if (reused.length > 0) {
+      problems.push(
+        `${reused.join(", ")} hold the public development values and are refused in production`,
+      );
+    }
+  }
   if (problems.length > 0 || e === undefined) {
     throw new ConfigError(
       `Cannot start the server (NODE_ENV=${mode}): ${problems.join("; ")}. ` +
@@ -320,7 +378,7 @@ export function loadConfig(env: Env): { config: Config; notices: string[] } {
       icpLookupUrl: e.ICP_LOOKUP_URL,
     },
     appDir: e.APP_DIR,
-    trustProxy: e.TRUST_PROXY === "true",
+    trustProxy: e.TRUST_PROXY,
     rateLimit: {
       max: e.RATE_LIMIT_MAX,
       sensitiveMax: e.RATE_LIMIT_SENSITIVE_MAX,

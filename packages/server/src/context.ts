@@ -3,6 +3,7 @@ import type { Kysely } from "kysely";
 import type { z } from "zod";
 
 import type { Config } from "./config.js";
+import type { DatabaseEngine } from "./db/connect.js";
 import type { Database } from "./db/schema.js";
 import { HttpError } from "./httpError.js";
 import type { BindTickets } from "./services/BindTickets.js";
@@ -18,6 +19,7 @@ import type { WeChatOAuth } from "./services/wechatOAuth.js";
 export interface AppContext {
   readonly config: Config;
   readonly db: Kysely<Database>;
+  readonly engine: DatabaseEngine;
   readonly clock: Clock;
   readonly sessions: SessionStore;
   readonly codes: VerificationCodes;

@@ -26,6 +26,7 @@ async function main(): Promise<void> {
   const mailer = createMailer(config.mailTransport, config.mailFrom);
   const app = await buildApp(config, {
     db: database.db,
+    engine: database.engine,
     sms: createSmsSender(config.sms),
     mailer,
     wechat: config.wechat === null ? null : createWeChatOAuth(config.wechat),

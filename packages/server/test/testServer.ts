@@ -59,6 +59,8 @@ export interface CallOptions {
   readonly token?: string;
   /** false leaves out the app credentials; a text replaces them. */
   readonly basic?: boolean | string;
+  /** Further request headers. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** A signed-up, logged-in user. */
@@ -188,6 +190,7 @@ async function start(
   cleanups.push(() => Promise.resolve(mailer.close()));
   const app = await buildApp(config, {
     db: database.db,
+    engine: database.engine,
     sms: createSmsSender(config.sms),
     mailer,
     wechat: config.wechat === null ? null : createWeChatOAuth(config.wechat),
@@ -211,6 +214,7 @@ async function start(
     }
     const headers: Record<string, string> = {
       "Content-Type": "application/json",
+      ...options.headers,
     };
     if (options.basic !== false) {
       headers.Authorization =

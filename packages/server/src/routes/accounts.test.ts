@@ -166,6 +166,35 @@ describeEachEngine("accounts", (engine) => {
     ).toBe(200);
   });
 
+  it.each([
+    ["/db/login", 401],
+    ["/db/updatePassword", 400],
+  ])(
+    "lets no more wrong passwords than the limit through a parallel burst on %s",
+    async (path, wrongStatus) => {
+      const s = server();
+      const user = await s.signUp("right");
+      const guess = () =>
+        path === "/db/login"
+          ? s.call("POST", path, {
+              body: { username: user.username, password: s.encrypt("wrong") },
+            })
+          : s.call("PUT", path, {
+              token: user.token,
+              body: {
+                username: user.username,
+                oldPassword: s.encrypt("wrong"),
+                newPassword: s.encrypt("new"),
+              },
+            });
+      const answers = await Promise.all(Array.from({ length: 40 }, guess));
+      expect(answers.map((a) => a.status).sort()).toEqual([
+        ...Array<number>(3).fill(wrongStatus),
+        ...Array<number>(37).fill(429),
+      ]);
+    },
+  );
+
   it("creates the app record at the first login of an account of the shared directory", async () => {
     const s = server();
     const phone = s.newPhone();
@@ -281,26 +310,32 @@ describeEachEngine("accounts", (engine) => {
     ).toBe(200);
   });
 
-  it("deletes every row of the account in the app's three steps", async () => {
+  const DELETION_CALLS = [
+    ["DELETE", "/db/deleteUserFromZD", "query"],
+    ["DELETE", "/db/deleteUserFromRuVud", "query"],
+    ["DELETE", "/deleteUserData", "body"],
+  ] as const;
+
+  /** A user with an archive, an avatar, a bound address and a code mailed to a second one. */
+  async function populated() {
     const s = server();
     const user = await s.signUp();
     const { username, token } = user;
-    const archive = Buffer.from(
-      JSON.stringify({
-        title: "t",
-        createTime: "2024-05-01 08:30:05",
-        remark: "",
-        fileType: "year",
-        year: 2024,
-        strategy: 0,
-      }),
-    ).toString("base64");
     await s.call("POST", "/uploadArchive", {
       token,
       body: {
         username,
         archiveName: "archive_year_20240501_083005_042.json",
-        archiveContent: archive,
+        archiveContent: Buffer.from(
+          JSON.stringify({
+            title: "t",
+            createTime: "2024-05-01 08:30:05",
+            remark: "",
+            fileType: "year",
+            year: 2024,
+            strategy: 0,
+          }),
+        ).toString("base64"),
       },
     });
     await s.call("POST", "/uploadAvatar", {
@@ -312,27 +347,30 @@ describeEachEngine("accounts", (engine) => {
         ),
       },
     });
-    expect(
-      (
-        await s.call("DELETE", "/db/deleteUserFromZD", {
-          token,
-          query: { username },
-        })
-      ).status,
-    ).toBe(200);
-    expect(
-      (
-        await s.call("DELETE", "/db/deleteUserFromRuVud", {
-          token,
-          query: { username },
-        })
-      ).status,
-    ).toBe(200);
-    expect(
-      (await s.call("DELETE", "/deleteUserData", { token, body: { username } }))
-        .status,
-    ).toBe(200);
+    const addresses = [
+      `a${username}@example.test`,
+      `b${username}@example.test`,
+    ];
+    for (const email of addresses) {
+      await s.call("POST", "/sendVerificationEmail", {
+        token,
+        body: { email },
+      });
+    }
+    const code =
+      /验证码是 (\d{6})/.exec(s.smtp.mails.at(-2)?.text ?? "")?.[1] ?? "";
+    const bound = await s.call("PUT", "/db/updateEmail", {
+      token,
+      body: { username, email: addresses[0], code },
+    });
+    expect(bound.status).toBe(200);
+    return { user, addresses, other: await s.login(username, user.password) };
+  }
 
+  /** The rows left of a user name and its addresses, by table. */
+  async function leftovers(username: string, addresses: readonly string[]) {
+    const s = server();
+    const rows: Record<string, number> = {};
     for (const table of [
       "directory_accounts",
       "app_users",
@@ -340,25 +378,142 @@ describeEachEngine("accounts", (engine) => {
       "archives",
       "avatars",
     ] as const) {
-      const rows = await s.db
-        .selectFrom(table)
-        .select("username")
-        .where("username", "=", username)
-        .execute();
-      expect(rows, table).toEqual([]);
+      rows[table] = (
+        await s.db
+          .selectFrom(table)
+          .select("username")
+          .where("username", "=", username)
+          .execute()
+      ).length;
     }
-    const codes = await s.db
-      .selectFrom("verification_codes")
-      .select("target")
-      .where("target", "=", username)
-      .execute();
-    expect(codes).toEqual([]);
-    expect(
-      (
-        await s.call("POST", "/db/login", {
-          body: { username, password: s.encrypt(user.password) },
-        })
-      ).status,
-    ).toBe(404);
-  });
+    const targets = [username, ...addresses];
+    rows.verification_codes = (
+      await s.db
+        .selectFrom("verification_codes")
+        .select("target")
+        .where((eb) =>
+          eb.or([eb("target", "in", targets), eb("username", "=", username)]),
+        )
+        .execute()
+    ).length;
+    rows.code_send_counters = (
+      await s.db
+        .selectFrom("code_send_counters")
+        .select("target")
+        .where("target", "in", targets)
+        .execute()
+    ).length;
+    return rows;
+  }
+
+  it.each([
+    ["the first call", 1, 1],
+    ["the first two calls", 2, 1],
+    ["all three calls", 3, 0],
+  ])(
+    "leaves no row of a deleted account but the deleting session after %s",
+    async (_name, calls, sessions) => {
+      const s = server();
+      const { user, addresses, other } = await populated();
+      const { username, token } = user;
+      for (const [method, path, where] of DELETION_CALLS.slice(0, calls)) {
+        const answer = await s.call(method, path, {
+          token,
+          ...(where === "query"
+            ? { query: { username } }
+            : { body: { username } }),
+        });
+        expect(answer.status).toBe(200);
+      }
+      expect(await leftovers(username, addresses)).toEqual({
+        directory_accounts: 0,
+        app_users: 0,
+        sessions,
+        archives: 0,
+        avatars: 0,
+        verification_codes: 0,
+        code_send_counters: 0,
+      });
+      expect(
+        (
+          await s.call("GET", "/db/getFontScale", {
+            token: other,
+            query: { username },
+          })
+        ).status,
+      ).toBe(401);
+      expect(
+        (
+          await s.call("POST", "/db/login", {
+            body: { username, password: s.encrypt(user.password) },
+          })
+        ).status,
+      ).toBe(404);
+    },
+  );
+
+  it.each([
+    ["the first call", 1],
+    ["the first two calls", 2],
+    ["the directory account alone", 0],
+  ])(
+    "registers the number of an account whose deletion stopped after %s, inheriting nothing",
+    async (_name, calls) => {
+      const s = server();
+      const { user, other } = await populated();
+      const { username, token } = user;
+      if (calls === 0) {
+        await s.db
+          .deleteFrom("directory_accounts")
+          .where("username", "=", username)
+          .execute();
+      }
+      for (const [method, path] of DELETION_CALLS.slice(0, calls)) {
+        await s.call(method, path, { token, query: { username } });
+      }
+      expect(
+        (await s.call("GET", "/db/checkRegister", { query: { username } }))
+          .body,
+      ).toEqual({ registered: false });
+      s.advance(61_000);
+      await s.call("POST", "/sendSmsCode", {
+        body: { phone: username, purpose: "register" },
+      });
+      const registered = await s.call("POST", "/db/register", {
+        body: {
+          username,
+          password: s.encrypt("new owner"),
+          code: s.gateway.lastCode(username),
+        },
+      });
+      expect([registered.status, registered.body]).toEqual([200, { ok: true }]);
+
+      const fresh = await s.login(username, "new owner");
+      const query = { username };
+      expect(
+        (await s.call("GET", "/listArchives", { token: fresh, query })).list,
+      ).toEqual([]);
+      expect(
+        (
+          await s.call("POST", "/downloadAvatar", {
+            token: fresh,
+            body: query,
+          })
+        ).status,
+      ).toBe(404);
+      expect(
+        (
+          await s.call("GET", "/db/getUserByUsernameInRuVud", {
+            token: fresh,
+            query,
+          })
+        ).body,
+      ).toMatchObject({ email: "未绑定邮箱", nickname: null });
+      for (const old of [token, other]) {
+        expect(
+          (await s.call("GET", "/listArchives", { token: old, query })).status,
+        ).toBe(401);
+      }
+    },
+  );
 });

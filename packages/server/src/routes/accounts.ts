@@ -1,3 +1,4 @@
+import type { Transaction } from "kysely";
 import { z } from "zod";
 
 import {
@@ -7,6 +8,7 @@ import {
   type RouteModule,
 } from "../context.js";
 import { isUniqueViolation } from "../db/errors.js";
+import type { Database } from "../db/schema.js";
 import { HttpError } from "../httpError.js";
 import {
   codeField,
@@ -15,6 +17,7 @@ import {
   wirePasswordField,
 } from "../schemas/fields.js";
 import { decryptPassword } from "../services/passwordCipher.js";
+import type { ThrottleAttempt } from "../services/LoginThrottle.js";
 import { hashPassword, verifyPassword } from "../services/passwords.js";
 import {
   DEFAULT_PREFERENCES,
@@ -22,6 +25,7 @@ import {
   findAppUser,
   formatRegisterTime,
   isInDirectory,
+  lockAppUser,
   toUserEntity,
 } from "../services/users.js";
 
@@ -74,6 +78,53 @@ async function setPassword(
     .execute();
 }
 
+/** Checks a password on a taken try, which then counts as failed or is given back. */
+async function checkTaken(
+  attempt: ThrottleAttempt,
+  password: string,
+  hash: string,
+): Promise<boolean> {
+  let right = false;
+  try {
+    right = await verifyPassword(password, hash);
+  } finally {
+    await (right ? attempt.passed() : attempt.failed());
+  }
+  return right;
+}
+
+/**
+ * Removes the rows of a user name: archives, avatar, app user record with its preferences, codes
+ * and sessions (all but `keepSession`). On `deletion` also the directory account, the number's send
+ * counter and its failed-login count; a registration keeps those, which belong to the number.
+ */
+async function removeUserRows(
+  ctx: AppContext,
+  db: Transaction<Database>,
+  username: string,
+  { deletion, keepSession }: { deletion: boolean; keepSession?: string },
+): Promise<void> {
+  // Taken first: an upload that holds the lock is done before this removal looks for its rows.
+  await lockAppUser(db, ctx.engine, username);
+  await ctx.codes.forget(db, username, { number: deletion });
+  await db.deleteFrom("archives").where("username", "=", username).execute();
+  await db.deleteFrom("avatars").where("username", "=", username).execute();
+  await db.deleteFrom("app_users").where("username", "=", username).execute();
+  let sessions = db.deleteFrom("sessions").where("username", "=", username);
+  if (keepSession !== undefined)
+    sessions = sessions.where("token_hash", "!=", keepSession);
+  await sessions.execute();
+  if (!deletion) return;
+  await db
+    .deleteFrom("directory_accounts")
+    .where("username", "=", username)
+    .execute();
+  await db
+    .deleteFrom("login_failures")
+    .where("key", "=", ctx.throttle.userKey(username).key)
+    .execute();
+}
+
 /** Registration, login, sessions, passwords and account deletion. */
 export const accountRoutes: RouteModule = {
   open(app, ctx) {
@@ -85,12 +136,9 @@ export const accountRoutes: RouteModule = {
     app.post("/db/register", ctx.sensitive, async (request) => {
       const body = parse(registerBody, request.body);
       const password = decryptPassword(body.password, ctx.config.encryption);
-      if (
-        (await isInDirectory(ctx.db, body.username)) ||
-        (await findAppUser(ctx.db, body.username)) !== undefined
-      ) {
+      // Registered exactly when checkRegister says so; rows a deletion cut short left do not count.
+      if (await isInDirectory(ctx.db, body.username))
         throw new HttpError(409, "该手机号已被注册");
-      }
       const key = {
         channel: "sms",
         target: body.username,
@@ -102,6 +150,8 @@ export const accountRoutes: RouteModule = {
       const now = ctx.clock();
       try {
         await ctx.db.transaction().execute(async (trx) => {
+          // The number's new owner inherits nothing of an earlier account, not even its sessions.
+          await removeUserRows(ctx, trx, body.username, { deletion: false });
           await trx
             .insertInto("directory_accounts")
             .values({
@@ -134,20 +184,17 @@ export const accountRoutes: RouteModule = {
 
     app.post("/db/login", ctx.sensitive, async (request) => {
       const body = parse(loginBody, request.body);
-      const keys = ctx.throttle.keys(body.username, request.ip);
-      await ctx.throttle.assertAllowed(keys);
       const password = decryptPassword(body.password, ctx.config.encryption);
+      const keys = ctx.throttle.keys(body.username, request.ip);
       const hash = await directoryHash(ctx, body.username);
       if (hash === undefined) {
         // Unknown names count against the address only, or anyone could lock out a future account.
-        await ctx.throttle.recordFailure(keys.slice(1));
+        await (await ctx.throttle.take(keys.slice(1))).failed();
         throw new HttpError(404, "该账号未注册");
       }
-      if (!(await verifyPassword(password, hash))) {
-        await ctx.throttle.recordFailure(keys);
+      const attempt = await ctx.throttle.take(keys);
+      if (!(await checkTaken(attempt, password, hash)))
         throw new HttpError(401, "密码输入错误");
-      }
-      await ctx.throttle.clear(keys[0]);
       // An account of the shared directory that first logs in here gets its app user record now.
       const user = await ensureAppUser(ctx.db, body.username, ctx.clock());
       const session = await ctx.sessions.create(body.username);
@@ -172,7 +219,7 @@ export const accountRoutes: RouteModule = {
         throw new HttpError(400, WRONG_SMS_CODE);
       await setPassword(ctx, body.username, password);
       await ctx.sessions.endAll(body.username);
-      await ctx.throttle.clear(ctx.throttle.keys(body.username, request.ip)[0]);
+      await ctx.throttle.clear(ctx.throttle.userKey(body.username));
       return { ok: true };
     });
   },
@@ -206,8 +253,6 @@ export const accountRoutes: RouteModule = {
     app.put("/db/updatePassword", ctx.sensitive, async (request) => {
       const body = parse(changeBody, request.body);
       const session = ownSession(request, body.username);
-      const keys = ctx.throttle.keys(body.username, request.ip);
-      await ctx.throttle.assertAllowed(keys);
       const oldPassword = decryptPassword(
         body.oldPassword,
         ctx.config.encryption,
@@ -218,10 +263,11 @@ export const accountRoutes: RouteModule = {
       );
       const hash = await directoryHash(ctx, body.username);
       if (hash === undefined) throw new HttpError(404, "用户不存在");
-      if (!(await verifyPassword(oldPassword, hash))) {
-        await ctx.throttle.recordFailure(keys);
+      const attempt = await ctx.throttle.take(
+        ctx.throttle.keys(body.username, request.ip),
+      );
+      if (!(await checkTaken(attempt, oldPassword, hash)))
         throw new HttpError(400, "原密码错误，请重新输入");
-      }
       if (newPassword === oldPassword)
         throw new HttpError(400, "新密码与原密码相同，请重新输入");
       await setPassword(ctx, body.username, newPassword);
@@ -229,15 +275,17 @@ export const accountRoutes: RouteModule = {
       return { ok: true };
     });
 
+    // The app deletes in three calls. The first already removes every row of the user but this
+    // session, so that a deletion cut short leaves no personal data; the other two find little left.
     app.delete("/db/deleteUserFromZD", async (request) => {
       const { username } = parse(usernameOnly, request.query);
       const session = ownSession(request, username);
-      await ctx.db
-        .deleteFrom("directory_accounts")
-        .where("username", "=", username)
-        .execute();
-      // The rest of the deletion still needs this session; every other one ends now.
-      await ctx.sessions.endAll(username, session.tokenHash);
+      await ctx.db.transaction().execute((trx) =>
+        removeUserRows(ctx, trx, username, {
+          deletion: true,
+          keepSession: session.tokenHash,
+        }),
+      );
       return { ok: true };
     });
 
@@ -254,42 +302,11 @@ export const accountRoutes: RouteModule = {
     app.delete("/deleteUserData", async (request) => {
       const { username } = parse(usernameOnly, request.body);
       ownSession(request, username);
-      await ctx.db.transaction().execute(async (trx) => {
-        await trx
-          .deleteFrom("archives")
-          .where("username", "=", username)
-          .execute();
-        await trx
-          .deleteFrom("avatars")
-          .where("username", "=", username)
-          .execute();
-        await trx
-          .deleteFrom("app_users")
-          .where("username", "=", username)
-          .execute();
-        await trx
-          .deleteFrom("directory_accounts")
-          .where("username", "=", username)
-          .execute();
-        await trx
-          .deleteFrom("login_failures")
-          .where("key", "=", `user:${username}`)
-          .execute();
-        await trx
-          .deleteFrom("verification_codes")
-          .where((eb) =>
-            eb.or([eb("target", "=", username), eb("username", "=", username)]),
-          )
-          .execute();
-        await trx
-          .deleteFrom("code_send_counters")
-          .where("target", "=", username)
-          .execute();
-        await trx
-          .deleteFrom("sessions")
-          .where("username", "=", username)
-          .execute();
-      });
+      await ctx.db
+        .transaction()
+        .execute((trx) =>
+          removeUserRows(ctx, trx, username, { deletion: true }),
+        );
       return { ok: true };
     });
   },

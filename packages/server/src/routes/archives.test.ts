@@ -212,6 +212,49 @@ describeEachEngine("archives", (engine) => {
   });
 });
 
+describeEachEngine("the archive quota", (engine) => {
+  const server = useTestServer(engine, { MAX_ARCHIVES_PER_USER: "3" });
+
+  it("stores no more than the quota of parallel bursts of uploads, and still replaces", async () => {
+    const s = server();
+    const users = await Promise.all(
+      Array.from({ length: 4 }, () => s.signUp()),
+    );
+    const upload = (u: TestUser, archiveName: string) =>
+      s.call("POST", "/uploadArchive", {
+        token: u.token,
+        body: {
+          username: u.username,
+          archiveName,
+          archiveContent: base64(dayJson()),
+        },
+      });
+    const outcomes = await Promise.all(
+      users.map(async (u) => {
+        const answers = await Promise.all(
+          Array.from({ length: 30 }, (_, i) => upload(u, dayName(i))),
+        );
+        return answers.map((a) => a.body.message ?? "stored").sort();
+      }),
+    );
+    for (const outcome of outcomes) {
+      expect(outcome).toEqual([
+        ...Array<string>(3).fill("stored"),
+        ...Array<string>(27).fill("存档数量已达上限3个"),
+      ]);
+    }
+    const listed = await s.call("GET", "/listArchives", {
+      token: users[0].token,
+      query: { username: users[0].username },
+    });
+    const [first] = z
+      .array(z.object({ filename: z.string() }))
+      .parse(listed.list)
+      .map((item) => item.filename);
+    expect((await upload(users[0], first)).status).toBe(200);
+  });
+});
+
 describeEachEngine("avatars", (engine) => {
   const server = useTestServer(engine);
   const png = Buffer.concat([

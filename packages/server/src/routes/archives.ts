@@ -6,6 +6,7 @@ import { ownSession, parse, type RouteModule } from "../context.js";
 import { HttpError } from "../httpError.js";
 import { messageOf } from "../json.js";
 import { phoneField, usernameOnly } from "../schemas/fields.js";
+import { lockAppUser } from "../services/users.js";
 
 /** Largest archive, in bytes of its JSON text. */
 export const MAX_ARCHIVE_BYTES = 64 * 1024;
@@ -68,35 +69,40 @@ export const archiveRoutes: RouteModule = {
       const body = parse(uploadBody, request.body);
       ownSession(request, body.username);
       const text = readUpload(body.archiveName, body.archiveContent);
-      const existing = await ctx.db
-        .selectFrom("archives")
-        .select((eb) => eb.fn.countAll<number>().as("count"))
-        .where("username", "=", body.username)
-        .where("archive_name", "!=", body.archiveName)
-        .executeTakeFirstOrThrow();
-      if (Number(existing.count) >= ctx.config.maxArchivesPerUser) {
-        throw new HttpError(
-          400,
-          `存档数量已达上限${ctx.config.maxArchivesPerUser}个`,
-        );
-      }
       const row = {
         file_type: kindOf(body.archiveName),
         content: text,
         size: Buffer.byteLength(text, "utf8"),
         updated_at: ctx.clock(),
       };
-      await ctx.db
-        .insertInto("archives")
-        .values({
-          username: body.username,
-          archive_name: body.archiveName,
-          ...row,
-        })
-        .onConflict((oc) =>
-          oc.columns(["username", "archive_name"]).doUpdateSet(row),
-        )
-        .execute();
+      // Counted and stored under the user's lock, so parallel uploads cannot pass the quota together.
+      await ctx.db.transaction().execute(async (trx) => {
+        if ((await lockAppUser(trx, ctx.engine, body.username)) === undefined)
+          throw new HttpError(404, "用户不存在");
+        const existing = await trx
+          .selectFrom("archives")
+          .select((eb) => eb.fn.countAll<number>().as("count"))
+          .where("username", "=", body.username)
+          .where("archive_name", "!=", body.archiveName)
+          .executeTakeFirstOrThrow();
+        if (Number(existing.count) >= ctx.config.maxArchivesPerUser) {
+          throw new HttpError(
+            400,
+            `存档数量已达上限${ctx.config.maxArchivesPerUser}个`,
+          );
+        }
+        await trx
+          .insertInto("archives")
+          .values({
+            username: body.username,
+            archive_name: body.archiveName,
+            ...row,
+          })
+          .onConflict((oc) =>
+            oc.columns(["username", "archive_name"]).doUpdateSet(row),
+          )
+          .execute();
+      });
       return { ok: true };
     });
 

@@ -4,6 +4,7 @@ import { decodeBase64 } from "../base64.js";
 import { ownSession, parse, type RouteModule } from "../context.js";
 import { HttpError } from "../httpError.js";
 import { phoneField, usernameOnly } from "../schemas/fields.js";
+import { lockAppUser } from "../services/users.js";
 
 /** Largest avatar picture, in bytes. */
 export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
@@ -66,11 +67,16 @@ export const avatarRoutes: RouteModule = {
           content_type: type,
           updated_at: ctx.clock(),
         };
-        await ctx.db
-          .insertInto("avatars")
-          .values({ username: body.username, ...row })
-          .onConflict((oc) => oc.column("username").doUpdateSet(row))
-          .execute();
+        // Under the user's lock: an account deleted meanwhile gets no new picture.
+        await ctx.db.transaction().execute(async (trx) => {
+          if ((await lockAppUser(trx, ctx.engine, body.username)) === undefined)
+            throw new HttpError(404, "用户不存在");
+          await trx
+            .insertInto("avatars")
+            .values({ username: body.username, ...row })
+            .onConflict((oc) => oc.column("username").doUpdateSet(row))
+            .execute();
+        });
         return { ok: true };
       },
     );

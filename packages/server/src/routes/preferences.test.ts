@@ -1,3 +1,4 @@
+import { getProvinceCityMap } from "@vexlo/core";
 import { expect, it } from "vitest";
 
 import {
@@ -19,6 +20,12 @@ const ACCEPTED: readonly Case[] = [
     "/db/updateNickname",
     { nickname: " 奇门客 " },
     { nickname: "奇门客" },
+  ],
+  [
+    "a nickname with an inner space",
+    "/db/updateNickname",
+    { nickname: "奇门 客" },
+    { nickname: "奇门 客" },
   ],
   [
     "a game model",
@@ -94,6 +101,15 @@ const REFUSED: readonly (readonly [
     { nickname: "  " },
     "昵称不能为空",
   ],
+  ...["奇\u0000门", "奇门\n客", "\u0007", "奇门\u007f", "奇\u0085门"].map(
+    (nickname) =>
+      [
+        `the nickname ${JSON.stringify(nickname)}`,
+        "/db/updateNickname",
+        { nickname },
+        "昵称不能包含控制字符",
+      ] as const,
+  ),
   [
     "an unknown default key",
     "/db/updateDefaultInfo",
@@ -248,6 +264,28 @@ describeEachEngine("preferences", (engine) => {
       defaultProvince: "广东",
       defaultCity: "深圳",
     });
+  });
+
+  it("keeps the default province and city a place of the table under parallel changes", async () => {
+    const u = await me();
+    const put = (defaultKey: string, defaultValue: string) =>
+      server().call("PUT", "/db/updateDefaultInfo", {
+        token: u.token,
+        body: { username: u.username, defaultKey, defaultValue },
+      });
+    const jiangsu = getProvinceCityMap().get("江苏") ?? [];
+    for (let round = 0; round < 10; round += 1) {
+      await put("defaultProvince", "江苏");
+      await Promise.all([
+        put("defaultProvince", "广东"),
+        ...jiangsu.slice(1, 6).map((city) => put("defaultCity", city)),
+      ]);
+      // In either order the province's change wins: a city of 江苏 gives way to 广州.
+      expect((await record()).defaultSettings).toMatchObject({
+        defaultProvince: "广东",
+        defaultCity: "广州",
+      });
+    }
   });
 
   it("keeps the font scale, written as a decimal number", async () => {

@@ -24,6 +24,7 @@ import {
   codeField,
   emailField,
   flagField,
+  hasControlCharacter,
   phoneField,
   usernameOnly,
 } from "../schemas/fields.js";
@@ -33,6 +34,7 @@ import {
 } from "../services/dateTimes.js";
 import {
   findAppUser,
+  lockAppUser,
   UNBOUND_EMAIL,
   UNBOUND_WECHAT,
 } from "../services/users.js";
@@ -128,7 +130,9 @@ export const preferenceRoutes: RouteModule = {
             .string()
             .trim()
             .min(1, "昵称不能为空")
-            .max(30, "昵称不能超过30个字符"),
+            .max(30, "昵称不能超过30个字符")
+            // PostgreSQL cannot store NUL in text, and no name needs line breaks or other controls.
+            .refine((v) => !hasControlCharacter(v), "昵称不能包含控制字符"),
         }),
         request.body,
       );
@@ -249,27 +253,38 @@ export const preferenceRoutes: RouteModule = {
       if (typeof defaultValue !== "string")
         throw new HttpError(400, `${defaultKey}的取值应为文字`);
       const cities = getProvinceCityMap();
-      if (defaultKey === "defaultProvince") {
-        const provinceCities = cities.get(defaultValue);
-        if (provinceCities === undefined)
-          throw new HttpError(400, "省份不在地点表中");
-        const user = await findAppUser(ctx.db, username);
+      const provinceCities =
+        defaultKey === "defaultProvince" ? cities.get(defaultValue) : [];
+      if (provinceCities === undefined)
+        throw new HttpError(400, "省份不在地点表中");
+      // Read, checked and written under the row's lock: a parallel change of the other half of the
+      // pair cannot make a place off the table.
+      return ctx.db.transaction().execute(async (trx) => {
+        const user = await lockAppUser(trx, ctx.engine, username);
         if (user === undefined) throw new HttpError(404, "用户不存在");
-        // Keep the pair a place of the table: a city of another province gives way to the first city.
-        const city = provinceCities.includes(user.default_city)
-          ? user.default_city
-          : provinceCities[0];
-        return updateUser(ctx, username, {
-          default_province: defaultValue,
-          default_city: city,
-        });
-      }
-      const user = await findAppUser(ctx.db, username);
-      if (user === undefined) throw new HttpError(404, "用户不存在");
-      if (!(cities.get(user.default_province) ?? []).includes(defaultValue)) {
-        throw new HttpError(400, `城市不在省份${user.default_province}中`);
-      }
-      return updateUser(ctx, username, { default_city: defaultValue });
+        let values: Updateable<AppUserTable>;
+        if (defaultKey === "defaultProvince") {
+          // A city of another province gives way to the province's first city.
+          values = {
+            default_province: defaultValue,
+            default_city: provinceCities.includes(user.default_city)
+              ? user.default_city
+              : provinceCities[0],
+          };
+        } else if (
+          (cities.get(user.default_province) ?? []).includes(defaultValue)
+        ) {
+          values = { default_city: defaultValue };
+        } else {
+          throw new HttpError(400, `城市不在省份${user.default_province}中`);
+        }
+        await trx
+          .updateTable("app_users")
+          .set(values)
+          .where("username", "=", username)
+          .execute();
+        return { ok: true };
+      });
     });
 
     app.get("/db/getFontScale", async (request, reply) => {

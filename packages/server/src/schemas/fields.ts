@@ -10,6 +10,11 @@ export const wirePasswordField = z
   .string({ error: "密码格式错误" })
   .max(1024, "密码格式错误");
 
+/** Whether a text holds a control character (C0 with NUL, DEL, C1); ordinary spaces are fine. */
+export function hasControlCharacter(text: string): boolean {
+  return /\p{Cc}/u.test(text);
+}
+
 /** A verification code as typed. */
 export const codeField = z.string({ error: "请输入验证码" }).max(32);
 

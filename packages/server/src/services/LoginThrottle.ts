@@ -15,6 +15,14 @@ export interface ThrottleLimits {
   readonly delayMs: number;
 }
 
+/** One taken password check: say how it went. */
+export interface ThrottleAttempt {
+  /** The password was right. */
+  passed(): Promise<void>;
+  /** The password was wrong: the try stays counted; waits a little more per failure so far. */
+  failed(): Promise<void>;
+}
+
 /** A key counted separately: a user name, or a client address with a larger allowance. */
 export interface ThrottleKey {
   readonly key: string;
@@ -32,73 +40,114 @@ export class LoginThrottle {
     private readonly limits: ThrottleLimits,
   ) {}
 
+  /** The key of a user name. */
+  userKey(username: string): ThrottleKey {
+    return { key: `user:${username}`, maxFailures: this.limits.maxFailures };
+  }
+
   /** The keys of one password check: the user name, and the client address at four times the limit. */
   keys(username: string, address: string): ThrottleKey[] {
     return [
-      { key: `user:${username}`, maxFailures: this.limits.maxFailures },
+      this.userKey(username),
       { key: `ip:${address}`, maxFailures: this.limits.maxFailures * 4 },
     ];
   }
 
-  /** @throws HttpError 429 while any of the keys is refused */
-  async assertAllowed(keys: readonly ThrottleKey[]): Promise<void> {
-    const now = this.clock();
-    const locked = await this.db
-      .selectFrom("login_failures")
-      .select((eb) => eb.fn.max("locked_until").as("until"))
-      .where(
-        "key",
-        "in",
-        keys.map((k) => k.key),
-      )
-      .executeTakeFirst();
-    const until = Number(locked?.until ?? 0);
-    if (until > now) {
-      const minutes = Math.ceil((until - now) / 60_000);
-      throw new HttpError(429, `密码错误次数过多，请${minutes}分钟后再试`, {
-        retryAfterSeconds: Math.ceil((until - now) / 1000),
-      });
+  /**
+   * Takes one password check of each key, counted as a failure until the attempt says otherwise.
+   * Taking the try first, one statement per key, keeps parallel guesses within the limit: a key
+   * allows at most its limit of checks per lock window.
+   *
+   * @throws HttpError 429 while any of the keys is refused
+   */
+  async take(keys: readonly ThrottleKey[]): Promise<ThrottleAttempt> {
+    const taken: Array<{ key: ThrottleKey; failures: number }> = [];
+    for (const key of keys) {
+      const failures = await this.takeOne(key);
+      if (failures === null) {
+        for (const earlier of taken) await this.giveBack(earlier.key);
+        throw await this.refusal(key);
+      }
+      taken.push({ key, failures });
     }
+    const worst = Math.max(0, ...taken.map((t) => t.failures));
+    return {
+      passed: async () => {
+        // A right password forgets the user name's failures; the address only gets its try back.
+        const [user, ...others] = taken;
+        if (user !== undefined) await this.clear(user.key);
+        for (const other of others) await this.giveBack(other.key);
+      },
+      failed: () => sleep(this.limits.delayMs * Math.min(worst, 10)),
+    };
   }
 
-  /** Counts a failure for each key, refuses a key that reached its limit, then waits a little. */
-  async recordFailure(keys: readonly ThrottleKey[]): Promise<void> {
+  /** Counts a try of the key and answers the count, or null when the key is refused. */
+  private async takeOne({
+    key,
+    maxFailures,
+  }: ThrottleKey): Promise<number | null> {
     const now = this.clock();
     const windowOver = now - this.limits.lockMs;
-    let worst = 0;
-    for (const { key, maxFailures } of keys) {
-      await this.db
-        .insertInto("login_failures")
-        .values({ key, failures: 1, window_start: now, locked_until: 0 })
-        .onConflict((oc) =>
-          oc.column("key").doUpdateSet({
-            failures: sql<number>`case when login_failures.window_start <= ${windowOver} then 1 else login_failures.failures + 1 end`,
+    const lockUntil = now + this.limits.lockMs;
+    const counted = sql<number>`case when login_failures.window_start <= ${windowOver} then 1 else login_failures.failures + 1 end`;
+    const row = await this.db
+      .insertInto("login_failures")
+      .values({
+        key,
+        failures: 1,
+        window_start: now,
+        locked_until: maxFailures <= 1 ? lockUntil : 0,
+      })
+      .onConflict((oc) =>
+        oc
+          .column("key")
+          .doUpdateSet({
+            failures: counted,
             window_start: sql<number>`case when login_failures.window_start <= ${windowOver} then ${now} else login_failures.window_start end`,
-          }),
-        )
-        .execute();
-      const locked = await this.db
-        .updateTable("login_failures")
-        .set({
-          locked_until: now + this.limits.lockMs,
-          failures: 0,
-          window_start: now,
-        })
-        .where("key", "=", key)
-        .where("failures", ">=", maxFailures)
-        .executeTakeFirst();
-      if (locked.numUpdatedRows === 1n) {
-        worst = Math.max(worst, maxFailures);
-        continue;
-      }
-      const row = await this.db
-        .selectFrom("login_failures")
-        .select("failures")
-        .where("key", "=", key)
-        .executeTakeFirst();
-      worst = Math.max(worst, row?.failures ?? 0);
-    }
-    await sleep(this.limits.delayMs * Math.min(worst, 10));
+            // The try that reaches the limit is the last one of the window.
+            locked_until: sql<number>`case when ${counted} >= ${maxFailures} then cast(${lockUntil} as bigint) else 0 end`,
+          })
+          .where("login_failures.locked_until", "<=", now)
+          .where((eb) =>
+            eb.or([
+              eb("login_failures.window_start", "<=", windowOver),
+              eb("login_failures.failures", "<", maxFailures),
+            ]),
+          ),
+      )
+      .returning("failures")
+      .executeTakeFirst();
+    return row === undefined ? null : Number(row.failures);
+  }
+
+  /** Returns a try that was not a wrong password, lifting a lock it set. */
+  private async giveBack({ key, maxFailures }: ThrottleKey): Promise<void> {
+    await this.db
+      .updateTable("login_failures")
+      .set({
+        failures: sql<number>`failures - 1`,
+        locked_until: sql<number>`case when failures - 1 < ${maxFailures} then 0 else locked_until end`,
+      })
+      .where("key", "=", key)
+      .where("failures", ">", 0)
+      .execute();
+  }
+
+  private async refusal({ key }: ThrottleKey): Promise<HttpError> {
+    const now = this.clock();
+    const row = await this.db
+      .selectFrom("login_failures")
+      .select("locked_until")
+      .where("key", "=", key)
+      .executeTakeFirst();
+    // A lock that ended in between still answers one second.
+    const wait = Math.max(Number(row?.locked_until ?? 0) - now, 1000);
+    return new HttpError(
+      429,
+      `密码错误次数过多，请${Math.ceil(wait / 60_000)}分钟后再试`,
+      { retryAfterSeconds: Math.ceil(wait / 1000) },
+    );
   }
 
   /** Forgets the failures of a key after a right password. */

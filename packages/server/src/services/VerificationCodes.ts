@@ -130,17 +130,53 @@ export class VerificationCodes {
     return used.numDeletedRows === 1n;
   }
 
-  /** Drops every code and send counter of the targets (account deletion). */
-  async forget(targets: readonly string[]): Promise<void> {
-    if (targets.length === 0) return;
-    await this.db
+  /**
+   * Drops the codes of a user name (those sent to the number, and the e-mail codes drawn for the
+   * account) and the send counters of the addresses it bound or had codes for; with `number`, the
+   * number's own send counter too. Run before the app user record goes, which names the address.
+   */
+  async forget(
+    db: Kysely<Database>,
+    username: string,
+    { number }: { readonly number: boolean },
+  ): Promise<void> {
+    const bound = await db
+      .selectFrom("app_users")
+      .select("email")
+      .where("username", "=", username)
+      .executeTakeFirst();
+    const drawn = await db
+      .selectFrom("verification_codes")
+      .select("target")
+      .where("channel", "=", "email")
+      .where("username", "=", username)
+      .execute();
+    const addresses = [
+      ...new Set([
+        ...(bound?.email == null ? [] : [bound.email]),
+        ...drawn.map((row) => row.target),
+      ]),
+    ];
+    await db
       .deleteFrom("verification_codes")
-      .where("target", "in", targets)
+      .where((eb) =>
+        eb.or([
+          eb.and([eb("channel", "=", "sms"), eb("target", "=", username)]),
+          eb("username", "=", username),
+        ]),
+      )
       .execute();
-    await this.db
-      .deleteFrom("code_send_counters")
-      .where("target", "in", targets)
-      .execute();
+    const counters = [
+      ...(number ? [["sms", username] as const] : []),
+      ...addresses.map((address) => ["email", address] as const),
+    ];
+    for (const [channel, target] of counters) {
+      await db
+        .deleteFrom("code_send_counters")
+        .where("channel", "=", channel)
+        .where("target", "=", target)
+        .execute();
+    }
   }
 
   /** Drops expired codes and counters whose day is over. */

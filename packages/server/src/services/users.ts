@@ -1,6 +1,7 @@
 import { DEFAULT_ADDRESS, DEFAULT_BIRTH_DATETIME } from "@vexlo/core";
-import type { Kysely } from "kysely";
+import type { Kysely, Transaction } from "kysely";
 
+import type { DatabaseEngine } from "../db/connect.js";
 import type { AppUserRow, Database, NewAppUser } from "../db/schema.js";
 import { formatIsoDateTime } from "./dateTimes.js";
 
@@ -153,4 +154,27 @@ export async function isInDirectory(
     .where("username", "=", username)
     .executeTakeFirst();
   return row !== undefined;
+}
+
+/**
+ * The app user row of a user name, locked until the transaction ends, so that a read, a check and a
+ * write of the user's data do not interleave with another request's. PostgreSQL locks the row; on
+ * SQLite a write that changes nothing makes the transaction a writer at once, and writers take turns.
+ */
+export async function lockAppUser(
+  trx: Transaction<Database>,
+  engine: DatabaseEngine,
+  username: string,
+): Promise<AppUserRow | undefined> {
+  const query = trx
+    .selectFrom("app_users")
+    .selectAll()
+    .where("username", "=", username);
+  if (engine === "postgres") return query.forUpdate().executeTakeFirst();
+  await trx
+    .updateTable("app_users")
+    .set((eb) => ({ username: eb.ref("username") }))
+    .where("username", "=", username)
+    .execute();
+  return query.executeTakeFirst();
 }
