@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
 import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
+import { readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defaultClientConditions, defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
@@ -75,8 +76,40 @@ function precacheManifest(): Plugin {
   };
 }
 
+/**
+ * Writes a Brotli and a gzip copy beside every text file of the build, which
+ * the server sends to browsers that accept them: a phone then downloads the
+ * app's scripts at about a quarter of their size, without compressing on
+ * every request.
+ */
+function precompress(): Plugin {
+  let outDir = "";
+  return {
+    name: "vexlo-precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const files = readdirSync(outDir, { recursive: true, encoding: "utf8" });
+      for (const file of files) {
+        if (!/\.(js|css|html|svg|json|webmanifest)$/.test(file)) continue;
+        const full = path.join(outDir, file);
+        const body = readFileSync(full);
+        writeFileSync(
+          `${full}.br`,
+          brotliCompressSync(body, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+          }),
+        );
+        writeFileSync(`${full}.gz`, gzipSync(body, { level: 9 }));
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), brushFont(), precacheManifest()],
+  plugins: [react(), brushFont(), precacheManifest(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),
   },

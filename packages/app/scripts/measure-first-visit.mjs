@@ -1,12 +1,13 @@
-// Measures the JavaScript a first visit downloads, as gzip bytes: serves the
-// built app (dist/) on loopback, opens it in headless Chromium at a phone
-// viewport with an empty cache, and adds up every script response, each
-// compressed with gzip level 9. Run `npm run build` first.
+// Measures the JavaScript a first visit downloads: serves the built app
+// (dist/) on loopback, opens it in headless Chromium at a phone viewport with
+// an empty cache, and adds up every script response, each compressed as the
+// build's precompressed copies are (gzip level 9, Brotli quality 11). Run
+// `npm run build` first.
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 
 const dist = fileURLToPath(new URL("../dist/", import.meta.url));
@@ -73,30 +74,38 @@ async function visit(name, stored, ready) {
     if (response.request().resourceType() !== "script") return;
     const body = await response.body().catch(() => null);
     if (body)
-      scripts.set(
-        new URL(response.url()).pathname,
-        gzipSync(body, { level: 9 }).length,
-      );
+      scripts.set(new URL(response.url()).pathname, {
+        gzip: gzipSync(body, { level: 9 }).length,
+        br: brotliCompressSync(body, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+        }).length,
+      });
   });
   await page.goto(`${base}/`);
   await page.getByText(ready, { exact: true }).first().waitFor();
   await page.waitForLoadState("networkidle");
   await context.close();
-  const total = [...scripts.values()].reduce((sum, size) => sum + size, 0);
+  const sum = (kind) =>
+    [...scripts.values()].reduce((total, size) => total + size[kind], 0);
+  const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
   console.log(
-    `${name}: ${scripts.size} scripts, ${(total / 1024).toFixed(1)} KiB gzip`,
+    `${name}: ${scripts.size} scripts, ${kib(sum("gzip"))} gzip, ${kib(sum("br"))} Brotli`,
   );
-  for (const [path, size] of [...scripts].sort((a, b) => b[1] - a[1])) {
-    console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KiB  ${path}`);
+  for (const [path, size] of [...scripts].sort(
+    (a, b) => b[1].gzip - a[1].gzip,
+  )) {
+    console.log(
+      `  ${kib(size.gzip).padStart(11)} gzip ${kib(size.br).padStart(11)} br  ${path}`,
+    );
   }
 }
 
 try {
   await visit("logged out (login page)", {}, "隐私政策");
   await visit(
-    "logged in (tabs, time chart)",
+    "logged in (tabs, build page)",
     { isLoggedIn: "true", username: "13800000000", show_privacy: "true" },
-    "四柱",
+    "开始排盘",
   );
 } finally {
   await browser.close();

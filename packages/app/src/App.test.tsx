@@ -13,6 +13,7 @@ import {
 import { installPlatform, PlatformProvider } from "./platform";
 import { createMemoryPlatform } from "./platform/memory/createMemoryPlatform";
 import { StorageService } from "./services/StorageService";
+import { loadTabs } from "./shell/loadTabs";
 import { formatLocalDateTime } from "./utils/parseLocalDateTime";
 
 async function start(stored: Record<string, string>) {
@@ -33,6 +34,8 @@ async function start(stored: Record<string, string>) {
       () => {},
     ),
   );
+  // As at start-up: a logged-in start has the tabs' chunk before the first frame.
+  if (getAuthController().getSnapshot().isLoggedIn) await loadTabs();
   window.history.replaceState(null, "", "/");
   render(
     <PlatformProvider platform={platform}>

@@ -27,6 +27,7 @@ import { PlatformProvider, startPlatform } from "./platform";
 import { StorageService } from "./services/StorageService";
 import { ToastService } from "./services/ToastService";
 import { UserService } from "./services/UserService";
+import { loadTabs } from "./shell/loadTabs";
 import { registerServiceWorker } from "./shell/registerServiceWorker";
 
 function loggedInUsername(): string {
@@ -59,6 +60,12 @@ async function main(): Promise<void> {
       (message) => ToastService.show(message),
     ),
   );
+
+  // A logged-in start opens on the tabs: have them ready before the first frame.
+  // Offline with the chunk not yet cached, the tabs' route says so and offers a retry.
+  if (getAuthController().getSnapshot().isLoggedIn) {
+    await loadTabs().catch(() => undefined);
+  }
 
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html has no #root");

@@ -1,6 +1,7 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync } from "node:zlib";
 
 import { beforeAll, describe, expect, it } from "vitest";
 
@@ -285,6 +286,10 @@ describe("the server around the API", () => {
     "<!doctype html><title>Vexlo</title>",
   );
   writeFileSync(join(appDir, "app.js"), "console.log(1);");
+  writeFileSync(
+    join(appDir, "app.js.br"),
+    brotliCompressSync("console.log(1);"),
+  );
   const server = useTestServer("sqlite", {
     APP_DIR: appDir,
     RATE_LIMIT_SENSITIVE_MAX: "3",
@@ -317,6 +322,16 @@ describe("the server around the API", () => {
     expect(await (await page("/tabs/user/account")).text()).toContain(
       "<title>Vexlo</title>",
     );
+
+    // The build's compressed copy goes to a browser that accepts it, the file to one that does not.
+    const script = (encoding: string) =>
+      fetch(`${s.url}/app.js`, { headers: { "Accept-Encoding": encoding } });
+    const compressed = await script("gzip, deflate, br");
+    expect(compressed.headers.get("content-encoding")).toBe("br");
+    expect(await compressed.text()).toBe("console.log(1);");
+    const plain = await script("identity");
+    expect(plain.headers.get("content-encoding")).toBeNull();
+    expect(await plain.text()).toBe("console.log(1);");
   });
 
   it("limits the code, login and account routes per client address", async () => {

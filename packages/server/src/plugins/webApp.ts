@@ -21,6 +21,9 @@ export async function serveWebApp(
       root: appDir,
       prefix: "/",
       wildcard: true,
+      // The app's build writes .br and .gz copies of its text files; a browser that accepts one
+      // gets it instead of the file.
+      preCompressed: true,
     });
   } else {
     app.get("/", (_request, reply) =>

@@ -23,6 +23,7 @@ import { routes } from "../../routes";
 import { StorageService } from "../../services/StorageService";
 import { ToastService } from "../../services/ToastService";
 import { closeApplication } from "./closeApplication";
+import { loadTabs } from "../../shell/loadTabs";
 import { usePhoneField } from "./phoneField";
 import { PasswordInput, PhoneInput } from "./PhoneInput";
 import "./loginPages.css";
@@ -56,6 +57,8 @@ export function LoginPage() {
       await auth.login(phone.phone, password);
       if (auth.getSnapshot().isLoggedIn) {
         auth.onInit();
+        // The tabs' chunk comes while the login dialog still shows.
+        await loadTabs();
         dialog.close();
         router.push(routes.tabs, "root", "replace");
       } else {
