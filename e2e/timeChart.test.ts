@@ -459,11 +459,11 @@ describe("the time chart in the phone browser", () => {
       "--plate",
       "1",
     ];
-    await chartPage.locator('ion-button[aria-label="下个时辰"]').click();
+    await chartPage.getByTestId("next-hour").click();
     await expect.poll(() => headerRow("date")).toContain("12时37分");
     await expectChartOf(args("2025-08-08 12:37"));
-    await chartPage.locator('ion-button[aria-label="上个时辰"]').click();
-    await chartPage.locator('ion-button[aria-label="上个时辰"]').click();
+    await chartPage.getByTestId("previous-hour").click();
+    await chartPage.getByTestId("previous-hour").click();
     await expect.poll(() => headerRow("date")).toContain("08时37分");
     await expectChartOf(args("2025-08-08 08:37"));
 
@@ -493,10 +493,23 @@ describe("the time chart in the phone browser", () => {
     await shot("time-06-palace-360");
     await page.goBack();
     await page.waitForURL(/\/tabs\/shijia\/game\?/);
+    // The stepped moment survives the way back, and the address follows it, so the chart opens
+    // again from the address alone (in a second tab, leaving this one's pages as they are).
+    await expect.poll(() => headerRow("date")).toContain("08时37分");
+    expect(page.url()).toContain("time=2025-08-08T08%3A37");
+    const reopened = await context.newPage();
+    await reopened.goto(page.url());
+    await expect
+      .poll(() =>
+        reopened
+          .locator('#game-page [data-testid="game-info"] [data-row="date"]')
+          .first()
+          .innerText(),
+      )
+      .toMatch(/08时37分/);
+    await reopened.close();
 
-    await screen("game-page")
-      .locator('ion-button[aria-label="回到现在"]')
-      .click();
+    await screen("game-page").getByTestId("back-to-now").click();
     const now = new Date().toLocaleString("sv-SE", {
       timeZone: "Asia/Shanghai",
     });

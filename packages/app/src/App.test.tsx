@@ -16,7 +16,7 @@ import { StorageService } from "./services/StorageService";
 import { loadTabs } from "./shell/loadTabs";
 import { formatLocalDateTime } from "./utils/parseLocalDateTime";
 
-async function start(stored: Record<string, string>) {
+async function start(stored: Record<string, string>, address = "/") {
   const platform = createMemoryPlatform({
     // A fresh stamp keeps the weekly version check off the network.
     lastVersionCheck: formatLocalDateTime(Temporal.Now.plainDateTimeISO()),
@@ -36,7 +36,7 @@ async function start(stored: Record<string, string>) {
   );
   // As at start-up: a logged-in start has the tabs' chunk before the first frame.
   if (getAuthController().getSnapshot().isLoggedIn) await loadTabs();
-  window.history.replaceState(null, "", "/");
+  window.history.replaceState(null, "", address);
   render(
     <PlatformProvider platform={platform}>
       <ZOVud />
@@ -62,6 +62,15 @@ describe("ZOVud", () => {
     }
     const selected = document.querySelector("ion-tab-button.tab-selected");
     expect(selected?.getAttribute("tab")).toBe("shijia");
+  });
+
+  it("sends an address under the tabs that is no page to the build page", async () => {
+    await start(
+      { isLoggedIn: "true", username: "13800000000", show_privacy: "true" },
+      "/tabs/nowhere",
+    );
+    expect(await screen.findByText("开始排盘")).toBeTruthy();
+    expect(window.location.pathname).toBe("/tabs/shijia");
   });
 
   it("keeps the other tabs alive and rebuilds the build page after a default changed", async () => {

@@ -115,6 +115,11 @@ export function Tabs() {
             path={routes.tabs}
             element={<Navigate to={routes.shijia} replace />}
           />
+          {/* An address under the tabs that is no page of theirs. */}
+          <Route
+            path={`${routes.tabs}/*`}
+            element={<Navigate to={routes.shijia} replace />}
+          />
         </IonRouterOutlet>
         <IonTabBar slot="bottom">
           <IonTabButton tab="qita" href={routes.qita}>

@@ -25,7 +25,7 @@ import {
   refresh,
   timeOutline,
 } from "ionicons/icons";
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { Navigate } from "react-router-dom";
 import { Temporal } from "temporal-polyfill";
 import { GameWidget } from "../../components/chart/GameWidget";
@@ -42,6 +42,9 @@ import { href, routes } from "../../routes";
 import { chartSearch, settingsFromSearch } from "./chartRoute";
 import { useOwnAddress } from "./useOwnAddress";
 import "./GamePage.css";
+
+/** Said when a step would leave the years the engine charts. */
+export const OUT_OF_RANGE = "超出排盘范围：公元2年1月1日至9998年12月31日";
 
 /** Two hours, the span of one Chinese hour. */
 const STEP_SECONDS = 7200;
@@ -89,11 +92,30 @@ function ChartBody({ initial }: { initial: GameSettings }) {
   const textSize = 0.038 * w;
   const houseTextSize = 0.139 * GameWidget.getHouseWidth(w);
 
+  // The address follows the chart, so a reload shows the stepped or picked moment.
+  useEffect(() => {
+    const url = href("shijiaGame") + chartSearch(settings);
+    const { pathname, search } = window.location;
+    if (pathname === routes.shijiaGame && pathname + search !== url) {
+      window.history.replaceState(window.history.state, "", url);
+    }
+  }, [settings]);
+
   const moveTo = (moment: Temporal.PlainDateTime) => {
+    // Stepping is not bounded; the engine charts only the years 2 to 9998.
+    if (
+      Temporal.PlainDateTime.compare(moment, MIN_DATETIME) < 0 ||
+      Temporal.PlainDate.compare(
+        moment.toPlainDate(),
+        MAX_DATETIME.toPlainDate(),
+      ) > 0
+    ) {
+      void showToast(OUT_OF_RANGE);
+      return;
+    }
     try {
       setSettings(atMoment(settings, moment));
     } catch (error) {
-      // Stepping is not bounded; the engine refuses moments outside its years.
       void showToast(messageOf(error));
     }
   };
@@ -140,6 +162,7 @@ function ChartBody({ initial }: { initial: GameSettings }) {
             <IonButton
               fill="clear"
               aria-label="上个时辰"
+              data-testid="previous-hour"
               onClick={() => moveTo(clock.subtract({ seconds: STEP_SECONDS }))}
             >
               <IonIcon slot="icon-only" icon={chevronBack} />
@@ -151,6 +174,7 @@ function ChartBody({ initial }: { initial: GameSettings }) {
               fill="clear"
               size="small"
               aria-label="回到现在"
+              data-testid="back-to-now"
               title="回到现在"
               onClick={() => moveTo(Temporal.Now.plainDateTimeISO())}
             >
@@ -166,6 +190,7 @@ function ChartBody({ initial }: { initial: GameSettings }) {
             <IonButton
               fill="clear"
               aria-label="下个时辰"
+              data-testid="next-hour"
               onClick={() => moveTo(clock.add({ seconds: STEP_SECONDS }))}
             >
               <IonIcon slot="icon-only" icon={chevronForward} />

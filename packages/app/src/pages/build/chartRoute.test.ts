@@ -29,6 +29,11 @@ describe("chart addresses", () => {
     "",
     "?time=nonsense&address=江苏 南京",
     "?time=2025-05-05T10:00&address=火星 城",
+    // Longitudes the build page would refuse.
+    "?time=2025-05-05T10:00&longitude=-20",
+    "?time=2025-05-05T10:00&longitude=180.5",
+    "?time=2025-05-05T10:00&longitude=",
+    "?time=2025-05-05T10:00&longitude=1e2",
   ])("answer no settings for %j", (search) => {
     expect(settingsFromSearch(search, birth)).toBeNull();
   });

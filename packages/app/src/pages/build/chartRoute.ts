@@ -39,7 +39,10 @@ export function settingsFromSearch(
     };
     const longitude = query.get("longitude");
     if (longitude !== null) {
-      return GameSettings.withLongitude(moment, Number(longitude), {
+      // The build page's own rule: east longitudes 0 to 180 only.
+      const degrees = /^\d*\.?\d+$/.test(longitude) ? Number(longitude) : NaN;
+      if (!(degrees >= 0 && degrees <= 180)) return null;
+      return GameSettings.withLongitude(moment, degrees, {
         ...options,
         ...birth,
       });
