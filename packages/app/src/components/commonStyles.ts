@@ -12,7 +12,20 @@ export function scaledSize(size: number): string {
   return `${size / 16}rem`;
 }
 
-function chartText(size: number, fontWeight: 400 | 700): CSSProperties {
+/**
+ * A font size: scaled with the app's font scale, or, for `fixed`, in pixels.
+ * The chart's header and palaces are laid out from the screen width to fill
+ * it, so their texts are fixed: scaled, they would run into each other.
+ */
+export function chartFontSize(size: number, fixed: boolean): string {
+  return fixed ? `${size}px` : scaledSize(size);
+}
+
+function chartText(
+  size: number,
+  fontWeight: 400 | 700,
+  fixed: boolean,
+): CSSProperties {
   return {
     color: "#000",
     fontFamily: `${CHART_FONT_FAMILY}, serif`,
@@ -20,16 +33,16 @@ function chartText(size: number, fontWeight: 400 | 700): CSSProperties {
     fontWeight,
     letterSpacing: 0,
     textDecoration: "none",
-    fontSize: scaledSize(size),
+    fontSize: chartFontSize(size, fixed),
   };
 }
 
-/** Black chart text, weight 400, at `size`. */
-export function normalTextStyle(size: number): CSSProperties {
-  return chartText(size, 400);
+/** Black chart text, weight 400, at `size` (in pixels when `fixed`). */
+export function normalTextStyle(size: number, fixed = false): CSSProperties {
+  return chartText(size, 400, fixed);
 }
 
-/** Black chart text, weight 700, at `size`. */
-export function boldTextStyle(size: number): CSSProperties {
-  return chartText(size, 700);
+/** Black chart text, weight 700, at `size` (in pixels when `fixed`). */
+export function boldTextStyle(size: number, fixed = false): CSSProperties {
+  return chartText(size, 700, fixed);
 }

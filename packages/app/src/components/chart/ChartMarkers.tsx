@@ -45,7 +45,7 @@ export function AlignedMarker({
       style={{ left, top, width: size, height: size }}
     >
       {kind === "horse" ? (
-        <span style={{ ...boldTextStyle(size), lineHeight: 1 }}>马</span>
+        <span style={{ ...boldTextStyle(size, true), lineHeight: 1 }}>马</span>
       ) : (
         <VacancyCircle size={size} />
       )}

@@ -75,7 +75,7 @@ export function GameInfo({
   const width = GRID_SHARE * w;
   const labelWidth = 0.15 * w;
   const value = (text: string) => (
-    <span style={normalTextStyle(size)}>{text}</span>
+    <span style={normalTextStyle(size, true)}>{text}</span>
   );
   const row = (
     name: string,
@@ -85,13 +85,13 @@ export function GameInfo({
     <div className="vexlo-game-info__row" data-row={name}>
       <span
         className="vexlo-game-info__label"
-        style={{ ...boldTextStyle(size), width: labelWidth }}
+        style={{ ...boldTextStyle(size, true), width: labelWidth }}
       >
         {label}
       </span>
       <span className="vexlo-game-info__values">
         {values.map((text, i) => (
-          <span key={i} style={normalTextStyle(size)}>
+          <span key={i} style={normalTextStyle(size, true)}>
             {text}
           </span>
         ))}
@@ -150,14 +150,14 @@ export function GameInfo({
           ])}
         </div>
         <div className="vexlo-game-info__side" style={{ width: figureWidth }}>
-          <span data-row="weekday" style={normalTextStyle(size)}>
+          <span data-row="weekday" style={normalTextStyle(size, true)}>
             {time.getWeekdayNameInfo()}
           </span>
           <span
             data-row="yellow-divinity"
             data-mark={game.isPositiveYellowDivinity() ? "special" : undefined}
             style={{
-              ...boldTextStyle(size),
+              ...boldTextStyle(size, true),
               ...(game.isPositiveYellowDivinity() ? specialStemDecoration : {}),
             }}
           >

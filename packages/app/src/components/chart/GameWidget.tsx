@@ -55,17 +55,21 @@ export class GameWidget {
     return <span style={boldTextStyle(1.5 * size)}>{text}</span>;
   }
 
-  /** A day's divinity in bold at `size`, on the special mark when `marked`. */
+  /**
+   * A day's divinity in bold at `size` (in pixels when `fixed`), on the
+   * special mark when `marked`.
+   */
   static yellowDivinityText(
     text: string,
     marked: boolean,
     size: number,
+    fixed = false,
   ): ReactElement {
     return (
       <span
         data-mark={marked ? "special" : undefined}
         style={{
-          ...boldTextStyle(size),
+          ...boldTextStyle(size, fixed),
           ...(marked ? specialStemDecoration : {}),
         }}
       >

@@ -55,7 +55,7 @@ function Mark({
       data-part={part}
       data-mark={marks.length === 0 ? undefined : marks.join(" ")}
       style={{
-        ...(blue ? blueTextStyle(size) : boldTextStyle(size)),
+        ...(blue ? blueTextStyle(size, true) : boldTextStyle(size, true)),
         ...decoration,
         ...style,
       }}

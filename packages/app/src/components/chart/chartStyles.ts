@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { CHART_FONT_FAMILY, scaledSize } from "../commonStyles";
+import { CHART_FONT_FAMILY, chartFontSize } from "../commonStyles";
 
 /** A colour given as an ARGB number (0xFFF2F8F4) as CSS. */
 export function argbColor(argb: number): string {
@@ -11,8 +11,8 @@ export function argbColor(argb: number): string {
 /** The blue accent of punished and entombed stems and of gates that overcome their house. */
 export const CHART_BLUE = "#1565c0";
 
-/** Bold blue chart text at `size`: 六仪击刑, 三奇入墓, 门迫. */
-export function blueTextStyle(size: number): CSSProperties {
+/** Bold blue chart text at `size` (in pixels when `fixed`): 六仪击刑, 三奇入墓, 门迫. */
+export function blueTextStyle(size: number, fixed = false): CSSProperties {
   return {
     color: CHART_BLUE,
     fontFamily: `${CHART_FONT_FAMILY}, serif`,
@@ -20,7 +20,7 @@ export function blueTextStyle(size: number): CSSProperties {
     fontWeight: 700,
     letterSpacing: 0,
     textDecoration: "none",
-    fontSize: scaledSize(size),
+    fontSize: chartFontSize(size, fixed),
   };
 }
 

@@ -2,8 +2,9 @@ import { IonIcon } from "@ionic/react";
 import { chevronBack, chevronForward } from "ionicons/icons";
 import { useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { Temporal } from "temporal-polyfill";
-import { scaledSize } from "../../components/commonStyles";
 import { GameWidget } from "../../components/chart/GameWidget";
+import { useScreenWidth } from "../../components/chart/useScreenWidth";
+import { useFontScale } from "../../controllers/FontScaleProvider";
 import { dayCellTexts, type DayCellTexts } from "./dayFacts";
 import "./MonthCalendarView.css";
 
@@ -33,6 +34,19 @@ export interface MonthCalendarViewProps {
   readonly title: ReactNode;
   /** At the right of the header. */
   readonly trailing?: ReactNode;
+}
+
+/**
+ * The scale of the day cells' texts and margins: the font scale, as far as a
+ * two-character name on its mark still fits in a seventh of the card (the
+ * card and calendar paddings take 48 of the screen width). A phone has little
+ * room beyond 1; a tablet takes the whole range.
+ */
+export function dayCellScale(fontScale: number, screenWidth: number): number {
+  const cellWidth = (screenWidth - 48) / 7;
+  // Per unit of scale: the name (2 × 13 and its mark's 0.3 em), margins 8, padding 2; the border 2.
+  const fits = (cellWidth - 2) / (2.3 * 13 + 8 + 2);
+  return Math.max(0.5, Math.min(fontScale, fits));
 }
 
 const compare = (a: Temporal.PlainDate, b: Temporal.PlainDate) =>
@@ -75,6 +89,8 @@ function pageOf(month: Temporal.PlainYearMonth): MonthPage {
 
 /** A month of days with their lunar texts, turned by the arrows or a sideways swipe. */
 export function MonthCalendarView(props: MonthCalendarViewProps) {
+  const scale = dayCellScale(useFontScale(), useScreenWidth());
+  const px = (size: number) => `${size * scale}px`;
   const { focusedDay, selectedDay, today, firstDay, lastDay, detailed } = props;
   const month = focusedDay.toPlainYearMonth();
   const monthKey = month.toString();
@@ -154,7 +170,8 @@ export function MonthCalendarView(props: MonthCalendarViewProps) {
             key={week[0].toString()}
             className="vexlo-month-calendar__week"
             role="row"
-            style={{ height: detailed ? 90 : 65 }}
+            // Rows grow with their texts, never below the design's 65 and 90.
+            style={{ height: (detailed ? 90 : 65) * Math.max(1, scale) }}
           >
             {week.map((day) => {
               const offered =
@@ -178,13 +195,14 @@ export function MonthCalendarView(props: MonthCalendarViewProps) {
                   type="button"
                   role="gridcell"
                   className={className}
+                  style={{ margin: `${px(2)} ${px(4)}`, padding: px(1) }}
                   aria-selected={isSelected}
                   data-date={day.toString()}
                   onClick={() => props.onDaySelected(day, day)}
                 >
                   <span
                     className="vexlo-day__number"
-                    style={{ fontSize: scaledSize(18) }}
+                    style={{ fontSize: px(18) }}
                   >
                     {texts.dayNumber}
                   </span>
@@ -197,9 +215,7 @@ export function MonthCalendarView(props: MonthCalendarViewProps) {
                     // A leap month's three characters would be cut off in a
                     // 360 px wide cell at 13.
                     style={{
-                      fontSize: scaledSize(
-                        texts.lunarText.length > 2 ? 11 : 13,
-                      ),
+                      fontSize: px(texts.lunarText.length > 2 ? 10 : 13),
                     }}
                   >
                     {texts.lunarText}
@@ -208,7 +224,7 @@ export function MonthCalendarView(props: MonthCalendarViewProps) {
                     <>
                       <span
                         className="vexlo-day__pillar"
-                        style={{ fontSize: scaledSize(13) }}
+                        style={{ fontSize: px(13) }}
                       >
                         {texts.dayPillar}
                       </span>
@@ -216,7 +232,8 @@ export function MonthCalendarView(props: MonthCalendarViewProps) {
                         {GameWidget.yellowDivinityText(
                           texts.divinity,
                           texts.isLucky,
-                          13,
+                          13 * scale,
+                          true,
                         )}
                       </span>
                     </>
