@@ -8,20 +8,12 @@ import { beforeAll, describe, expect, it } from "vitest";
 import {
   describeEachEngine,
   useTestServer,
+  YEAR_ARCHIVE,
   type TestUser,
 } from "../test/testServer.js";
 
-const ARCHIVE = "archive_year_20240501_083005_042.json";
-const archiveContent = Buffer.from(
-  JSON.stringify({
-    title: "t",
-    createTime: "2024-05-01 08:30:05",
-    remark: "",
-    fileType: "year",
-    year: 2024,
-    strategy: 0,
-  }),
-).toString("base64");
+const ARCHIVE = YEAR_ARCHIVE.name;
+const archiveContent = YEAR_ARCHIVE.content;
 
 /** Every user-scoped endpoint, with a request about `username`. */
 const GUARDED: ReadonlyArray<

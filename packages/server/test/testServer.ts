@@ -22,6 +22,21 @@ import { startFakeWeChat, type FakeWeChat } from "./fakeWeChat.js";
 import { startSmtpServer, type TestSmtpServer } from "./smtpServer.js";
 
 /** The database engines every server suite runs on. */
+/** A valid year archive: its name, and its content as the app uploads it (Base64 of the JSON). */
+export const YEAR_ARCHIVE = {
+  name: "archive_year_20240501_083005_042.json",
+  content: Buffer.from(
+    JSON.stringify({
+      title: "t",
+      createTime: "2024-05-01 08:30:05",
+      remark: "",
+      fileType: "year",
+      year: 2024,
+      strategy: 0,
+    }),
+  ).toString("base64"),
+} as const;
+
 export type TestEngine = "sqlite" | "postgres";
 
 /** The PostgreSQL database of the PostgreSQL runs; those runs are skipped without it. */

@@ -1,6 +1,10 @@
 import { expect, it } from "vitest";
 
-import { describeEachEngine, useTestServer } from "../../test/testServer.js";
+import {
+  describeEachEngine,
+  useTestServer,
+  YEAR_ARCHIVE,
+} from "../../test/testServer.js";
 import { hashPassword } from "../services/passwords.js";
 
 describeEachEngine("accounts", (engine) => {
@@ -325,17 +329,8 @@ describeEachEngine("accounts", (engine) => {
       token,
       body: {
         username,
-        archiveName: "archive_year_20240501_083005_042.json",
-        archiveContent: Buffer.from(
-          JSON.stringify({
-            title: "t",
-            createTime: "2024-05-01 08:30:05",
-            remark: "",
-            fileType: "year",
-            year: 2024,
-            strategy: 0,
-          }),
-        ).toString("base64"),
+        archiveName: YEAR_ARCHIVE.name,
+        archiveContent: YEAR_ARCHIVE.content,
       },
     });
     await s.call("POST", "/uploadAvatar", {
