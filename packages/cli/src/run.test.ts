@@ -185,6 +185,7 @@ describe("help", () => {
       for (const argv of [
         [command, "--help"],
         [command, "-h"],
+        ["help", command],
       ]) {
         const { status, stdout, stderr } = runCaptured(argv);
         expect(status).toBe(0);

@@ -39,7 +39,11 @@ export function run(argv: readonly string[], io: CommandIo): number {
     return fail(io, "vexlo", 'no command given; try "vexlo --help"');
   }
   if (name === "--help" || name === "-h" || name === "help") {
-    io.stdout.write(mainHelp(COMMANDS));
+    // "vexlo help chart" is "vexlo chart --help".
+    const topic = COMMANDS.find((candidate) => candidate.name === args[0]);
+    io.stdout.write(
+      name === "help" && topic ? commandHelp(topic) : mainHelp(COMMANDS),
+    );
     return 0;
   }
   const command = COMMANDS.find((candidate) => candidate.name === name);

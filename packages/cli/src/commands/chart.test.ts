@@ -309,6 +309,17 @@ describe("vexlo chart --json", () => {
     );
   });
 
+  it("drops the spaces around a place, as around the other values", () => {
+    const json = runJson([
+      "chart",
+      ...TIME,
+      "--place",
+      " 江苏 苏州 ",
+      "--json",
+    ]);
+    expect(json).toMatchObject({ place: "江苏 苏州", longitude: 120.37 });
+  });
+
   it("takes a bare longitude as a manual place", () => {
     const json = runJson(["chart", ...TIME, "--longitude", "-70", "--json"]);
     expect(json).toMatchObject({ place: "-70.0 手动", longitude: -70 });

@@ -92,8 +92,12 @@ export const CHART_FLAGS = {
   },
 } as const satisfies Record<string, FlagSpec>;
 
-/** A place text of the place table, checked before the chart is cast. */
-function checkedPlace(flag: string, text: string): string {
+/**
+ * A place text of the place table, checked before the chart is cast; spaces around it are
+ * dropped as they are around the other values.
+ */
+function checkedPlace(flag: string, given: string): string {
+  const text = given.trim();
   try {
     getLongitudeOfAddress(text);
   } catch (error) {
