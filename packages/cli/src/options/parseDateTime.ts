@@ -1,4 +1,4 @@
-import { MAX_DATETIME, MIN_DATETIME } from "@vexlo/core";
+import { isWithinDateRange, MIN_DATETIME } from "@vexlo/core";
 
 import { UsageError } from "../UsageError.js";
 
@@ -45,10 +45,7 @@ export function parseDateTime(flag: string, text: string): PlainDateTime {
   const dateTime = dateTimeOf(flag, text, match.slice(1));
   // Checked here as well as in core so that the message names the flag; the
   // whole last day counts.
-  if (
-    dateTime.year < MIN_DATETIME.year ||
-    MAX_DATETIME.toPlainDate().until(dateTime.toPlainDate()).days > 0
-  ) {
+  if (!isWithinDateRange(dateTime.toPlainDate())) {
     throw new UsageError(
       `${flag} ${JSON.stringify(text)} is outside 0002-01-01 to 9998-12-31`,
     );

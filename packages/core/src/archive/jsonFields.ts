@@ -1,6 +1,10 @@
 import { Temporal } from "temporal-polyfill";
 
-import { MAX_DATETIME, MIN_DATETIME } from "../vocabulary/limits.js";
+import {
+  isWithinDateRange,
+  MAX_DATETIME,
+  MIN_DATETIME,
+} from "../vocabulary/limits.js";
 import { ArchiveFormatError } from "./ArchiveFormatError.js";
 
 // Readers and writers of the archive JSON fields shared by the four kinds; not part of core's entry.
@@ -141,10 +145,7 @@ function checkedDateTime(
 
 /** Fails unless the date lies within the days that date entries accept. */
 export function checkDateInRange(key: string, date: Temporal.PlainDate): void {
-  if (
-    Temporal.PlainDate.compare(date, MIN_DATETIME.toPlainDate()) < 0 ||
-    Temporal.PlainDate.compare(date, LAST_DAY) > 0
-  ) {
+  if (!isWithinDateRange(date)) {
     throw new ArchiveFormatError(
       `Archive key "${key}" is ${date.toString()}, outside ${MIN_DATETIME.toPlainDate().toString()}..${LAST_DAY.toString()}`,
     );

@@ -40,6 +40,7 @@ export {
 export {
   DEFAULT_ADDRESS,
   DEFAULT_BIRTH_DATETIME,
+  isWithinDateRange,
   MAX_DATETIME,
   MIN_DATETIME,
 } from "./limits.js";

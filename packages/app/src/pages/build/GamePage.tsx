@@ -13,6 +13,7 @@ import {
 import {
   Game,
   GameSettings,
+  isWithinDateRange,
   MAX_DATETIME,
   MIN_DATETIME,
   Time,
@@ -103,13 +104,7 @@ function ChartBody({ initial }: { initial: GameSettings }) {
 
   const moveTo = (moment: Temporal.PlainDateTime) => {
     // Stepping is not bounded; the engine charts only the years 2 to 9998.
-    if (
-      Temporal.PlainDateTime.compare(moment, MIN_DATETIME) < 0 ||
-      Temporal.PlainDate.compare(
-        moment.toPlainDate(),
-        MAX_DATETIME.toPlainDate(),
-      ) > 0
-    ) {
+    if (!isWithinDateRange(moment.toPlainDate())) {
       void showToast(OUT_OF_RANGE);
       return;
     }
