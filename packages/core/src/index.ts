@@ -27,6 +27,7 @@ export {
   type BirthOptions,
   type ChartOptions,
 } from "./moment/GameSettings.js";
+export { settingsAt, type ChartPlace } from "./moment/settingsAt.js";
 
 // Saved charts: the archive records, their JSON form and file names.
 export * from "./archive/index.js";
