@@ -1,17 +1,26 @@
 import {
   DEFAULT_ADDRESS,
   Game,
-  GameSettings,
+  OPTION_MAX,
   buildGameStrategyLabels,
   depositCenterHouseStrategyLabels,
   gameModelLabels,
   getLongitudeOfAddress,
   heavenlyDivinityTypeLabels,
+  parseBuildGameStrategy,
+  parseDepositHouseStrategy,
+  parseGameModel,
+  parseHeavenlyDivinityType,
+  parseShowHiddenStem,
+  settingsAt,
   showHiddenStemLabels,
+  type ChartPlace,
+  type Flag,
+  type GameSettings,
 } from "@vexlo/core";
 
 import { parseDateTime } from "../options/parseDateTime.js";
-import { parseInteger, parseLongitude } from "../options/parseNumber.js";
+import { parseLongitude, parseOptionCode } from "../options/parseNumber.js";
 import {
   flagText,
   requiredFlagText,
@@ -119,21 +128,44 @@ export function chartSettings(values: FlagValues): GameSettings {
   if (placeText !== undefined && longitudeText !== undefined) {
     throw new UsageError("--place and --longitude cannot be used together");
   }
-  const option = (name: string, max: number) => {
+  const code = <T extends number>(
+    name: string,
+    max: number,
+    parse: (value: unknown) => T | null,
+  ): T | undefined => {
     const text = flagText(values, name);
-    return text === undefined ? 0 : parseInteger(`--${name}`, text, 0, max);
+    return text === undefined
+      ? undefined
+      : parseOptionCode(`--${name}`, text, max, parse);
   };
   const options = {
-    gameModel: option("model", 4),
-    buildGameStrategy: option("plate", 1),
-    depositHouseStrategy: option("deposit", 3),
-    heavenlyDivinityType: option("divinity", 1),
-    showHiddenStem: option("hidden", 1),
+    gameModel: code("model", OPTION_MAX.gameModel, parseGameModel),
+    buildGameStrategy: code(
+      "plate",
+      OPTION_MAX.buildGameStrategy,
+      parseBuildGameStrategy,
+    ),
+    depositHouseStrategy: code(
+      "deposit",
+      OPTION_MAX.depositHouseStrategy,
+      parseDepositHouseStrategy,
+    ),
+    heavenlyDivinityType: code(
+      "divinity",
+      OPTION_MAX.heavenlyDivinityType,
+      parseHeavenlyDivinityType,
+    ),
+    showHiddenStem: code(
+      "hidden",
+      OPTION_MAX.showHiddenStem,
+      parseShowHiddenStem,
+    ),
   };
   const birthText = flagText(values, "birth");
   const birthPlace = flagText(values, "birth-place");
+  const markUserHouse: Flag = values.get("mark") === true ? 1 : 0;
   const birth = {
-    markUserHouse: values.get("mark") === true ? 1 : 0,
+    markUserHouse,
     userBirthDateTime:
       birthText === undefined ? undefined : parseDateTime("--birth", birthText),
     userBirthAddress:
@@ -141,23 +173,11 @@ export function chartSettings(values: FlagValues): GameSettings {
         ? undefined
         : checkedPlace("--birth-place", birthPlace),
   };
-  if (longitudeText !== undefined) {
-    return GameSettings.withLongitude(
-      dateTime,
-      parseLongitude("--longitude", longitudeText),
-      { ...options, ...birth },
-    );
-  }
-  return GameSettings.withAddress(
-    dateTime,
-    checkedPlace("--place", placeText ?? DEFAULT_ADDRESS),
-    options.buildGameStrategy,
-    options.depositHouseStrategy,
-    options.gameModel,
-    options.heavenlyDivinityType,
-    options.showHiddenStem,
-    birth,
-  );
+  const place: ChartPlace =
+    longitudeText === undefined
+      ? { address: checkedPlace("--place", placeText ?? DEFAULT_ADDRESS) }
+      : { longitude: parseLongitude("--longitude", longitudeText) };
+  return settingsAt(dateTime, place, { ...options, ...birth });
 }
 
 /** The time chart of the chart flags given. */

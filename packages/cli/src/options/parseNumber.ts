@@ -28,6 +28,25 @@ export function parseInteger(
 }
 
 /**
+ * A chart option code from 0 to `max`, as the literal type `parse` (one of core's option parsers)
+ * answers.
+ *
+ * @throws UsageError for text that is not a whole number or a number outside 0..`max`
+ */
+export function parseOptionCode<T extends number>(
+  flag: string,
+  text: string,
+  max: number,
+  parse: (value: unknown) => T | null,
+): T {
+  const value = parseInteger(flag, text, 0, max);
+  const code = parse(value);
+  // Only when `max` and `parse` disagree about the range.
+  if (code === null) throw new UsageError(`${flag} ${value} is not an option`);
+  return code;
+}
+
+/**
  * A longitude option in degrees east (west negative), from −180 to 180.
  *
  * @throws UsageError for text that is not a decimal number or lies outside the range
