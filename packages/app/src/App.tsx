@@ -73,7 +73,9 @@ function useRootFontScale(): void {
 export function ZOVud() {
   useRootFontScale();
   const [startRoute] = useState(() =>
-    getAuthController().getSnapshot().isLoggedIn ? routes.shijia : routes.login,
+    getAuthController().getSnapshot().isLoggedIn
+      ? routes.buildGame
+      : routes.login,
   );
   return (
     <IonApp>

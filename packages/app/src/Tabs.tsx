@@ -16,9 +16,9 @@ import { showToast } from "./components/showToast";
 import { getConfig } from "./config";
 import { getAuthController } from "./controllers/AuthController";
 import { getFontScaleProvider } from "./controllers/FontScaleProvider";
-import { BuildGamePage } from "./pages/build/BuildGamePage";
-import { ExplicitHousePage } from "./pages/build/ExplicitHousePage";
-import { GamePage } from "./pages/build/GamePage";
+import { BuildGamePage } from "./pages/timeChart/BuildGamePage";
+import { ExplicitHousePage } from "./pages/timeChart/ExplicitHousePage";
+import { GamePage } from "./pages/timeChart/GamePage";
 import { YearChartPage } from "./pages/choose/YearChartPage";
 import { AboutSoftwarePage } from "./pages/user/AboutSoftwarePage";
 import { AccountInfoPage } from "./pages/user/AccountInfoPage";
@@ -103,38 +103,38 @@ export function Tabs() {
     <BuildPageIdentity.Provider value={buildPageIdentity}>
       <IonTabs>
         <IonRouterOutlet>
-          <Route path={routes.qita} element={<YearChartPage />} />
-          <Route path={routes.shijia} element={<BuildGameSlot />} />
+          <Route path={routes.yearChart} element={<YearChartPage />} />
+          <Route path={routes.buildGame} element={<BuildGameSlot />} />
           {/* The time chart pages pushed from the build page. */}
-          <Route path={routes.shijiaGame} element={<GamePage />} />
-          <Route path={routes.shijiaHouse} element={<ExplicitHousePage />} />
-          <Route path={routes.wode} element={<UserPage />} />
+          <Route path={routes.game} element={<GamePage />} />
+          <Route path={routes.explicitHouse} element={<ExplicitHousePage />} />
+          <Route path={routes.user} element={<UserPage />} />
           <Route path={routes.accountInfo} element={<AccountInfoPage />} />
           <Route path={routes.aboutSoftware} element={<AboutSoftwarePage />} />
           <Route
             path={routes.tabs}
-            element={<Navigate to={routes.shijia} replace />}
+            element={<Navigate to={routes.buildGame} replace />}
           />
           {/* An address under the tabs that is no page of theirs. */}
           <Route
             path={`${routes.tabs}/*`}
-            element={<Navigate to={routes.shijia} replace />}
+            element={<Navigate to={routes.buildGame} replace />}
           />
         </IonRouterOutlet>
         <IonTabBar slot="bottom">
-          <IonTabButton tab="qita" href={routes.qita}>
+          <IonTabButton tab="qita" href={routes.yearChart}>
             <IonIcon icon={library} aria-hidden="true" />
             <IonLabel>其他奇门</IonLabel>
           </IonTabButton>
           <IonTabButton
             tab="shijia"
-            href={routes.shijia}
+            href={routes.buildGame}
             onClick={refreshBuildPage}
           >
             <IonIcon icon={radioOutline} aria-hidden="true" />
             <IonLabel>时家奇门</IonLabel>
           </IonTabButton>
-          <IonTabButton tab="wode" href={routes.wode}>
+          <IonTabButton tab="wode" href={routes.user}>
             <IonIcon icon={personOutline} aria-hidden="true" />
             <IonLabel>我的</IonLabel>
           </IonTabButton>

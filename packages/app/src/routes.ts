@@ -1,19 +1,22 @@
 import { generatePath } from "react-router-dom";
 
-/** The app's named routes. Tabs' own pages sit under their tab's path. */
+/**
+ * The app's named routes, each named after its page (`game` is `GamePage`'s). Tabs' own pages sit
+ * under their tab's path: "qita" 其他奇门, "shijia" 时家奇门, "wode" 我的.
+ */
 export const routes = {
   login: "/login",
   register: "/login/register",
   forgotPassword: "/login/forgot-password",
   tabs: "/tabs",
-  qita: "/tabs/qita",
-  shijia: "/tabs/shijia",
-  wode: "/tabs/wode",
+  yearChart: "/tabs/qita",
+  buildGame: "/tabs/shijia",
+  user: "/tabs/wode",
   accountInfo: "/tabs/wode/account",
   aboutSoftware: "/tabs/wode/about",
   // The time chart pages pushed from the build page.
-  shijiaGame: "/tabs/shijia/game",
-  shijiaHouse: "/tabs/shijia/house/:n",
+  game: "/tabs/shijia/game",
+  explicitHouse: "/tabs/shijia/house/:n",
 } as const;
 
 /** A route's name. */

@@ -38,7 +38,7 @@ export function AboutSoftwarePage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.wode} text="" />
+            <IonBackButton defaultHref={routes.user} text="" />
           </IonButtons>
           <IonTitle>关于软件</IonTitle>
         </IonToolbar>

@@ -168,7 +168,7 @@ export function AccountInfoPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.wode} text="" />
+            <IonBackButton defaultHref={routes.user} text="" />
           </IonButtons>
           <IonTitle className="account-title">账号信息</IonTitle>
         </IonToolbar>

@@ -71,7 +71,7 @@ function HouseReadings({ game, number }: { game: Game; number: number }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.shijia} text="" />
+            <IonBackButton defaultHref={routes.buildGame} text="" />
           </IonButtons>
           <IonTitle>{house.name}</IonTitle>
         </IonToolbar>
@@ -130,7 +130,7 @@ function HouseReadings({ game, number }: { game: Game; number: number }) {
 
 /** One palace of a chart drawn large, with the readings of the combinations in it. */
 export function ExplicitHousePage() {
-  const address = useOwnAddress(routes.shijiaHouse);
+  const address = useOwnAddress(routes.explicitHouse);
   const search = address?.search ?? "";
   const number = Number(address?.params.n);
   const game = useMemo(() => {
@@ -147,7 +147,7 @@ export function ExplicitHousePage() {
       {valid ? (
         <HouseReadings game={game} number={number} />
       ) : address ? (
-        <Navigate to={routes.shijia} replace />
+        <Navigate to={routes.buildGame} replace />
       ) : null}
     </IonPage>
   );

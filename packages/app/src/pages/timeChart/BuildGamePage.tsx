@@ -111,7 +111,7 @@ export function BuildGamePage() {
       if ("refusal" in outcome) void showToast(outcome.refusal);
       else
         router.push(
-          href("shijiaGame") + chartSearch(outcome.settings),
+          href("game") + chartSearch(outcome.settings),
           "forward",
           "push",
         );

@@ -95,9 +95,9 @@ function ChartBody({ initial }: { initial: GameSettings }) {
 
   // The address follows the chart, so a reload shows the stepped or picked moment.
   useEffect(() => {
-    const url = href("shijiaGame") + chartSearch(settings);
+    const url = href("game") + chartSearch(settings);
     const { pathname, search } = window.location;
-    if (pathname === routes.shijiaGame && pathname + search !== url) {
+    if (pathname === routes.game && pathname + search !== url) {
       window.history.replaceState(window.history.state, "", url);
     }
   }, [settings]);
@@ -133,7 +133,7 @@ function ChartBody({ initial }: { initial: GameSettings }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.shijia} text="" />
+            <IonBackButton defaultHref={routes.buildGame} text="" />
           </IonButtons>
           <IonTitle data-testid="chart-title">
             {GameWidget.formattedAppBarTitle(chartTitle(settings), textSize)}
@@ -150,7 +150,7 @@ function ChartBody({ initial }: { initial: GameSettings }) {
           {GameWidget.gameInfo(game, w, 0.15 * w, textSize)}
           {GameWidget.gameLayout(w, game, houseTextSize, (n) =>
             router.push(
-              href("shijiaHouse", { n: String(n) }) + chartSearch(settings),
+              href("explicitHouse", { n: String(n) }) + chartSearch(settings),
             ),
           )}
           <div className="vexlo-time-controls" style={{ maxWidth: 0.836 * w }}>
@@ -204,7 +204,7 @@ function ChartBody({ initial }: { initial: GameSettings }) {
  * that holds no chart leads back to the build page.
  */
 export function GamePage() {
-  const address = useOwnAddress(routes.shijiaGame);
+  const address = useOwnAddress(routes.game);
   const search = address?.search ?? "";
   const initial = useMemo(
     () =>
@@ -216,7 +216,7 @@ export function GamePage() {
       {initial ? (
         <ChartBody key={search} initial={initial} />
       ) : address ? (
-        <Navigate to={routes.shijia} replace />
+        <Navigate to={routes.buildGame} replace />
       ) : null}
     </IonPage>
   );
