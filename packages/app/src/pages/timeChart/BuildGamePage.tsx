@@ -15,10 +15,8 @@ import { DialogWidget } from "../../components/DialogWidget";
 import { showToast } from "../../components/showToast";
 import { useAuth } from "../../controllers/AuthController";
 import { usePlatform } from "../../platform";
-import { href } from "../../routes";
 import { StorageService } from "../../services/StorageService";
 import { CalendarCard } from "./CalendarCard";
-import { chartSearch } from "./chartRoute";
 import { dayActivities } from "./dayFacts";
 import { locateLongitude } from "./locateLongitude";
 import { OptionsCard, type ChartOptionValues } from "./OptionsCard";
@@ -27,10 +25,6 @@ import { startChart } from "./startChart";
 import "./BuildGamePage.css";
 
 const now = () => Temporal.Now.plainDateTimeISO();
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The middle tab: the month calendar and the chart moment, the day's activities, the place and
@@ -94,30 +88,12 @@ export function BuildGamePage() {
   };
 
   const start = () => {
-    try {
-      const outcome = startChart({
-        moment,
-        placeMethod,
-        province,
-        city,
-        longitudeText,
-        ...options,
-        birth: {
-          markUserHouse: session.markUserHouse,
-          userBirthDateTime: session.userBirthDateTime,
-          userBirthAddress: session.userBirthAddress,
-        },
-      });
-      if ("refusal" in outcome) void showToast(outcome.refusal);
-      else
-        router.push(
-          href("game") + chartSearch(outcome.settings),
-          "forward",
-          "push",
-        );
-    } catch (error) {
-      void showToast(messageOf(error));
-    }
+    const outcome = startChart(
+      { moment, placeMethod, province, city, longitudeText, options },
+      session,
+    );
+    if ("refusal" in outcome) void showToast(outcome.refusal);
+    else router.push(outcome.href, "forward", "push");
   };
 
   const activities =

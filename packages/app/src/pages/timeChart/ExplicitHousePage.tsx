@@ -8,13 +8,12 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import {
-  Game,
   STEM_READINGS_HEADING,
   allGateRelation,
   allStemRelation,
+  type Game,
   type ReadingLine,
 } from "@vexlo/core";
-import { useMemo } from "react";
 import { Navigate } from "react-router-dom";
 import { AlignedMarker } from "../../components/chart/ChartMarkers";
 import { HouseCell } from "../../components/chart/HouseCell";
@@ -27,11 +26,8 @@ import {
 } from "../../components/chart/chartMarks";
 import { useScreenWidth } from "../../components/chart/useScreenWidth";
 import { boldTextStyle, normalTextStyle } from "../../components/commonStyles";
-import { getAuthController } from "../../controllers/AuthController";
 import { routes } from "../../routes";
-import { settingsFromSearch } from "./chartRoute";
-import { useOwnAddress } from "./useOwnAddress";
-import { birthOf } from "./GamePage";
+import { useAddressedChart } from "./useAddressedChart";
 import "./GamePage.css";
 
 const SCALE = 1.3;
@@ -130,23 +126,16 @@ function HouseReadings({ game, number }: { game: Game; number: number }) {
 
 /** One palace of a chart drawn large, with the readings of the combinations in it. */
 export function ExplicitHousePage() {
-  const address = useOwnAddress(routes.explicitHouse);
-  const search = address?.search ?? "";
-  const number = Number(address?.params.n);
-  const game = useMemo(() => {
-    const settings = settingsFromSearch(
-      search,
-      birthOf(getAuthController().getSnapshot()),
-    );
-    return settings ? new Game(settings) : null;
-  }, [search]);
-  const valid =
-    game !== null && Number.isInteger(number) && number >= 1 && number <= 9;
+  const chart = useAddressedChart(routes.explicitHouse);
+  const number = Number(
+    chart.status === "waiting" ? undefined : chart.address.params.n,
+  );
+  const isHouse = Number.isInteger(number) && number >= 1 && number <= 9;
   return (
     <IonPage id="explicit-house-page">
-      {valid ? (
-        <HouseReadings game={game} number={number} />
-      ) : address ? (
+      {chart.status === "cast" && isHouse ? (
+        <HouseReadings game={chart.game} number={number} />
+      ) : chart.status !== "waiting" ? (
         <Navigate to={routes.buildGame} replace />
       ) : null}
     </IonPage>

@@ -11,14 +11,12 @@ import {
   useIonRouter,
 } from "@ionic/react";
 import {
-  Game,
-  GameSettings,
   isWithinDateRange,
   MAX_DATETIME,
   MIN_DATETIME,
-  Time,
   buildGameStrategyLabels,
   getGameModelDisplayName,
+  type GameSettings,
 } from "@vexlo/core";
 import {
   chevronBack,
@@ -26,22 +24,23 @@ import {
   refresh,
   timeOutline,
 } from "ionicons/icons";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useState } from "react";
 import { Navigate } from "react-router-dom";
 import { Temporal } from "temporal-polyfill";
+import { messageOf } from "../../api/http";
 import { GameWidget } from "../../components/chart/GameWidget";
 import { scaledSize } from "../../components/commonStyles";
 import { useScreenWidth } from "../../components/chart/useScreenWidth";
 import { DatePicker } from "../../components/DateTimePicker/DatePicker";
 import { showToast } from "../../components/showToast";
-import {
-  getAuthController,
-  useAuth,
-  type AuthSnapshot,
-} from "../../controllers/AuthController";
+import { useAuth } from "../../controllers/AuthController";
 import { href, routes } from "../../routes";
-import { chartSearch, settingsFromSearch } from "./chartRoute";
-import { useOwnAddress } from "./useOwnAddress";
+import { chartSearch } from "./chartQuery";
+import {
+  castAtMoment,
+  useAddressedChart,
+  type CastChart,
+} from "./useAddressedChart";
 import "./GamePage.css";
 
 /** Said when a step would leave the years the engine charts. */
@@ -50,69 +49,43 @@ export const OUT_OF_RANGE = "超出排盘范围：公元2年1月1日至9998年12
 /** Two hours, the span of one Chinese hour. */
 const STEP_SECONDS = 7200;
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** The session's natal-palace data for a chart. */
-export function birthOf(session: AuthSnapshot) {
-  return {
-    markUserHouse: session.markUserHouse,
-    userBirthDateTime: session.userBirthDateTime,
-    userBirthAddress: session.userBirthAddress,
-  };
-}
-
-/** The same chart at another clock time: same place (by longitude or by city) and game model. */
-export function atMoment(
-  settings: GameSettings,
-  moment: Temporal.PlainDateTime,
-): GameSettings {
-  const time = settings.time;
-  const moved = time.isManualPlace
-    ? Time.withLongitude(moment, time.longitude, settings.gameModel)
-    : Time.withAddress(
-        moment,
-        `${time.province} ${time.city}`,
-        settings.gameModel,
-      );
-  return settings.withTime(moved);
-}
-
 /** The chart title: the model's long name and the plate, e.g. Vexlo-转盘. */
 export function chartTitle(settings: GameSettings): string {
   return `${getGameModelDisplayName(settings.gameModel)}-${buildGameStrategyLabels[settings.buildGameStrategy] ?? ""}`;
 }
 
-function ChartBody({ initial }: { initial: GameSettings }) {
+function ChartBody({ initial }: { initial: CastChart }) {
   const session = useAuth();
   const router = useIonRouter();
   const w = useScreenWidth();
-  const [settings, setSettings] = useState(initial);
-  const game = useMemo(() => new Game(settings), [settings]);
+  const [chart, setChart] = useState(initial);
+  const { settings, game } = chart;
   const textSize = 0.038 * w;
   const houseTextSize = 0.139 * GameWidget.getHouseWidth(w);
 
   // The address follows the chart, so a reload shows the stepped or picked moment.
   useEffect(() => {
-    const url = href("game") + chartSearch(settings);
+    const url = href("game") + chartSearch(chart.query);
     const { pathname, search } = window.location;
     if (pathname === routes.game && pathname + search !== url) {
       window.history.replaceState(window.history.state, "", url);
     }
-  }, [settings]);
+  }, [chart]);
 
+  const show = (moment: Temporal.PlainDateTime) => {
+    try {
+      setChart(castAtMoment(chart, moment));
+    } catch (error) {
+      void showToast(messageOf(error));
+    }
+  };
   const moveTo = (moment: Temporal.PlainDateTime) => {
     // Stepping is not bounded; the engine charts only the years 2 to 9998.
     if (!isWithinDateRange(moment.toPlainDate())) {
       void showToast(OUT_OF_RANGE);
       return;
     }
-    try {
-      setSettings(atMoment(settings, moment));
-    } catch (error) {
-      void showToast(messageOf(error));
-    }
+    show(moment);
   };
   const pick = async () => {
     const picked = await DatePicker.showDatePicker(
@@ -124,7 +97,7 @@ function ChartBody({ initial }: { initial: GameSettings }) {
         showLunarYear: false,
       },
     );
-    if (picked) setSettings(GameSettings.changeDateTime(picked, settings));
+    if (picked) show(picked);
   };
   const clock = settings.time.dateTime;
 
@@ -150,7 +123,8 @@ function ChartBody({ initial }: { initial: GameSettings }) {
           {GameWidget.gameInfo(game, w, 0.15 * w, textSize)}
           {GameWidget.gameLayout(w, game, houseTextSize, (n) =>
             router.push(
-              href("explicitHouse", { n: String(n) }) + chartSearch(settings),
+              href("explicitHouse", { n: String(n) }) +
+                chartSearch(chart.query),
             ),
           )}
           <div className="vexlo-time-controls" style={{ maxWidth: 0.836 * w }}>
@@ -204,18 +178,12 @@ function ChartBody({ initial }: { initial: GameSettings }) {
  * that holds no chart leads back to the build page.
  */
 export function GamePage() {
-  const address = useOwnAddress(routes.game);
-  const search = address?.search ?? "";
-  const initial = useMemo(
-    () =>
-      settingsFromSearch(search, birthOf(getAuthController().getSnapshot())),
-    [search],
-  );
+  const chart = useAddressedChart(routes.game);
   return (
     <IonPage id="game-page">
-      {initial ? (
-        <ChartBody key={search} initial={initial} />
-      ) : address ? (
+      {chart.status === "cast" ? (
+        <ChartBody key={chart.address.search} initial={chart} />
+      ) : chart.status === "refused" ? (
         <Navigate to={routes.buildGame} replace />
       ) : null}
     </IonPage>

@@ -1,3 +1,4 @@
+import { messageOf } from "../../api/http";
 import type { Geolocation } from "../../platform";
 
 /** What getting the device's longitude needs from the page. */
@@ -10,10 +11,6 @@ export interface LocateDeps {
   /** The consent dialog: true for "同意". */
   readonly askConsent: () => Promise<boolean | undefined>;
   readonly toast: (message: string) => void;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -1,5 +1,7 @@
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
+import { routes } from "../../routes";
+import { parseChartSearch } from "./chartQuery";
 import {
   LONGITUDE_EMPTY,
   LONGITUDE_OUT_OF_RANGE,
@@ -14,13 +16,28 @@ const inputs: ChartInputs = {
   province: "广东",
   city: "广州",
   longitudeText: "",
-  gameModel: 2,
-  buildGameStrategy: 1,
-  depositHouseStrategy: 0,
-  heavenlyDivinityType: 1,
-  showHiddenStem: 1,
-  birth: { markUserHouse: 1 },
+  options: {
+    gameModel: 2,
+    buildGameStrategy: 1,
+    depositHouseStrategy: 0,
+    heavenlyDivinityType: 1,
+    showHiddenStem: 1,
+  },
 };
+const birth = {
+  markUserHouse: 1,
+  userBirthAddress: "江苏 南京",
+  userBirthDateTime: Temporal.PlainDateTime.from("1999-12-31T15:30"),
+};
+
+/** The chart the address of a started chart names. */
+function chartOf(inputs: ChartInputs) {
+  const start = startChart(inputs, birth);
+  if (!("href" in start)) throw new Error(start.refusal);
+  const url = new URL(start.href, "http://localhost");
+  expect(url.pathname).toBe(routes.game);
+  return parseChartSearch(url.search);
+}
 
 describe("the longitude field", () => {
   it.each([
@@ -45,36 +62,33 @@ describe("startChart", () => {
     [".", LONGITUDE_OUT_OF_RANGE],
     ["-73.99", LONGITUDE_OUT_OF_RANGE],
   ])("refuses the longitude %j", (longitudeText, refusal) => {
-    expect(startChart({ ...inputs, longitudeText })).toEqual({ refusal });
+    expect(startChart({ ...inputs, longitudeText }, birth)).toEqual({
+      refusal,
+    });
   });
 
   it.each(["0", "180", "118.78"])(
-    "builds a chart at the longitude %s with every option",
+    "opens the chart at the longitude %s with every option",
     (text) => {
-      const start = startChart({ ...inputs, longitudeText: text });
-      if (!("settings" in start)) throw new Error(start.refusal);
-      const { settings } = start;
-      expect(settings.time.city).toBe("手动");
-      expect(settings.time.longitude).toBe(Number(text));
-      expect([
-        settings.gameModel,
-        settings.buildGameStrategy,
-        settings.depositHouseStrategy,
-        settings.heavenlyDivinityType,
-        settings.showHiddenStem,
-        settings.markUserHouse,
-      ]).toEqual([2, 1, 0, 1, 1, 1]);
+      expect(chartOf({ ...inputs, longitudeText: text })).toEqual({
+        moment: inputs.moment,
+        place: { longitude: Number(text) },
+        options: inputs.options,
+      });
     },
   );
 
-  it("builds a chart at the province and city and ignores the longitude field", () => {
-    const start = startChart({
-      ...inputs,
-      placeMethod: 0,
-      longitudeText: "999",
-    });
-    if (!("settings" in start)) throw new Error(start.refusal);
-    expect(start.settings.time.address).toBe("广东 广州");
-    expect(start.settings.time.dateTime.toString()).toBe("2025-05-05T10:37:00");
+  it("opens the chart at the province and city and ignores the longitude field", () => {
+    const chart = chartOf({ ...inputs, placeMethod: 0, longitudeText: "999" });
+    expect(chart?.place).toEqual({ address: "广东 广州" });
+  });
+
+  it("tells why a chart cannot be cast instead of opening it", () => {
+    const start = startChart(
+      { ...inputs, placeMethod: 0, province: "火星", city: "城" },
+      birth,
+    );
+    if (!("refusal" in start)) throw new Error(`opened ${start.href}`);
+    expect(start.refusal).toContain("火星");
   });
 });

@@ -1,5 +1,15 @@
-import { GameSettings, type BirthOptions } from "@vexlo/core";
+import type { ChartPlace } from "@vexlo/core";
 import type { Temporal } from "temporal-polyfill";
+import { messageOf } from "../../api/http";
+import { href } from "../../routes";
+import {
+  chartSearch,
+  isFieldLongitude,
+  parseChartOptions,
+  settingsOf,
+  type SessionBirth,
+} from "./chartQuery";
+import type { ChartOptionValues } from "./OptionsCard";
 
 /** What the longitude field accepts while typing: digits with at most one decimal point, no sign. */
 export const LONGITUDE_PATTERN = /^\d*\.?\d*$/;
@@ -22,55 +32,44 @@ export interface ChartInputs {
   readonly province: string;
   readonly city: string;
   readonly longitudeText: string;
-  readonly gameModel: number;
-  readonly buildGameStrategy: number;
-  readonly depositHouseStrategy: number;
-  readonly heavenlyDivinityType: number;
-  readonly showHiddenStem: number;
-  readonly birth: BirthOptions;
+  readonly options: ChartOptionValues;
 }
 
-/** The settings to open the chart with, or the toast saying why there is none. */
+/** The address of the chart page to open, or the toast saying why there is none. */
 export type ChartStart =
-  { readonly settings: GameSettings } | { readonly refusal: string };
+  { readonly href: string } | { readonly refusal: string };
 
 /**
- * The chart settings of the build page's inputs. A longitude is read from the field as it is now;
- * one that is empty, not a number (a lone ".") or outside 0..180 starts nothing.
- *
- * @throws whatever `GameSettings` throws for a place outside the place table
+ * The chart page's address for the build page's inputs. A longitude is read from the field as it
+ * is now; one that is empty, not a number (a lone ".") or outside 0..180 starts nothing. The chart
+ * is cast once here, as the chart page will cast it, so that what cannot be charted is told on
+ * this page rather than by a chart page that leads back to it.
  */
-export function startChart(inputs: ChartInputs): ChartStart {
-  const options = {
-    gameModel: inputs.gameModel,
-    buildGameStrategy: inputs.buildGameStrategy,
-    depositHouseStrategy: inputs.depositHouseStrategy,
-    heavenlyDivinityType: inputs.heavenlyDivinityType,
-    showHiddenStem: inputs.showHiddenStem,
-  };
+export function startChart(
+  inputs: ChartInputs,
+  birth: SessionBirth,
+): ChartStart {
+  let place: ChartPlace;
   if (inputs.placeMethod === 1) {
     const text = inputs.longitudeText.trim();
     if (text === "") return { refusal: LONGITUDE_EMPTY };
     const value = Number(text);
-    if (!(value >= 0 && value <= 180))
-      return { refusal: LONGITUDE_OUT_OF_RANGE };
+    if (!isFieldLongitude(value)) return { refusal: LONGITUDE_OUT_OF_RANGE };
+    place = { longitude: value };
+  } else {
+    place = { address: `${inputs.province} ${inputs.city}` };
+  }
+  const options = parseChartOptions((option) => inputs.options[option]);
+  if (options === null) {
     return {
-      settings: GameSettings.withLongitude(inputs.moment, value, {
-        ...options,
-        ...inputs.birth,
-      }),
+      refusal: `chart options outside their codes: ${JSON.stringify(inputs.options)}`,
     };
   }
-  return {
-    settings: GameSettings.withAddress(
-      inputs.moment,
-      `${inputs.province} ${inputs.city}`,
-      options.buildGameStrategy,
-      options.depositHouseStrategy,
-      options.gameModel,
-      options.heavenlyDivinityType,
-      options.showHiddenStem,
-      inputs.birth,
-    ),
-  };
+  const chart = { moment: inputs.moment, place, options };
+  try {
+    settingsOf(chart, birth);
+  } catch (error) {
+    return { refusal: messageOf(error) };
+  }
+  return { href: href("game") + chartSearch(chart) };
 }
