@@ -1,48 +1,7 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { Temporal } from "temporal-polyfill";
+import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { ZOVud } from "./App";
-import {
-  getAuthController,
-  registerAuthController,
-} from "./controllers/AuthController";
-import {
-  FontScaleProvider,
-  registerFontScaleProvider,
-} from "./controllers/FontScaleProvider";
-import { installPlatform, PlatformProvider } from "./platform";
-import { createMemoryPlatform } from "./platform/memory/createMemoryPlatform";
-import { StorageService } from "./services/StorageService";
-import { loadTabs } from "./shell/loadTabs";
-import { formatLocalDateTime } from "./utils/parseLocalDateTime";
-
-async function start(stored: Record<string, string>, address = "/") {
-  const platform = createMemoryPlatform({
-    // A fresh stamp keeps the weekly version check off the network.
-    lastVersionCheck: formatLocalDateTime(Temporal.Now.plainDateTimeISO()),
-    ...stored,
-  });
-  installPlatform(platform);
-  await StorageService.open(platform.store);
-  registerAuthController();
-  registerFontScaleProvider(
-    new FontScaleProvider(
-      {
-        fetch: () => Promise.reject(new Error("offline")),
-        save: () => Promise.resolve(),
-      },
-      () => {},
-    ),
-  );
-  // As at start-up: a logged-in start has the tabs' chunk before the first frame.
-  if (getAuthController().getSnapshot().isLoggedIn) await loadTabs();
-  window.history.replaceState(null, "", address);
-  render(
-    <PlatformProvider platform={platform}>
-      <ZOVud />
-    </PlatformProvider>,
-  );
-}
+import { LOGGED_IN, renderApp } from "../test/renderApp";
+import { getAuthController } from "./controllers/AuthController";
 
 describe("ZOVud", () => {
   beforeEach(() => {
@@ -50,11 +9,7 @@ describe("ZOVud", () => {
   });
 
   it("opens a logged-in user on the tabs with 时家奇门 selected", async () => {
-    await start({
-      isLoggedIn: "true",
-      username: "13800000000",
-      show_privacy: "true",
-    });
+    await renderApp(LOGGED_IN);
     expect(await screen.findByText("开始排盘")).toBeTruthy();
     expect(window.location.pathname).toBe("/tabs/shijia");
     for (const label of ["其他奇门", "时家奇门", "我的"]) {
@@ -65,20 +20,13 @@ describe("ZOVud", () => {
   });
 
   it("sends an address under the tabs that is no page to the build page", async () => {
-    await start(
-      { isLoggedIn: "true", username: "13800000000", show_privacy: "true" },
-      "/tabs/nowhere",
-    );
+    await renderApp(LOGGED_IN, "/tabs/nowhere");
     expect(await screen.findByText("开始排盘")).toBeTruthy();
     expect(window.location.pathname).toBe("/tabs/shijia");
   });
 
   it("keeps the other tabs alive and rebuilds the build page after a default changed", async () => {
-    await start({
-      isLoggedIn: "true",
-      username: "13800000000",
-      show_privacy: "true",
-    });
+    await renderApp(LOGGED_IN);
     await screen.findByText("开始排盘");
     const firstBuildPage = document.getElementById("build-game-page");
 
@@ -100,12 +48,12 @@ describe("ZOVud", () => {
   });
 
   it("opens on the login page when nobody is logged in", async () => {
-    await start({ show_privacy: "true" });
+    await renderApp({ show_privacy: "true" });
     await waitFor(() => expect(window.location.pathname).toBe("/login"));
   });
 
   it("scales the root text with the font scale", async () => {
-    await start({ show_privacy: "true" });
+    await renderApp({ show_privacy: "true" });
     await waitFor(() => expect(window.location.pathname).toBe("/login"));
     const { getFontScaleProvider } =
       await import("./controllers/FontScaleProvider");

@@ -10,31 +10,12 @@ import "@ionic/react/css/palettes/dark.system.css";
 import "virtual:vevov-font.css";
 import "./theme/variables.css";
 
-import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { ZOVud } from "./App";
 import { loadConfig } from "./config";
-import {
-  getAuthController,
-  registerAuthController,
-} from "./controllers/AuthController";
-import {
-  FontScaleProvider,
-  registerFontScaleProvider,
-} from "./controllers/FontScaleProvider";
 import { APP_LOCALE } from "./locale";
-import { PlatformProvider, startPlatform } from "./platform";
-import { StorageService } from "./services/StorageService";
-import { ToastService } from "./services/ToastService";
-import { UserService } from "./services/UserService";
-import { loadTabs } from "./shell/loadTabs";
+import { startPlatform } from "./platform";
 import { registerServiceWorker } from "./shell/registerServiceWorker";
-
-function loggedInUsername(): string {
-  const session = getAuthController().getSnapshot();
-  if (!session.isLoggedIn) throw new Error("nobody is logged in");
-  return session.currentUsername;
-}
+import { startApp } from "./shell/startApp";
 
 /** Start-up, each step finished before the next. */
 async function main(): Promise<void> {
@@ -48,34 +29,11 @@ async function main(): Promise<void> {
       authorizeUrl: config.weChatAuthorizeUrl,
     },
   });
-  await StorageService.open(platform.store);
-  registerAuthController();
-  registerFontScaleProvider(
-    new FontScaleProvider(
-      {
-        fetch: async () => UserService.getFontScale(loggedInUsername()),
-        save: async (scale) =>
-          UserService.updateFontScale(loggedInUsername(), scale),
-      },
-      (message) => ToastService.show(message),
-    ),
-  );
-
-  // A logged-in start opens on the tabs: have them ready before the first frame.
-  // Offline with the chunk not yet cached, the tabs' route says so and offers a retry.
-  if (getAuthController().getSnapshot().isLoggedIn) {
-    await loadTabs().catch(() => undefined);
-  }
+  const app = await startApp({ platform });
 
   const container = document.getElementById("root");
   if (!container) throw new Error("index.html has no #root");
-  createRoot(container).render(
-    <StrictMode>
-      <PlatformProvider platform={platform}>
-        <ZOVud />
-      </PlatformProvider>
-    </StrictMode>,
-  );
+  createRoot(container).render(app);
   registerServiceWorker();
 }
 
