@@ -1,0 +1,81 @@
+import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { Game, settingsAt } from "@vexlo/core";
+import { Temporal } from "temporal-polyfill";
+import { describe, expect, it } from "vitest";
+import { LOGGED_IN, renderApp } from "../../../test/renderApp";
+import { formatLocalDateTime } from "../../utils/parseLocalDateTime";
+import { OUT_OF_RANGE } from "./GamePage";
+
+const NANJING = "time=2025-05-05T10:37:00&address=江苏+南京";
+
+/** The numbers of the palaces drawn as the natal palace. */
+function pinkHouses(): number[] {
+  return [...document.querySelectorAll<HTMLElement>("#game-page [data-house]")]
+    .filter((cell) => cell.style.backgroundColor !== "transparent")
+    .map((cell) => Number(cell.dataset.house));
+}
+
+describe("the chart and palace pages", () => {
+  it.each([
+    ["a chart page without a query", "/tabs/shijia/game"],
+    [
+      "a longitude the build page refuses",
+      "/tabs/shijia/game?time=2025-05-05T10:37&longitude=200",
+    ],
+    [
+      "a place outside the table",
+      "/tabs/shijia/game?time=2025-05-05T10:37&address=火星+城",
+    ],
+    ["an option that is no code", `/tabs/shijia/game?${NANJING}&model=9`],
+    ["a palace that does not exist", `/tabs/shijia/house/10?${NANJING}`],
+    ["a palace of no chart", "/tabs/shijia/house/1?time=nonsense"],
+  ])("lead back to the build page from %s", async (_, address) => {
+    await renderApp(LOGGED_IN, address);
+    await waitFor(() => expect(window.location.pathname).toBe("/tabs/shijia"));
+    expect(await screen.findByText("开始排盘")).toBeTruthy();
+  });
+
+  it("opens a palace of the chart in the address", async () => {
+    await renderApp(LOGGED_IN, `/tabs/shijia/house/1?${NANJING}`);
+    const readings = await screen.findByTestId("house-readings");
+    expect(readings.textContent).toContain("十干克应");
+    expect(screen.getByText("坎一宫")).toBeTruthy();
+  });
+
+  it("marks the natal palace of the session's birth data", async () => {
+    // A birth whose natal palace differs from the default birth's.
+    const birth = Temporal.PlainDateTime.from("1985-06-01T09:00");
+    const stored = {
+      ...LOGGED_IN,
+      markUserHouse: "1",
+      userBirthDateTime: formatLocalDateTime(birth),
+      userBirthAddress: "广东 广州",
+    };
+    const moment = Temporal.PlainDateTime.from("2025-05-05T10:37");
+    const expected = new Game(
+      settingsAt(
+        moment,
+        { address: "江苏 南京" },
+        {
+          markUserHouse: 1,
+          userBirthDateTime: birth,
+          userBirthAddress: "广东 广州",
+        },
+      ),
+    ).userHouse;
+    await renderApp(stored, `/tabs/shijia/game?${NANJING}`);
+    await screen.findByTestId("nine-palaces");
+    expect(pinkHouses()).toEqual([expected]);
+  });
+
+  it("keeps the chart and its address when a step would leave the years charted", async () => {
+    const address =
+      "/tabs/shijia/game?time=9998-12-31T23%3A00%3A00&longitude=118&model=0&plate=0&deposit=0&divinity=0&hidden=0";
+    await renderApp(LOGGED_IN, address);
+    fireEvent.click(await screen.findByTestId("next-hour"));
+    await waitFor(() =>
+      expect(document.querySelector("ion-toast")?.message).toBe(OUT_OF_RANGE),
+    );
+    expect(window.location.pathname + window.location.search).toBe(address);
+  });
+});
