@@ -1,29 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createMemoryPlatform } from "../platform/memory/createMemoryPlatform";
 import { installPlatform } from "../platform";
-import {
-  generateVerificationCode,
-  getButtonPosition,
-  launchUrl,
-} from "./commonUtils";
-
-describe("generateVerificationCode", () => {
-  it("always answers six digits without a leading zero", () => {
-    for (let i = 0; i < 2000; i++)
-      expect(generateVerificationCode()).toMatch(/^[1-9]\d{5}$/);
-  });
-
-  it("reaches both ends of the range", () => {
-    const values = [0, 899_999].map((offset) => {
-      vi.spyOn(crypto, "getRandomValues").mockImplementationOnce((array) => {
-        if (array instanceof Uint32Array) array[0] = offset;
-        return array;
-      });
-      return generateVerificationCode();
-    });
-    expect(values).toEqual(["100000", "999999"]);
-  });
-});
+import { getButtonPosition, launchUrl } from "./commonUtils";
 
 describe("getButtonPosition", () => {
   it("spans the anchor's width from its bottom edge, 200 down", () => {

@@ -22,19 +22,6 @@ export function getButtonPosition(anchor: Element): ScreenRect {
   };
 }
 
-/** A six-digit code drawn uniformly from 100000 to 999999. */
-export function generateVerificationCode(): string {
-  const range = 900_000;
-  // Reject the top of the 32-bit range so every code is equally likely.
-  const limit = Math.floor(0x1_0000_0000 / range) * range;
-  const buffer = new Uint32Array(1);
-  for (;;) {
-    crypto.getRandomValues(buffer);
-    const drawn = buffer[0] ?? limit;
-    if (drawn < limit) return String(100_000 + (drawn % range));
-  }
-}
-
 /**
  * Ask the system to open `url`. When nothing can open it the user sees no
  * message; only a debug line is written.
