@@ -41,9 +41,9 @@ export type ChartStart =
 
 /**
  * The chart page's address for the build page's inputs. A longitude is read from the field as it
- * is now; one that is empty, not a number (a lone ".") or outside 0..180 starts nothing. The chart
- * is cast once here, as the chart page will cast it, so that what cannot be charted is told on
- * this page rather than by a chart page that leads back to it.
+ * is now; one that is empty, not a number (a lone ".") or outside 0..180 starts nothing. The
+ * settings are made here once, as the chart page will make them, so that what cannot be charted
+ * is told in a toast on this page rather than by a chart page that leads straight back to it.
  */
 export function startChart(
   inputs: ChartInputs,
