@@ -49,6 +49,32 @@ export default tseslint.config(
     },
   },
   {
+    // The contract is schemas only: it runs in the app's first visit and in the server alike.
+    files: ["packages/api/src/**/*.ts"],
+    ignores: ["packages/api/src/**/*.test.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@vexlo/core",
+              allowTypeImports: true,
+              message: "the contract names core's option types only.",
+            },
+            {
+              name: "zod",
+              message: "use zod/mini: the app ships these schemas.",
+            },
+          ],
+          patterns: [
+            { group: ["node:*"], message: "the contract has no I/O." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["packages/app/src/**/*.{ts,tsx}"],
     ...reactHooks.configs.flat.recommended,
   },
