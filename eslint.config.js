@@ -100,6 +100,28 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ["e2e/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: [
+                "**/packages/server/src/**",
+                "**/packages/server/dist/**",
+                "**/packages/server/test/*",
+                "!**/packages/server/test/testEnvironment.js",
+              ],
+              message:
+                "the browser flows reach the server's test peers through packages/server/test/testEnvironment.js.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   { files: ["**/*.js", "**/*.mjs"], ...tseslint.configs.disableTypeChecked },
   {
     // Scripts run by Node directly (benchmarks, tool configs).
