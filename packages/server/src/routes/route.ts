@@ -33,7 +33,7 @@ export interface RouteOptions<A> {
 }
 
 // The row's types, taken apart so that each is inferred from the row alone and the handler is then
-// checked against them (literals included).
+// checked against them.
 interface Row<Q, B, G extends boolean, Answer> {
   readonly method: Endpoint["method"];
   readonly path: Endpoint["path"];

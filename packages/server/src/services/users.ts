@@ -25,7 +25,7 @@ import type { VerificationCodes } from "./VerificationCodes.js";
 // Every query of the account directory and the app user table.
 
 /** The preference columns of a new account. */
-export const DEFAULT_PREFERENCES = toPreferenceColumns(PREFERENCE_DEFAULTS);
+const DEFAULT_PREFERENCES = toPreferenceColumns(PREFERENCE_DEFAULTS);
 
 /** A time as "yyyy-MM-dd HH:mm:ss" in UTC, the form of "registerTime". */
 export function formatRegisterTime(ms: number): string {
