@@ -49,6 +49,32 @@ export default tseslint.config(
     },
   },
   {
+    // The contract is schemas only: it runs in the app's first visit and in the server alike.
+    files: ["packages/api/src/**/*.ts"],
+    ignores: ["packages/api/src/**/*.test.ts"],
+    rules: {
+      "@typescript-eslint/no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "@vexlo/core",
+              allowTypeImports: true,
+              message: "the contract names core's option types only.",
+            },
+            {
+              name: "zod",
+              message: "use zod/mini: the app ships these schemas.",
+            },
+          ],
+          patterns: [
+            { group: ["node:*"], message: "the contract has no I/O." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["packages/app/src/**/*.{ts,tsx}"],
     ...reactHooks.configs.flat.recommended,
   },
@@ -68,6 +94,28 @@ export default tseslint.config(
               group: ["**/platform/web/*", "**/platform/native/*"],
               message:
                 "use the platform from src/platform (usePlatform, getPlatform).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ["e2e/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: [
+                "**/packages/server/src/**",
+                "**/packages/server/dist/**",
+                "**/packages/server/test/*",
+                "!**/packages/server/test/testEnvironment.js",
+              ],
+              message:
+                "the browser flows reach the server's test peers through packages/server/test/testEnvironment.js.",
             },
           ],
         },

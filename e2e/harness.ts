@@ -1,5 +1,4 @@
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
-import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -14,13 +13,10 @@ import {
 } from "playwright-core";
 
 import {
-  startFakeSmsGateway,
+  startTestPeers,
   type FakeSmsGateway,
-} from "../packages/server/test/fakeSmsGateway.js";
-import {
-  startSmtpServer,
   type TestSmtpServer,
-} from "../packages/server/test/smtpServer.js";
+} from "../packages/server/test/testEnvironment.js";
 
 /** The repository's root folder. */
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -93,49 +89,29 @@ function waitForListening(child: ChildProcess, output: string[]) {
  */
 export async function startServer(): Promise<RunningServer> {
   for (const [path, build] of [
+    [join(ROOT, "packages/api/dist/index.js"), "npm run build -w @vexlo/api"],
     [SERVER_MAIN, "npm run build -w @vexlo/server"],
     [join(APP_DIR, "index.html"), "npm run build -w @vexlo/app"],
   ]) {
     if (!existsSync(path)) throw new Error(`${path} is missing: run ${build}`);
   }
   const folder = mkdtempSync(join(tmpdir(), "vexlo-e2e-"));
-  const keys = {
-    accessKeyId: "LTAI5tVexloE2eKeyId00000",
-    accessKeySecret: "VexloE2eAccessKeySecret0000000",
-  };
-  const gateway = await startFakeSmsGateway(keys);
-  const smtp = await startSmtpServer();
+  // The browser flows run without WeChat: the app then offers no WeChat login.
+  const peers = await startTestPeers({ wechat: false });
+  const { gateway, smtp, settings } = peers;
   const output: string[] = [];
   const basic = {
-    user: "vexlo-e2e-app",
-    password: randomBytes(12).toString("hex"),
-  };
-  const encryption = {
-    key: randomBytes(32).toString("base64"),
-    iv: randomBytes(16).toString("base64"),
+    user: settings.API_BASIC_USER,
+    password: settings.API_BASIC_PASSWORD,
   };
   const child = spawn(process.execPath, [SERVER_MAIN], {
     cwd: folder,
     env: {
       PATH: process.env.PATH,
-      NODE_ENV: "test",
+      ...settings,
       HOST: "127.0.0.1",
       PORT: "0",
       DATABASE_URL: join(folder, "vexlo.db"),
-      API_BASIC_USER: basic.user,
-      API_BASIC_PASSWORD: basic.password,
-      ENCRYPTION_KEY: encryption.key,
-      ENCRYPTION_IV: encryption.iv,
-      SERVER_SECRET: randomBytes(32).toString("hex"),
-      SMS_PROVIDER: "aliyun",
-      SMS_ENDPOINT: gateway.url,
-      SMS_ACCESS_KEY_ID: keys.accessKeyId,
-      SMS_ACCESS_KEY_SECRET: keys.accessKeySecret,
-      SMS_SIGN_NAME: "Vexlo",
-      SMS_TEMPLATE_CODE: "SMS_465310001",
-      MAIL_TRANSPORT: smtp.url,
-      MAIL_FROM: "Vexlo <no-reply@vexlo.test>",
-      LOGIN_FAILURE_DELAY_MS: "1",
       APP_DIR,
       LOG_LEVEL: "warn",
     },
@@ -146,7 +122,7 @@ export async function startServer(): Promise<RunningServer> {
     url = await waitForListening(child, output);
   } catch (error) {
     child.kill();
-    await Promise.all([gateway.close(), smtp.close()]);
+    await peers.close();
     rmSync(folder, { recursive: true, force: true });
     throw error;
   }
@@ -176,7 +152,7 @@ export async function startServer(): Promise<RunningServer> {
         child.kill("SIGTERM");
         await exited;
       }
-      await Promise.all([gateway.close(), smtp.close()]);
+      await peers.close();
       rmSync(folder, { recursive: true, force: true });
     },
   };

@@ -1,0 +1,92 @@
+// The wire contract between the app and the server: schemas and the helpers derived from them,
+// no I/O. The app and the server meet only here.
+
+export {
+  API_ROOT,
+  SESSION_HEADER,
+  isRawAnswer,
+  type AnswerInput,
+  type AnswerOf,
+  type BodyInput,
+  type BodyOf,
+  type Endpoint,
+  type HttpMethod,
+  type QueryInput,
+  type QueryOf,
+  type RawAnswer,
+} from "./endpoint.js";
+export { endpoints, type EndpointName } from "./endpoints.js";
+export {
+  EMAIL_PATTERN,
+  archiveNameField,
+  codeField,
+  emailField,
+  flagField,
+  hasControlCharacter,
+  nicknameField,
+  phoneField,
+  usernameOnly,
+  wechatCodeField,
+  wirePasswordField,
+} from "./fields.js";
+export {
+  REFUSAL_CODES,
+  parseRefusal,
+  parseRefusalText,
+  refusalSchema,
+  type Refusal,
+  type RefusalCode,
+  type RefusalExtra,
+} from "./refusals.js";
+export {
+  PREFERENCES,
+  type Preference,
+  type PreferenceJsonType,
+  type PreferenceRule,
+} from "./preferences.js";
+export {
+  BUILD_PAGE_INPUT_KEYS,
+  DEFAULT_INFO_KEYS,
+  PREFERENCE_DEFAULTS,
+  PREFERENCE_KEYS,
+  SETTINGS_KEYS,
+  columnOf,
+  defaultSettingsSchema,
+  fromPreferenceColumns,
+  isDefaultInfoKey,
+  preferenceFromText,
+  preferenceSchema,
+  preferenceToText,
+  readDefaultSettings,
+  storeDefaultOf,
+  toPreferenceColumns,
+  type BuildPageInputKey,
+  type DefaultInfoKey,
+  type DefaultSettingsRecord,
+  type PreferenceColumn,
+  type PreferenceColumns,
+  type PreferenceKey,
+  type PreferenceValue,
+  type Preferences,
+  type SettingsKey,
+} from "./preferenceHelpers.js";
+export {
+  UNBOUND_EMAIL,
+  UNBOUND_WECHAT,
+  archiveEntrySchema,
+  okAnswer,
+  sessionFields,
+  userEntitySchema,
+  userWithFontScaleSchema,
+  wxInfoSchema,
+  type UserEntityJson,
+  type WxInfoJson,
+} from "./records.js";
+export {
+  APP_CONFIG_KEYS,
+  APP_CONFIG_PATH,
+  appConfigSchema,
+  readAppConfig,
+  type AppConfig,
+  type AppConfigKey,
+} from "./appConfig.js";
