@@ -153,10 +153,13 @@ export class AuthController {
       StorageService.updateSessionToken(answer.token);
       return true;
     } catch (error) {
+      // Too many wrong passwords or requests: the server's text says how long to wait.
       const refusal = apiErrorOf(error);
-      // Too many wrong passwords: the server's text says how long to wait.
       ToastService.show(
-        refusal?.status === 429 && refusal.serverMessage !== null
+        refusal !== null &&
+          (refusal.code === "login_locked" ||
+            refusal.code === "rate_limited") &&
+          refusal.serverMessage !== null
           ? refusal.serverMessage
           : `验证密码失败: ${messageOf(error)}`,
       );
