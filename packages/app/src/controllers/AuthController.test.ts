@@ -151,8 +151,8 @@ describe("AuthController", () => {
     let notified = 0;
     auth.subscribe(() => notified++);
     auth.updateNicknameLocally("新名字");
-    auth.updateCityLocally("苏州");
-    auth.updateAllowEmailMessageLocally(1);
+    auth.updatePreferenceLocally("defaultCity", "苏州");
+    auth.updatePreferenceLocally("allowEmailMessage", 1);
     await StorageService.whenWritten();
     expect(notified).toBe(3);
     expect(auth.getSnapshot()).toMatchObject({
