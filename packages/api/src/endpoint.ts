@@ -53,6 +53,10 @@ export type BodyInput<E extends Endpoint> =
 export type AnswerOf<E extends Endpoint> =
   E["answer"] extends z.ZodMiniType<infer A> ? A : RawAnswer;
 
+/** The JSON answer of an endpoint before it is shaped by its schema; `RawAnswer` for a file. */
+export type AnswerInput<E extends Endpoint> =
+  E["answer"] extends z.ZodMiniType<unknown, infer A> ? A : RawAnswer;
+
 /** Whether an endpoint answers a file rather than a JSON record. */
 export function isRawAnswer(answer: Endpoint["answer"]): answer is RawAnswer {
   return "raw" in answer;

@@ -140,8 +140,8 @@ export const endpoints = {
         error: "验证码用途错误",
       }),
     }),
-    // The gateway's own words for a message it accepted.
-    answer: z.object({ Code: z.literal("OK"), Message: z.string() }),
+    // The gateway's own words for a message it accepted: "OK" and "OK".
+    answer: z.object({ Code: z.string(), Message: z.string() }),
   },
   sendVerificationEmail: {
     method: "POST",

@@ -5,6 +5,7 @@ export {
   API_ROOT,
   SESSION_HEADER,
   isRawAnswer,
+  type AnswerInput,
   type AnswerOf,
   type BodyInput,
   type BodyOf,

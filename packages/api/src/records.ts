@@ -58,5 +58,5 @@ export const archiveEntrySchema = z.object({
   updatedAt: z.string(),
 });
 
-/** The answer of a change that succeeded. */
-export const okAnswer = z.object({ ok: z.literal(true) });
+/** The answer of a change that succeeded: `ok` is always true. */
+export const okAnswer = z.object({ ok: z.boolean() });

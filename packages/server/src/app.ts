@@ -1,4 +1,5 @@
 import rateLimit from "@fastify/rate-limit";
+import { API_ROOT } from "@vexlo/api";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { sql, type Kysely } from "kysely";
 
@@ -16,7 +17,6 @@ import { serveAppConfig } from "./routes/appConfig.js";
 import { archiveRoutes } from "./routes/archives.js";
 import { avatarRoutes } from "./routes/avatars.js";
 import { codeRoutes } from "./routes/codes.js";
-import { API_ROOT } from "./routes/paths.js";
 import { preferenceRoutes } from "./routes/preferences.js";
 import { versionRoutes } from "./routes/version.js";
 import { wechatRoutes } from "./routes/wechat.js";

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Kysely } from "kysely";
-import type { z } from "zod";
 
 import type { Config } from "./config.js";
 import type { DatabaseEngine } from "./db/connect.js";
@@ -54,37 +53,7 @@ declare module "fastify" {
 
 /** The session of a guarded request. */
 export function sessionOf(request: FastifyRequest): Session {
-  if (request.session === null) throw new HttpError(401, "请先登录");
+  if (request.session === null)
+    throw new HttpError(401, "not_logged_in", "请先登录");
   return request.session;
-}
-
-/** The session of a guarded request, refusing a user name other than its own. */
-export function ownSession(
-  request: FastifyRequest,
-  username: string | undefined,
-): Session {
-  const session = sessionOf(request);
-  if (username !== undefined && username !== session.username) {
-    throw new HttpError(403, "无权访问其他用户的数据");
-  }
-  return session;
-}
-
-/**
- * Validates a request body or query.
- *
- * @throws HttpError 400 with the field's own message, or "请求参数错误: " and the field's name
- */
-export function parse<T>(schema: z.ZodType<T>, value: unknown): T {
-  const result = schema.safeParse(value ?? {});
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  // Messages written for users are Chinese; zod's own English ones only name the field.
-  const isOwnMessage = /[\u4e00-\u9fff]/.test(issue.message);
-  throw new HttpError(
-    400,
-    isOwnMessage
-      ? issue.message
-      : `请求参数错误: ${issue.path.join(".") || "body"}`,
-  );
 }

@@ -1,9 +1,15 @@
-/** A refusal with its HTTP status and the message text the app shows; `extra` adds answer keys. */
+import type { RefusalCode, RefusalExtra } from "@vexlo/api";
+
+/**
+ * A refusal with its HTTP status, its stable code and the message text the app shows; `extra` adds
+ * the answer keys some refusals carry.
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
+    readonly code: RefusalCode,
     message: string,
-    readonly extra: Readonly<Record<string, unknown>> = {},
+    readonly extra: RefusalExtra = {},
   ) {
     super(message);
     this.name = "HttpError";

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { API_ROOT, SESSION_HEADER } from "@vexlo/api";
 import type { FastifyInstance } from "fastify";
 import type { Kysely } from "kysely";
 import pg from "pg";
@@ -12,14 +13,16 @@ import { buildApp } from "../src/app.js";
 import { loadConfig, type Config } from "../src/config.js";
 import { migrateToLatest, openDatabase } from "../src/db/connect.js";
 import type { Database } from "../src/db/schema.js";
-import { API_ROOT } from "../src/routes/paths.js";
 import { createMailer } from "../src/services/mailer.js";
 import { encryptPassword } from "../src/services/passwordCipher.js";
 import { createSmsSender } from "../src/services/smsGateway.js";
 import { createWeChatOAuth } from "../src/services/wechatOAuth.js";
-import { startFakeSmsGateway, type FakeSmsGateway } from "./fakeSmsGateway.js";
-import { startFakeWeChat, type FakeWeChat } from "./fakeWeChat.js";
-import { startSmtpServer, type TestSmtpServer } from "./smtpServer.js";
+import {
+  startTestPeers,
+  type FakeSmsGateway,
+  type FakeWeChat,
+  type TestSmtpServer,
+} from "./testEnvironment.js";
 
 /** The database engines every server suite runs on. */
 /** A valid year archive: its name, and its content as the app uploads it (Base64 of the JSON). */
@@ -137,20 +140,10 @@ async function start(
   cleanups.push(() =>
     Promise.resolve(rmSync(folder, { recursive: true, force: true })),
   );
-  const keys = {
-    accessKeyId: "LTAI5tVexloTestKeyId0000",
-    accessKeySecret: "VexloTestAccessKeySecret000000",
-  };
-  const wechatApp = {
-    appId: "wx0123456789abcdef",
-    appSecret: randomBytes(16).toString("hex"),
-  };
-  const gateway = await startFakeSmsGateway(keys);
-  cleanups.push(() => gateway.close());
-  const smtp = await startSmtpServer();
-  cleanups.push(() => smtp.close());
-  const wechat = await startFakeWeChat(wechatApp);
-  cleanups.push(() => wechat.close());
+  const peers = await startTestPeers({ wechat: true });
+  cleanups.push(() => peers.close());
+  const { gateway, smtp, wechat } = peers;
+  if (wechat === null) throw new Error("WeChat was asked for");
 
   const schema = `t_${randomBytes(6).toString("hex")}`;
   const databaseUrl =
@@ -163,25 +156,9 @@ async function start(
     );
   }
   const { config } = loadConfig({
-    NODE_ENV: "test",
+    ...peers.settings,
     DATABASE_URL: databaseUrl,
-    API_BASIC_USER: "vexlo-test-app",
-    API_BASIC_PASSWORD: randomBytes(12).toString("hex"),
-    ENCRYPTION_KEY: randomBytes(32).toString("base64"),
-    ENCRYPTION_IV: randomBytes(16).toString("base64"),
-    SERVER_SECRET: randomBytes(32).toString("hex"),
-    SMS_PROVIDER: "aliyun",
-    SMS_ENDPOINT: gateway.url,
-    SMS_ACCESS_KEY_ID: keys.accessKeyId,
-    SMS_ACCESS_KEY_SECRET: keys.accessKeySecret,
-    SMS_SIGN_NAME: "Vexlo",
-    SMS_TEMPLATE_CODE: "SMS_465310001",
-    MAIL_TRANSPORT: smtp.url,
-    MAIL_FROM: "Vexlo <no-reply@vexlo.test>",
-    WECHAT_APP_ID: wechatApp.appId,
-    WECHAT_APP_SECRET: wechatApp.appSecret,
-    WECHAT_API_BASE: wechat.url,
-    LOGIN_FAILURE_DELAY_MS: "1",
+    // The suites make many calls from one address; the limits have their own tests.
     RATE_LIMIT_MAX: "100000",
     RATE_LIMIT_SENSITIVE_MAX: "100000",
     LOG_LEVEL: "silent",
@@ -235,7 +212,7 @@ async function start(
       headers.Authorization =
         typeof options.basic === "string" ? options.basic : basic;
     }
-    if (options.token !== undefined) headers["X-Session-Token"] = options.token;
+    if (options.token !== undefined) headers[SESSION_HEADER] = options.token;
     const response = await fetch(target, {
       method,
       headers,

@@ -1,3 +1,4 @@
+import type { PreferenceColumns } from "@vexlo/api";
 import type { Generated, Insertable, Selectable } from "kysely";
 
 // Table shapes as Kysely sees them. Times are milliseconds since the Unix epoch; flags and option
@@ -12,8 +13,11 @@ export interface DirectoryAccountTable {
   updated_at: number;
 }
 
-/** This application's users with their profile and preferences record. */
-export interface AppUserTable {
+/**
+ * This application's users with their profile and preferences record; the preference columns come
+ * from the contract's descriptor.
+ */
+export interface AppUserTable extends PreferenceColumns {
   id: Generated<number>;
   username: string;
   nickname: string | null;
@@ -22,22 +26,6 @@ export interface AppUserTable {
   /** Null while no WeChat account is bound (served as the unbound markers). */
   wx_union_id: string | null;
   wx_nickname: string | null;
-  default_province: string;
-  default_city: string;
-  default_game_model: number;
-  default_build_game_strategy: number;
-  default_deposit_center_house_strategy: number;
-  default_use_longitude: number;
-  default_heavenly_divinity_type: number;
-  default_show_hidden_stem: number;
-  default_use_lunar: number;
-  mark_user_house: number;
-  /** ISO 8601 local date-time with milliseconds. */
-  user_birth_date_time: string;
-  user_birth_address: string;
-  allow_email_message: number;
-  show_fortune_advice: number;
-  font_scale: number;
   /** UTC, "yyyy-MM-dd HH:mm:ss". */
   register_time: string;
 }

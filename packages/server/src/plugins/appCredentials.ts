@@ -16,7 +16,7 @@ export function requireAppCredentials(
         "WWW-Authenticate",
         'Basic realm="vexlo", charset="UTF-8"',
       );
-      throw new HttpError(401, "应用凭据无效");
+      throw new HttpError(401, "bad_app_credentials", "应用凭据无效");
     }
   });
 }

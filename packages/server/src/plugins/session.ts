@@ -1,21 +1,25 @@
+import { SESSION_HEADER as SESSION_HEADER_NAME } from "@vexlo/api";
 import type { FastifyInstance } from "fastify";
 
 import { HttpError } from "../httpError.js";
+import { SESSION_SCOPE } from "../routes/route.js";
 import type { SessionStore } from "../services/SessionStore.js";
 
-/** Header that carries the session token. */
-export const SESSION_HEADER = "x-session-token";
+/** Header that carries the session token, as Node spells incoming header names. */
+export const SESSION_HEADER = SESSION_HEADER_NAME.toLowerCase();
 
 /** Refuses, with 401, every request of the scope without a live session token. */
 export function requireSession(
   app: FastifyInstance,
   sessions: SessionStore,
 ): void {
+  app.decorate(SESSION_SCOPE, true);
   app.addHook("onRequest", async (request) => {
     const token = request.headers[SESSION_HEADER];
     const session =
       typeof token === "string" ? await sessions.resolve(token) : null;
-    if (session === null) throw new HttpError(401, "登录已失效，请重新登录");
+    if (session === null)
+      throw new HttpError(401, "not_logged_in", "登录已失效，请重新登录");
     request.session = session;
   });
 }

@@ -5,7 +5,7 @@ import type {} from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
-import { API_ROOT } from "../routes/paths.js";
+import { API_ROOT, type Refusal } from "@vexlo/api";
 
 /**
  * Serves the built app from `appDir` at "/", with every other page address answered by its
@@ -39,6 +39,8 @@ export async function serveWebApp(
       !request.url.startsWith(`${API_ROOT}/`) &&
       (request.headers.accept ?? "").includes("text/html");
     if (isPage) return reply.sendFile("index.html");
-    return reply.status(404).send({ message: "接口不存在" });
+    return reply
+      .status(404)
+      .send({ code: "no_endpoint", message: "接口不存在" } satisfies Refusal);
   });
 }

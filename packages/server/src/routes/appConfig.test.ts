@@ -2,10 +2,10 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import { APP_CONFIG_PATH } from "@vexlo/api";
 import { expect, it } from "vitest";
 
 import { useTestServer } from "../../test/testServer.js";
-import { APP_CONFIG_PATH } from "./paths.js";
 
 // A built app with a stale config file of its own, which must not answer in the server's place.
 const appDir = mkdtempSync(join(tmpdir(), "vexlo-app-"));

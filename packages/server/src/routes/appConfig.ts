@@ -1,31 +1,14 @@
+import { APP_CONFIG_PATH, appConfigSchema, type AppConfig } from "@vexlo/api";
 import type { FastifyInstance } from "fastify";
 
 import type { Config } from "../config.js";
-import { APP_CONFIG_PATH } from "./paths.js";
-
-/** The app's runtime configuration, key for key as the app reads it. */
-export interface PublishedAppConfig {
-  readonly serverBaseUrl: string;
-  readonly serverAuthUser: string;
-  readonly serverAuthPassword: string;
-  /** Base64 of the AES-256 key of the password wire form. */
-  readonly encryptionKey: string;
-  /** Base64 of its IV. */
-  readonly encryptionIv: string;
-  readonly weChatAppId: string;
-  readonly weChatAuthorizeUrl: string;
-  readonly downloadHost: string;
-  readonly websiteUrl: string;
-  readonly icpNumber: string;
-  readonly icpLookupUrl: string;
-}
 
 /**
  * What the app is told at start. The Basic credential and the AES key are the app's own, carried by
  * every installed copy; passwords are still checked and hashed here. "" leaves a value to the app.
  */
-export function publishedAppConfig(config: Config): PublishedAppConfig {
-  return {
+export function publishedAppConfig(config: Config): AppConfig {
+  return appConfigSchema.parse({
     serverBaseUrl: config.published.baseUrl ?? "",
     serverAuthUser: config.basicAuth.user,
     serverAuthPassword: config.basicAuth.password,
@@ -37,7 +20,7 @@ export function publishedAppConfig(config: Config): PublishedAppConfig {
     websiteUrl: config.published.websiteUrl,
     icpNumber: config.published.icpNumber,
     icpLookupUrl: config.published.icpLookupUrl,
-  };
+  } satisfies AppConfig);
 }
 
 /**

@@ -1,31 +1,23 @@
+import { endpoints } from "@vexlo/api";
 import { Archive, archiveTypeOfName } from "@vexlo/core";
-import { z } from "zod";
 
 import { decodeBase64 } from "../base64.js";
-import { ownSession, parse, type RouteModule } from "../context.js";
+import type { RouteModule } from "../context.js";
 import { HttpError } from "../httpError.js";
 import { messageOf } from "../json.js";
-import { phoneField, usernameOnly } from "../schemas/fields.js";
 import { lockAppUser } from "../services/users.js";
+import { route, routeFile } from "./route.js";
 
 /** Largest archive, in bytes of its JSON text. */
 export const MAX_ARCHIVE_BYTES = 64 * 1024;
 
 const utf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
-const archiveName = z.string({ error: "存档名称无效" }).max(64, "存档名称无效");
-
-const uploadBody = z.object({
-  username: phoneField,
-  archiveName,
-  archiveContent: z.string({ error: "缺少存档内容" }),
-});
-const nameBody = z.object({ username: phoneField, archiveName });
-
 /** The kind named by an archive name. @throws HttpError 400 for any name off the pattern */
 function kindOf(name: string): string {
   const kind = archiveTypeOfName(name);
-  if (kind === undefined) throw new HttpError(400, "存档名称无效");
+  if (kind === undefined)
+    throw new HttpError(400, "bad_request", "存档名称无效");
   return kind;
 }
 
@@ -33,41 +25,44 @@ function kindOf(name: string): string {
 function readUpload(name: string, content: string): string {
   const kind = kindOf(name);
   if (content.length > Math.ceil(MAX_ARCHIVE_BYTES / 3) * 4) {
-    throw new HttpError(400, "存档内容过大，最大64KB");
+    throw new HttpError(400, "too_large", "存档内容过大，最大64KB");
   }
   const bytes = decodeBase64(content);
-  if (bytes === null) throw new HttpError(400, "存档内容不是有效的Base64");
+  if (bytes === null)
+    throw new HttpError(400, "bad_request", "存档内容不是有效的Base64");
   if (bytes.length > MAX_ARCHIVE_BYTES)
-    throw new HttpError(400, "存档内容过大，最大64KB");
+    throw new HttpError(400, "too_large", "存档内容过大，最大64KB");
   let text: string;
   let json: unknown;
   try {
     text = utf8.decode(bytes);
   } catch {
-    throw new HttpError(400, "存档内容不是有效的UTF-8文本");
+    throw new HttpError(400, "bad_request", "存档内容不是有效的UTF-8文本");
   }
   try {
     json = JSON.parse(text);
   } catch {
-    throw new HttpError(400, "存档内容不是有效的JSON");
+    throw new HttpError(400, "bad_request", "存档内容不是有效的JSON");
   }
   let archive: Archive;
   try {
     archive = Archive.fromJson(json, name);
   } catch (error) {
-    throw new HttpError(400, `存档内容无效: ${messageOf(error)}`);
+    throw new HttpError(
+      400,
+      "bad_request",
+      `存档内容无效: ${messageOf(error)}`,
+    );
   }
   if (archive.fileType !== kind)
-    throw new HttpError(400, "存档类型与存档名称不符");
+    throw new HttpError(400, "bad_request", "存档类型与存档名称不符");
   return text;
 }
 
 /** The user's archive files: the server holds the master copy of each. */
 export const archiveRoutes: RouteModule = {
   guarded(app, ctx) {
-    app.post("/uploadArchive", async (request) => {
-      const body = parse(uploadBody, request.body);
-      ownSession(request, body.username);
+    route(app, endpoints.uploadArchive, async ({ body }) => {
       const text = readUpload(body.archiveName, body.archiveContent);
       const row = {
         file_type: kindOf(body.archiveName),
@@ -78,7 +73,7 @@ export const archiveRoutes: RouteModule = {
       // Counted and stored under the user's lock, so parallel uploads cannot pass the quota together.
       await ctx.db.transaction().execute(async (trx) => {
         if ((await lockAppUser(trx, ctx.engine, body.username)) === undefined)
-          throw new HttpError(404, "用户不存在");
+          throw new HttpError(404, "no_user", "用户不存在");
         const existing = await trx
           .selectFrom("archives")
           .select((eb) => eb.fn.countAll<number>().as("count"))
@@ -88,6 +83,7 @@ export const archiveRoutes: RouteModule = {
         if (Number(existing.count) >= ctx.config.maxArchivesPerUser) {
           throw new HttpError(
             400,
+            "quota_exceeded",
             `存档数量已达上限${ctx.config.maxArchivesPerUser}个`,
           );
         }
@@ -106,13 +102,11 @@ export const archiveRoutes: RouteModule = {
       return { ok: true };
     });
 
-    app.get("/listArchives", async (request) => {
-      const { username } = parse(usernameOnly, request.query);
-      ownSession(request, username);
+    route(app, endpoints.listArchives, async ({ query }) => {
       const rows = await ctx.db
         .selectFrom("archives")
         .select(["archive_name", "file_type", "size", "updated_at"])
-        .where("username", "=", username)
+        .where("username", "=", query.username)
         .orderBy("archive_name")
         .execute();
       return rows.map((row) => ({
@@ -123,9 +117,7 @@ export const archiveRoutes: RouteModule = {
       }));
     });
 
-    app.get("/downloadArchive", async (request, reply) => {
-      const query = parse(nameBody, request.query);
-      ownSession(request, query.username);
+    routeFile(app, endpoints.downloadArchive, async ({ query, reply }) => {
       kindOf(query.archiveName);
       const row = await ctx.db
         .selectFrom("archives")
@@ -133,20 +125,20 @@ export const archiveRoutes: RouteModule = {
         .where("username", "=", query.username)
         .where("archive_name", "=", query.archiveName)
         .executeTakeFirst();
-      if (row === undefined) throw new HttpError(404, "存档不存在");
+      if (row === undefined)
+        throw new HttpError(404, "no_archive", "存档不存在");
       return reply.type("application/json; charset=utf-8").send(row.content);
     });
 
-    app.delete("/deleteArchive", async (request) => {
-      const body = parse(nameBody, request.body);
-      ownSession(request, body.username);
+    route(app, endpoints.deleteArchive, async ({ body }) => {
       kindOf(body.archiveName);
       const result = await ctx.db
         .deleteFrom("archives")
         .where("username", "=", body.username)
         .where("archive_name", "=", body.archiveName)
         .executeTakeFirst();
-      if (result.numDeletedRows === 0n) throw new HttpError(404, "存档不存在");
+      if (result.numDeletedRows === 0n)
+        throw new HttpError(404, "no_archive", "存档不存在");
       return { ok: true };
     });
   },

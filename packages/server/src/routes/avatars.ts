@@ -1,18 +1,13 @@
-import { z } from "zod";
+import { endpoints } from "@vexlo/api";
 
 import { decodeBase64 } from "../base64.js";
-import { ownSession, parse, type RouteModule } from "../context.js";
+import type { RouteModule } from "../context.js";
 import { HttpError } from "../httpError.js";
-import { phoneField, usernameOnly } from "../schemas/fields.js";
 import { lockAppUser } from "../services/users.js";
+import { route, routeFile } from "./route.js";
 
 /** Largest avatar picture, in bytes. */
 export const MAX_AVATAR_BYTES = 2 * 1024 * 1024;
-
-const uploadBody = z.object({
-  username: phoneField,
-  avatarContent: z.string({ error: "缺少头像内容" }),
-});
 
 /** The picture format of some bytes, by their signature: JPEG, PNG or WebP, else null. */
 export function pictureType(bytes: Buffer): string | null {
@@ -45,23 +40,25 @@ export function pictureType(bytes: Buffer): string | null {
 export const avatarRoutes: RouteModule = {
   guarded(app, ctx) {
     // The Base64 of a 2 MB picture is about 2.7 MB; the route allows a little more than that.
-    app.post(
-      "/uploadAvatar",
-      { bodyLimit: 3 * 1024 * 1024 },
-      async (request) => {
-        const body = parse(uploadBody, request.body);
-        ownSession(request, body.username);
+    route(
+      app,
+      endpoints.uploadAvatar,
+      async ({ body }) => {
         if (body.avatarContent.length > Math.ceil(MAX_AVATAR_BYTES / 3) * 4) {
-          throw new HttpError(400, "头像图片过大，最大2MB");
+          throw new HttpError(400, "too_large", "头像图片过大，最大2MB");
         }
         const bytes = decodeBase64(body.avatarContent);
         if (bytes === null)
-          throw new HttpError(400, "头像内容不是有效的Base64");
+          throw new HttpError(400, "bad_request", "头像内容不是有效的Base64");
         if (bytes.length > MAX_AVATAR_BYTES)
-          throw new HttpError(400, "头像图片过大，最大2MB");
+          throw new HttpError(400, "too_large", "头像图片过大，最大2MB");
         const type = pictureType(bytes);
         if (type === null)
-          throw new HttpError(400, "头像格式不支持，请使用JPEG、PNG或WebP图片");
+          throw new HttpError(
+            400,
+            "bad_request",
+            "头像格式不支持，请使用JPEG、PNG或WebP图片",
+          );
         const row = {
           content: bytes,
           content_type: type,
@@ -70,7 +67,7 @@ export const avatarRoutes: RouteModule = {
         // Under the user's lock: an account deleted meanwhile gets no new picture.
         await ctx.db.transaction().execute(async (trx) => {
           if ((await lockAppUser(trx, ctx.engine, body.username)) === undefined)
-            throw new HttpError(404, "用户不存在");
+            throw new HttpError(404, "no_user", "用户不存在");
           await trx
             .insertInto("avatars")
             .values({ username: body.username, ...row })
@@ -79,17 +76,17 @@ export const avatarRoutes: RouteModule = {
         });
         return { ok: true };
       },
+      { fastify: { bodyLimit: 3 * 1024 * 1024 } },
     );
 
-    app.post("/downloadAvatar", async (request, reply) => {
-      const { username } = parse(usernameOnly, request.body);
-      ownSession(request, username);
+    routeFile(app, endpoints.downloadAvatar, async ({ body, reply }) => {
       const row = await ctx.db
         .selectFrom("avatars")
         .select(["content", "content_type"])
-        .where("username", "=", username)
+        .where("username", "=", body.username)
         .executeTakeFirst();
-      if (row === undefined) throw new HttpError(404, "头像不存在");
+      if (row === undefined)
+        throw new HttpError(404, "no_avatar", "头像不存在");
       return reply.type(row.content_type).send(Buffer.from(row.content));
     });
   },

@@ -80,6 +80,7 @@ describeEachEngine("verification codes", (engine) => {
     expect([refused.status, refused.body]).toEqual([
       502,
       {
+        code: "sms_refused",
         message: "触发天级流控Permits:10",
         Code: "isv.BUSINESS_LIMIT_CONTROL",
         Message: "触发天级流控Permits:10",
@@ -92,7 +93,11 @@ describeEachEngine("verification codes", (engine) => {
     });
     expect([failed.status, failed.body]).toEqual([
       502,
-      { message: "HTTP 请求失败，状态码: 503", status: 503 },
+      {
+        code: "sms_http_error",
+        message: "HTTP 请求失败，状态码: 503",
+        status: 503,
+      },
     ]);
     expect(
       await s.db

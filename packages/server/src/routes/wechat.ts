@@ -1,34 +1,22 @@
-import { z } from "zod";
+import { endpoints } from "@vexlo/api";
 
-import {
-  ownSession,
-  parse,
-  type AppContext,
-  type RouteModule,
-} from "../context.js";
+import type { AppContext, RouteModule } from "../context.js";
 import { isUniqueViolation } from "../db/errors.js";
 import { HttpError } from "../httpError.js";
-import { codeField, phoneField } from "../schemas/fields.js";
-import type { WeChatIdentity, WeChatOAuth } from "../services/wechatOAuth.js";
 import {
   ensureAppUser,
   findAppUser,
+  findAppUserByUnionId,
   isInDirectory,
   toUserEntity,
+  updateAppUser,
 } from "../services/users.js";
-
-const codeBody = z.object({
-  code: z.string({ error: "缺少微信授权码" }).min(1, "缺少微信授权码").max(512),
-});
-
-const bindPhoneBody = z.object({
-  username: phoneField,
-  code: codeField,
-  bindTicket: z.string({ error: "缺少绑定凭证" }).max(2048),
-});
+import type { WeChatIdentity, WeChatOAuth } from "../services/wechatOAuth.js";
+import { route } from "./route.js";
 
 function oauthOf(ctx: AppContext): WeChatOAuth {
-  if (ctx.wechat === null) throw new HttpError(503, "微信登录未开启");
+  if (ctx.wechat === null)
+    throw new HttpError(503, "wechat_disabled", "微信登录未开启");
   return ctx.wechat;
 }
 
@@ -39,14 +27,13 @@ async function bind(
   identity: WeChatIdentity,
 ): Promise<void> {
   try {
-    await ctx.db
-      .updateTable("app_users")
-      .set({ wx_union_id: identity.unionId, wx_nickname: identity.nickname })
-      .where("username", "=", username)
-      .execute();
+    await updateAppUser(ctx.db, username, {
+      wx_union_id: identity.unionId,
+      wx_nickname: identity.nickname,
+    });
   } catch (error) {
     if (isUniqueViolation(error))
-      throw new HttpError(409, "该微信号已绑定其他账号");
+      throw new HttpError(409, "wechat_taken", "该微信号已绑定其他账号");
     throw error;
   }
 }
@@ -55,76 +42,92 @@ function wxInfoOf(identity: WeChatIdentity) {
   return { unionId: identity.unionId, wxNickname: identity.nickname };
 }
 
+/** The identity fields every WeChat answer carries. */
+function identityFields(identity: WeChatIdentity) {
+  return {
+    unionid: identity.unionId,
+    nickname: identity.nickname,
+    wxInfo: wxInfoOf(identity),
+  };
+}
+
 /** WeChat login and binding; the server itself exchanges every authorisation code. */
 export const wechatRoutes: RouteModule = {
   open(app, ctx) {
-    app.post("/wechat/login", ctx.sensitive, async (request) => {
-      const { code } = parse(codeBody, request.body);
-      const identity = await oauthOf(ctx).exchange(code);
-      const answer = {
-        unionid: identity.unionId,
-        nickname: identity.nickname,
-        wxInfo: wxInfoOf(identity),
-      };
-      const bound = await ctx.db
-        .selectFrom("app_users")
-        .selectAll()
-        .where("wx_union_id", "=", identity.unionId)
-        .executeTakeFirst();
-      if (
-        bound !== undefined &&
-        (await isInDirectory(ctx.db, bound.username))
-      ) {
-        const session = await ctx.sessions.create(bound.username);
+    route(
+      app,
+      endpoints.wechatLogin,
+      async ({ body }) => {
+        const identity = await oauthOf(ctx).exchange(body.code);
+        const bound = await findAppUserByUnionId(ctx.db, identity.unionId);
+        if (
+          bound !== undefined &&
+          (await isInDirectory(ctx.db, bound.username))
+        ) {
+          const session = await ctx.sessions.create(bound.username);
+          return {
+            ...identityFields(identity),
+            user: toUserEntity(bound),
+            token: session.token,
+            expiresAt: new Date(session.expiresAt).toISOString(),
+          };
+        }
         return {
-          ...answer,
-          user: toUserEntity(bound),
-          token: session.token,
-          expiresAt: new Date(session.expiresAt).toISOString(),
+          ...identityFields(identity),
+          bindTicket: ctx.tickets.issue(identity),
         };
-      }
-      return { ...answer, bindTicket: ctx.tickets.issue(identity) };
-    });
+      },
+      { fastify: ctx.sensitive },
+    );
 
-    app.post("/wechat/bindPhone", ctx.sensitive, async (request) => {
-      const body = parse(bindPhoneBody, request.body);
-      const identity = ctx.tickets.verify(body.bindTicket);
-      if (identity === null)
-        throw new HttpError(400, "微信授权已过期，请重新使用微信登录");
-      if (!(await isInDirectory(ctx.db, body.username))) {
-        throw new HttpError(404, "您的账号还未注册，请先注册");
-      }
-      const key = {
-        channel: "sms",
-        target: body.username,
-        purpose: "bind",
-      } as const;
-      if (!(await ctx.codes.check(key, body.code))) {
-        throw new HttpError(400, "验证码错误，请重新输入");
-      }
-      await ensureAppUser(ctx.db, body.username, ctx.clock());
-      await bind(ctx, body.username, identity);
-      return { wxInfo: wxInfoOf(identity) };
-    });
+    route(
+      app,
+      endpoints.wechatBindPhone,
+      async ({ body }) => {
+        const identity = ctx.tickets.verify(body.bindTicket);
+        if (identity === null) {
+          throw new HttpError(
+            400,
+            "ticket_expired",
+            "微信授权已过期，请重新使用微信登录",
+          );
+        }
+        if (!(await isInDirectory(ctx.db, body.username))) {
+          throw new HttpError(
+            404,
+            "not_registered",
+            "您的账号还未注册，请先注册",
+          );
+        }
+        const key = {
+          channel: "sms",
+          target: body.username,
+          purpose: "bind",
+        } as const;
+        if (!(await ctx.codes.check(key, body.code))) {
+          throw new HttpError(400, "code_mismatch", "验证码错误，请重新输入");
+        }
+        await ensureAppUser(ctx.db, body.username, ctx.clock());
+        await bind(ctx, body.username, identity);
+        return { wxInfo: wxInfoOf(identity) };
+      },
+      { fastify: ctx.sensitive },
+    );
   },
 
   guarded(app, ctx) {
-    app.post("/wechat/bind", ctx.sensitive, async (request) => {
-      const body = parse(
-        codeBody.extend({ username: phoneField.optional() }),
-        request.body,
-      );
-      const session = ownSession(request, body.username);
-      const identity = await oauthOf(ctx).exchange(body.code);
-      if ((await findAppUser(ctx.db, session.username)) === undefined) {
-        throw new HttpError(404, "用户不存在");
-      }
-      await bind(ctx, session.username, identity);
-      return {
-        unionid: identity.unionId,
-        nickname: identity.nickname,
-        wxInfo: wxInfoOf(identity),
-      };
-    });
+    route(
+      app,
+      endpoints.wechatBind,
+      async ({ body, session }) => {
+        const identity = await oauthOf(ctx).exchange(body.code);
+        if ((await findAppUser(ctx.db, session.username)) === undefined) {
+          throw new HttpError(404, "no_user", "用户不存在");
+        }
+        await bind(ctx, session.username, identity);
+        return identityFields(identity);
+      },
+      { fastify: ctx.sensitive },
+    );
   },
 };

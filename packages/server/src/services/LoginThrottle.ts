@@ -145,6 +145,7 @@ export class LoginThrottle {
     const wait = Math.max(Number(row?.locked_until ?? 0) - now, 1000);
     return new HttpError(
       429,
+      "login_locked",
       `密码错误次数过多，请${Math.ceil(wait / 60_000)}分钟后再试`,
       { retryAfterSeconds: Math.ceil(wait / 1000) },
     );

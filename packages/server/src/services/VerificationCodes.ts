@@ -242,10 +242,19 @@ export class VerificationCodes {
       const seconds = Math.ceil(
         (counter.last_sent_at + this.limits.minIntervalMs - now) / 1000,
       );
-      throw new HttpError(429, `验证码发送过于频繁，请${seconds}秒后再试`, {
-        retryAfterSeconds: seconds,
-      });
+      throw new HttpError(
+        429,
+        "rate_limited",
+        `验证码发送过于频繁，请${seconds}秒后再试`,
+        {
+          retryAfterSeconds: seconds,
+        },
+      );
     }
-    throw new HttpError(429, "今日验证码发送次数已达上限，请明天再试");
+    throw new HttpError(
+      429,
+      "rate_limited",
+      "今日验证码发送次数已达上限，请明天再试",
+    );
   }
 }

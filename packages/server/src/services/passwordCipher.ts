@@ -43,10 +43,14 @@ export function decryptPassword(wire: string, keys: CipherKeys): string {
     ]);
     text = utf8.decode(bytes);
   } catch {
-    throw new HttpError(400, "密码格式错误");
+    throw new HttpError(400, "bad_request", "密码格式错误");
   }
   if (text.length === 0 || text.length > MAX_PASSWORD_LENGTH) {
-    throw new HttpError(400, `密码长度应为1到${MAX_PASSWORD_LENGTH}个字符`);
+    throw new HttpError(
+      400,
+      "bad_request",
+      `密码长度应为1到${MAX_PASSWORD_LENGTH}个字符`,
+    );
   }
   return text;
 }

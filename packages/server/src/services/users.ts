@@ -1,76 +1,48 @@
-import { DEFAULT_ADDRESS, DEFAULT_BIRTH_DATETIME } from "@vexlo/core";
-import type { Kysely, Transaction } from "kysely";
+import {
+  PREFERENCE_DEFAULTS,
+  UNBOUND_EMAIL,
+  UNBOUND_WECHAT,
+  columnOf,
+  fromPreferenceColumns,
+  toPreferenceColumns,
+  type PreferenceKey,
+  type PreferenceValue,
+  type UserEntityJson,
+} from "@vexlo/api";
+import type { Kysely, Transaction, Updateable } from "kysely";
 
 import type { DatabaseEngine } from "../db/connect.js";
-import type { AppUserRow, Database, NewAppUser } from "../db/schema.js";
-import { formatIsoDateTime } from "./dateTimes.js";
+import type {
+  AppUserRow,
+  AppUserTable,
+  Database,
+  NewAppUser,
+} from "../db/schema.js";
+import type { LoginThrottle } from "./LoginThrottle.js";
+import { hashPassword } from "./passwords.js";
+import type { VerificationCodes } from "./VerificationCodes.js";
 
-/** Stored and served in place of an e-mail address while none is bound. */
-export const UNBOUND_EMAIL = "未绑定邮箱";
+// Every query of the account directory and the app user table.
 
-/** Stored and served as union id and nickname while no WeChat account is bound. */
-export const UNBOUND_WECHAT = "未绑定微信";
-
-/** A WeChat binding as the app reads it. */
-export interface WxInfo {
-  readonly unionId: string;
-  readonly wxNickname: string;
-}
-
-/** The preferences record as the app reads it. */
-export interface DefaultSettingsJson {
-  readonly defaultProvince: string;
-  readonly defaultCity: string;
-  readonly defaultGameModel: number;
-  readonly defaultBuildGameStrategy: number;
-  readonly defaultDepositCenterHouseStrategy: number;
-  readonly defaultUseLongitude: number;
-  readonly defaultHeavenlyDivinityType: number;
-  readonly defaultShowHiddenStem: number;
-  readonly defaultUseLunar: number;
-  readonly markUserHouse: number;
-  /** ISO 8601 local date-time with milliseconds. */
-  readonly userBirthDateTime: string;
-  readonly userBirthAddress: string;
-  readonly allowEmailMessage: number;
-  readonly showFortuneAdvice: number;
-}
-
-/** The user record of the app user table as served: never a password or a hash. */
-export interface UserEntityJson {
-  readonly id: number;
-  readonly username: string;
-  readonly nickname: string | null;
-  readonly email: string;
-  readonly wxInfo: WxInfo;
-  readonly defaultSettings: DefaultSettingsJson;
-  readonly registerTime: string;
-}
-
-const [defaultProvince, defaultCity] = DEFAULT_ADDRESS.split(" ");
-
-/** The preferences of a new account. */
-export const DEFAULT_PREFERENCES = {
-  default_province: defaultProvince,
-  default_city: defaultCity,
-  default_game_model: 0,
-  default_build_game_strategy: 0,
-  default_deposit_center_house_strategy: 0,
-  default_use_longitude: 0,
-  default_heavenly_divinity_type: 0,
-  default_show_hidden_stem: 0,
-  default_use_lunar: 0,
-  mark_user_house: 0,
-  user_birth_date_time: formatIsoDateTime(DEFAULT_BIRTH_DATETIME),
-  user_birth_address: DEFAULT_ADDRESS,
-  allow_email_message: 0,
-  show_fortune_advice: 1,
-  font_scale: 1,
-} satisfies Partial<NewAppUser>;
+/** The preference columns of a new account. */
+export const DEFAULT_PREFERENCES = toPreferenceColumns(PREFERENCE_DEFAULTS);
 
 /** A time as "yyyy-MM-dd HH:mm:ss" in UTC, the form of "registerTime". */
 export function formatRegisterTime(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19).replace("T", " ");
+}
+
+/** The app user row of a new account, with default preferences. */
+function newAppUser(username: string, now: number): NewAppUser {
+  return {
+    username,
+    nickname: null,
+    email: null,
+    wx_union_id: null,
+    wx_nickname: null,
+    ...DEFAULT_PREFERENCES,
+    register_time: formatRegisterTime(now),
+  };
 }
 
 /** The served form of an app user row. */
@@ -85,23 +57,8 @@ export function toUserEntity(row: AppUserRow): UserEntityJson {
       wxNickname:
         row.wx_union_id === null ? UNBOUND_WECHAT : (row.wx_nickname ?? ""),
     },
-    defaultSettings: {
-      defaultProvince: row.default_province,
-      defaultCity: row.default_city,
-      defaultGameModel: row.default_game_model,
-      defaultBuildGameStrategy: row.default_build_game_strategy,
-      defaultDepositCenterHouseStrategy:
-        row.default_deposit_center_house_strategy,
-      defaultUseLongitude: row.default_use_longitude,
-      defaultHeavenlyDivinityType: row.default_heavenly_divinity_type,
-      defaultShowHiddenStem: row.default_show_hidden_stem,
-      defaultUseLunar: row.default_use_lunar,
-      markUserHouse: row.mark_user_house,
-      userBirthDateTime: row.user_birth_date_time,
-      userBirthAddress: row.user_birth_address,
-      allowEmailMessage: row.allow_email_message,
-      showFortuneAdvice: row.show_fortune_advice,
-    },
+    // The answer's schema keeps the record's own keys: the font scale is served apart.
+    defaultSettings: fromPreferenceColumns(row),
     registerTime: row.register_time,
   };
 }
@@ -118,6 +75,18 @@ export function findAppUser(
     .executeTakeFirst();
 }
 
+/** The app user row a WeChat union id is bound to. */
+export function findAppUserByUnionId(
+  db: Kysely<Database>,
+  unionId: string,
+): Promise<AppUserRow | undefined> {
+  return db
+    .selectFrom("app_users")
+    .selectAll()
+    .where("wx_union_id", "=", unionId)
+    .executeTakeFirst();
+}
+
 /** Adds the app user row of an account, with default preferences; an existing row is kept. */
 export async function ensureAppUser(
   db: Kysely<Database>,
@@ -126,21 +95,56 @@ export async function ensureAppUser(
 ): Promise<AppUserRow> {
   await db
     .insertInto("app_users")
-    .values({
-      username,
-      nickname: null,
-      email: null,
-      wx_union_id: null,
-      wx_nickname: null,
-      ...DEFAULT_PREFERENCES,
-      register_time: formatRegisterTime(now),
-    })
+    .values(newAppUser(username, now))
     .onConflict((oc) => oc.column("username").doNothing())
     .execute();
   const row = await findAppUser(db, username);
   if (row === undefined)
     throw new Error(`App user ${username} vanished after insertion`);
   return row;
+}
+
+/** Writes columns of the user's row; false when the user has none. */
+export async function updateAppUser(
+  db: Kysely<Database>,
+  username: string,
+  values: Updateable<AppUserTable>,
+): Promise<boolean> {
+  const result = await db
+    .updateTable("app_users")
+    .set(values)
+    .where("username", "=", username)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** Writes one preference of the user's row; false when the user has none. */
+export function setPreference<K extends PreferenceKey>(
+  db: Kysely<Database>,
+  username: string,
+  key: K,
+  value: PreferenceValue<K>,
+): Promise<boolean> {
+  return updateAppUser(db, username, toPreferenceColumns({ [key]: value }));
+}
+
+/** The province and city defaults of the user's row; its column names come from the descriptor. */
+export function defaultPlaceOf(row: AppUserRow): {
+  province: string;
+  city: string;
+} {
+  return {
+    province: row[columnOf("defaultProvince")],
+    city: row[columnOf("defaultCity")],
+  };
+}
+
+/** Removes the app user row of a user name. */
+export async function deleteAppUser(
+  db: Kysely<Database>,
+  username: string,
+): Promise<void> {
+  await db.deleteFrom("app_users").where("username", "=", username).execute();
 }
 
 /** Whether the shared account directory holds the user name. */
@@ -154,6 +158,101 @@ export async function isInDirectory(
     .where("username", "=", username)
     .executeTakeFirst();
   return row !== undefined;
+}
+
+/** The password hash of a directory account. */
+export async function directoryHash(
+  db: Kysely<Database>,
+  username: string,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom("directory_accounts")
+    .select("password_hash")
+    .where("username", "=", username)
+    .executeTakeFirst();
+  return row?.password_hash;
+}
+
+/** Replaces the password of a directory account. */
+export async function setPassword(
+  db: Kysely<Database>,
+  username: string,
+  password: string,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable("directory_accounts")
+    .set({ password_hash: await hashPassword(password), updated_at: now })
+    .where("username", "=", username)
+    .execute();
+}
+
+/** What removing a user's rows also clears. */
+export interface UserRowsServices {
+  readonly engine: DatabaseEngine;
+  readonly codes: VerificationCodes;
+  readonly throttle: LoginThrottle;
+}
+
+/**
+ * Removes the rows of a user name: archives, avatar, app user record with its preferences, codes
+ * and sessions (all but `keepSession`). On `deletion` also the directory account, the number's send
+ * counter and its failed-login count; a registration keeps those, which belong to the number.
+ */
+export async function removeUserRows(
+  services: UserRowsServices,
+  db: Transaction<Database>,
+  username: string,
+  { deletion, keepSession }: { deletion: boolean; keepSession?: string },
+): Promise<void> {
+  // Taken first: an upload that holds the lock is done before this removal looks for its rows.
+  await lockAppUser(db, services.engine, username);
+  await services.codes.forget(db, username, { number: deletion });
+  await db.deleteFrom("archives").where("username", "=", username).execute();
+  await db.deleteFrom("avatars").where("username", "=", username).execute();
+  await deleteAppUser(db, username);
+  let sessions = db.deleteFrom("sessions").where("username", "=", username);
+  if (keepSession !== undefined)
+    sessions = sessions.where("token_hash", "!=", keepSession);
+  await sessions.execute();
+  if (!deletion) return;
+  await db
+    .deleteFrom("directory_accounts")
+    .where("username", "=", username)
+    .execute();
+  await db
+    .deleteFrom("login_failures")
+    .where("key", "=", services.throttle.userKey(username).key)
+    .execute();
+}
+
+/**
+ * Creates the directory account and the app user record of a number, after removing whatever an
+ * earlier account of the number left: its new owner inherits nothing, not even sessions.
+ */
+export async function createAccount(
+  services: UserRowsServices,
+  db: Kysely<Database>,
+  username: string,
+  passwordHash: string,
+  now: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await removeUserRows(services, trx, username, { deletion: false });
+    await trx
+      .insertInto("directory_accounts")
+      .values({
+        username,
+        password_hash: passwordHash,
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+    await trx
+      .insertInto("app_users")
+      .values(newAppUser(username, now))
+      .execute();
+  });
 }
 
 /**

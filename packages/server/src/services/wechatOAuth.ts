@@ -19,27 +19,36 @@ async function getJson(url: URL): Promise<Record<string, unknown>> {
   try {
     const response = await fetch(url, { signal: AbortSignal.timeout(10_000) });
     if (response.status !== 200) {
-      throw new HttpError(502, `微信服务器错误: ${response.status}`);
+      throw new HttpError(
+        502,
+        "wechat_failed",
+        `微信服务器错误: ${response.status}`,
+      );
     }
     // WeChat labels its JSON as text/plain, so the body is read as text.
     text = await response.text();
   } catch (error) {
     if (error instanceof HttpError) throw error;
-    throw new HttpError(502, `无法连接微信服务器: ${messageOf(error)}`);
+    throw new HttpError(
+      502,
+      "wechat_failed",
+      `无法连接微信服务器: ${messageOf(error)}`,
+    );
   }
   let answer: unknown;
   try {
     answer = JSON.parse(text);
   } catch {
-    throw new HttpError(502, "微信服务器应答格式错误");
+    throw new HttpError(502, "wechat_failed", "微信服务器应答格式错误");
   }
   const fields = asRecord(answer);
   if (fields === null) {
-    throw new HttpError(502, "微信服务器应答格式错误");
+    throw new HttpError(502, "wechat_failed", "微信服务器应答格式错误");
   }
   if (typeof fields.errcode === "number" && fields.errcode !== 0) {
     throw new HttpError(
       502,
+      "wechat_failed",
       `微信授权失败: ${typeof fields.errmsg === "string" ? fields.errmsg : String(fields.errcode)}`,
     );
   }
@@ -62,7 +71,11 @@ export function createWeChatOAuth(config: WeChatConfig): WeChatOAuth {
         typeof token.access_token !== "string" ||
         typeof token.openid !== "string"
       ) {
-        throw new HttpError(502, "微信授权失败: 缺少access_token");
+        throw new HttpError(
+          502,
+          "wechat_failed",
+          "微信授权失败: 缺少access_token",
+        );
       }
       const infoUrl = new URL(`${config.apiBase}/sns/userinfo`);
       infoUrl.search = new URLSearchParams({
@@ -74,7 +87,7 @@ export function createWeChatOAuth(config: WeChatConfig): WeChatOAuth {
       const unionId =
         typeof info.unionid === "string" ? info.unionid : token.unionid;
       if (typeof unionId !== "string" || unionId === "") {
-        throw new HttpError(502, "微信授权失败: 缺少unionid");
+        throw new HttpError(502, "wechat_failed", "微信授权失败: 缺少unionid");
       }
       return {
         unionId,
