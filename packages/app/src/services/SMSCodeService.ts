@@ -54,7 +54,7 @@ export class SMSCodeService {
       const json = await jsonOf(response);
       if (response.status === 200) {
         const sent = endpoints.sendSmsCode.answer.safeParse(json);
-        if (sent.success) {
+        if (sent.success && sent.data.Code === "OK") {
           ToastService.show("验证码发送成功");
           return "sent";
         }
