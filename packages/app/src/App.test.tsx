@@ -38,7 +38,7 @@ describe("ZOVud", () => {
     expect(document.getElementById("build-game-page")).toBe(firstBuildPage);
     expect(document.getElementById("year-chart-page")).not.toBeNull();
 
-    getAuthController().updateCityLocally("苏州");
+    getAuthController().updatePreferenceLocally("defaultCity", "苏州");
     fireEvent.click(screen.getAllByText("时家奇门").at(-1) as HTMLElement);
     await waitFor(() =>
       expect(document.getElementById("build-game-page")).not.toBe(

@@ -1,37 +1,19 @@
 /**
  * The settings the app needs but never shows, read once at start from
  * `GET /app-config.json` on the server that serves the app. Nothing secret is
- * compiled into a production build.
+ * compiled into a production build. The record itself is the contract's.
  */
+import {
+  APP_CONFIG_PATH,
+  readAppConfig,
+  type AppConfig,
+  type AppConfigKey,
+} from "@vexlo/api";
 
-/** The runtime configuration. */
-export interface AppConfig {
-  /** Scheme and host of the maker's server; requests go to it + "/zovuzevizud/api". */
-  readonly serverBaseUrl: string;
-  /** HTTP Basic user name of the app. */
-  readonly serverAuthUser: string;
-  /** HTTP Basic password of the app. */
-  readonly serverAuthPassword: string;
-  /** Base64 of the 32-byte AES-256 key of the password wire form. */
-  readonly encryptionKey: string;
-  /** Base64 of the 16-byte AES initialisation vector. */
-  readonly encryptionIv: string;
-  /** The WeChat app id; "" means WeChat counts as not installed. */
-  readonly weChatAppId: string;
-  /** The OAuth authorisation page a browser is sent to for a WeChat login. */
-  readonly weChatAuthorizeUrl: string;
-  /** Host the update packages are downloaded from, e.g. "https://download.example.com". */
-  readonly downloadHost: string;
-  /** The maker's website. */
-  readonly websiteUrl: string;
-  /** The ICP filing number shown at the foot of the about page. */
-  readonly icpNumber: string;
-  /** The national ICP filing lookup site. */
-  readonly icpLookupUrl: string;
-}
+export type { AppConfig };
 
 /** Where the server publishes the configuration. */
-export const CONFIG_PATH = "/app-config.json";
+export const CONFIG_PATH = APP_CONFIG_PATH;
 
 function ownOrigin(): string {
   return typeof window === "undefined" ? "" : window.location.origin;
@@ -59,6 +41,12 @@ function fallbackConfig(): AppConfig {
   };
 }
 
+/** The keys holding an address that paths are appended to. */
+const ADDRESS_KEYS = [
+  "serverBaseUrl",
+  "downloadHost",
+] as const satisfies readonly AppConfigKey[];
+
 /**
  * Merge what the server sent over the fallback: only known keys holding
  * strings are taken, anything else is ignored.
@@ -67,30 +55,14 @@ export function parseConfig(
   json: unknown,
   fallback: AppConfig = fallbackConfig(),
 ): AppConfig {
-  const text = (key: keyof AppConfig): string => {
-    const value: unknown =
-      typeof json === "object" && json !== null
-        ? Reflect.get(json, key)
-        : undefined;
-    return typeof value === "string" ? value : fallback[key];
-  };
-  // A trailing slash would double up when paths are appended.
-  // "" from the server means the page's own origin.
-  const address = (key: keyof AppConfig) =>
-    (text(key) || fallback[key]).replace(/\/+$/, "");
-  return {
-    serverBaseUrl: address("serverBaseUrl"),
-    serverAuthUser: text("serverAuthUser"),
-    serverAuthPassword: text("serverAuthPassword"),
-    encryptionKey: text("encryptionKey"),
-    encryptionIv: text("encryptionIv"),
-    weChatAppId: text("weChatAppId"),
-    weChatAuthorizeUrl: text("weChatAuthorizeUrl"),
-    downloadHost: address("downloadHost"),
-    websiteUrl: text("websiteUrl"),
-    icpNumber: text("icpNumber"),
-    icpLookupUrl: text("icpLookupUrl"),
-  };
+  const config = readAppConfig(json, fallback);
+  const addresses: Partial<AppConfig> = {};
+  for (const key of ADDRESS_KEYS) {
+    // "" from the server means the page's own origin; a trailing slash
+    // would double up when paths are appended.
+    addresses[key] = (config[key] || fallback[key]).replace(/\/+$/, "");
+  }
+  return { ...config, ...addresses };
 }
 
 let current: AppConfig | null = null;

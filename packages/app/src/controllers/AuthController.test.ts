@@ -1,5 +1,7 @@
+import type { RefusalCode } from "@vexlo/api";
 import { DEFAULT_BIRTH_DATETIME } from "@vexlo/core";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { startLoopbackApi, type LoopbackApi } from "../../test/loopbackApi";
 import { installPlatform } from "../platform";
 import { createMemoryPlatform } from "../platform/memory/createMemoryPlatform";
 import { MemoryKeyValueStore } from "../platform/memory/MemoryKeyValueStore";
@@ -149,8 +151,8 @@ describe("AuthController", () => {
     let notified = 0;
     auth.subscribe(() => notified++);
     auth.updateNicknameLocally("新名字");
-    auth.updateCityLocally("苏州");
-    auth.updateAllowEmailMessageLocally(1);
+    auth.updatePreferenceLocally("defaultCity", "苏州");
+    auth.updatePreferenceLocally("allowEmailMessage", 1);
     await StorageService.whenWritten();
     expect(notified).toBe(3);
     expect(auth.getSnapshot()).toMatchObject({
@@ -162,4 +164,53 @@ describe("AuthController", () => {
     expect(store.values.get("defaultCity")).toBe("苏州");
     expect(store.values.get("allowEmailMessage")).toBe("1");
   });
+});
+
+describe("AuthController.login refused by the server", () => {
+  let api: LoopbackApi;
+  beforeEach(async () => {
+    toasts = [];
+    previousPresenter = ToastService.usePresenter((m) => toasts.push(m));
+    installPlatform(createMemoryPlatform());
+    await openStore({});
+    api = await startLoopbackApi();
+  });
+  afterEach(async () => {
+    ToastService.usePresenter(previousPresenter);
+    await api.close();
+  });
+
+  it.each<[RefusalCode, number, string, string]>([
+    ["not_registered", 404, "该账号未注册", "该账号未注册"],
+    ["wrong_password", 401, "密码输入错误", "密码输入错误"],
+    // The server's text says how long to wait.
+    [
+      "login_locked",
+      429,
+      "密码错误次数过多，请5分钟后再试",
+      "密码错误次数过多，请5分钟后再试",
+    ],
+    [
+      "rate_limited",
+      429,
+      "请求过于频繁，请稍后再试",
+      "请求过于频繁，请稍后再试",
+    ],
+    [
+      "bad_request",
+      400,
+      "请输入正确的手机号",
+      "验证密码失败: loginError: DateBaseAPI request failed: 400, 请输入正确的手机号",
+    ],
+  ])(
+    "shows one toast for %s and stays logged out",
+    async (code, status, message, toast) => {
+      api.on("POST", "/db/login", { status, json: { code, message } });
+      const auth = new AuthController();
+      await auth.login("13900001111", "pw");
+      expect(toasts).toEqual([toast]);
+      expect(auth.getSnapshot().isLoggedIn).toBe(false);
+      expect(api.calls).toHaveLength(1);
+    },
+  );
 });

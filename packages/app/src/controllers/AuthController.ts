@@ -1,7 +1,7 @@
-import { DEFAULT_BIRTH_DATETIME } from "@vexlo/core";
+import { PREFERENCE_DEFAULTS, type SettingsKey } from "@vexlo/api";
 import { useSyncExternalStore } from "react";
-import type { Temporal } from "temporal-polyfill";
 import { apiErrorOf, messageOf } from "../api/http";
+import { DefaultSettings } from "../models/DefaultSettings";
 import { EMAIL_UNBOUND } from "../models/UserEntity";
 import { WX_UNBOUND, type WxInfo } from "../models/WxInfo";
 import { StorageService } from "../services/StorageService";
@@ -14,24 +14,13 @@ export const DEFAULT_NICKNAME = "Zandor科技用户";
 /** `currentUsername` after a logout. */
 export const LOGGED_OUT_USERNAME = "用户未登录";
 
-/** Every value of the session at one moment; a new object on each change. */
-export interface AuthSnapshot {
+/**
+ * Every value of the session at one moment; a new object on each change.
+ * The preferences are those of the contract's descriptor.
+ */
+export interface AuthSnapshot extends DefaultSettings {
   readonly isLoggedIn: boolean;
   readonly nickname: string;
-  readonly defaultProvince: string;
-  readonly defaultCity: string;
-  readonly defaultGameModel: number;
-  readonly defaultBuildGameStrategy: number;
-  readonly defaultDepositCenterHouseStrategy: number;
-  readonly defaultUseLongitude: number;
-  readonly defaultHeavenlyDivinityType: number;
-  readonly defaultShowHiddenStem: number;
-  readonly defaultUseLunar: number;
-  readonly markUserHouse: number;
-  readonly userBirthDateTime: Temporal.PlainDateTime;
-  readonly userBirthAddress: string;
-  readonly allowEmailMessage: number;
-  readonly showFortuneAdvice: number;
   /** The account name, an 11-digit mobile number. */
   readonly currentUsername: string;
   /** The bound address or "未绑定邮箱". */
@@ -42,23 +31,10 @@ export interface AuthSnapshot {
 
 const UNBOUND_WX: WxInfo = { unionId: WX_UNBOUND, wxNickname: WX_UNBOUND };
 
-/** The preferences nobody is logged in with. */
+/** The preferences nobody is logged in with: each preference's default. */
 const LOGGED_OUT_PREFERENCES = {
   nickname: DEFAULT_NICKNAME,
-  defaultProvince: "江苏",
-  defaultCity: "南京",
-  defaultGameModel: 0,
-  defaultBuildGameStrategy: 0,
-  defaultDepositCenterHouseStrategy: 0,
-  defaultUseLongitude: 0,
-  defaultHeavenlyDivinityType: 0,
-  defaultShowHiddenStem: 0,
-  defaultUseLunar: 0,
-  markUserHouse: 0,
-  userBirthDateTime: DEFAULT_BIRTH_DATETIME,
-  userBirthAddress: "江苏 南京",
-  allowEmailMessage: 0,
-  showFortuneAdvice: 1,
+  ...DefaultSettings.fromJson(PREFERENCE_DEFAULTS),
   currentWxInfo: UNBOUND_WX,
 } satisfies Partial<AuthSnapshot>;
 
@@ -104,23 +80,7 @@ export class AuthController {
           nickname: StorageService.getNickname(),
           currentEmail: StorageService.getEmail(),
           currentWxInfo: StorageService.getWxInfo(),
-          defaultProvince: StorageService.getDefaultProvince(),
-          defaultCity: StorageService.getDefaultCity(),
-          defaultGameModel: StorageService.getDefaultGameModel(),
-          defaultBuildGameStrategy:
-            StorageService.getDefaultBuildGameStrategy(),
-          defaultDepositCenterHouseStrategy:
-            StorageService.getDefaultDepositCenterHouseStrategy(),
-          defaultUseLongitude: StorageService.getDefaultUseLongitude(),
-          defaultHeavenlyDivinityType:
-            StorageService.getDefaultHeavenlyDivinityType(),
-          defaultShowHiddenStem: StorageService.getDefaultShowHiddenStem(),
-          defaultUseLunar: StorageService.getDefaultUseLunar(),
-          markUserHouse: StorageService.getMarkUserHouse(),
-          userBirthDateTime: StorageService.getUserBirthDateTime(),
-          userBirthAddress: StorageService.getUserBirthAddress(),
-          allowEmailMessage: StorageService.getAllowEmailMessage(),
-          showFortuneAdvice: StorageService.getShowFortuneAdvice(),
+          ...StorageService.getPreferences(),
         });
       } else {
         this.set(LOGGED_OUT_PREFERENCES);
@@ -153,10 +113,13 @@ export class AuthController {
       StorageService.updateSessionToken(answer.token);
       return true;
     } catch (error) {
+      // Too many wrong passwords or requests: the server's text says how long to wait.
       const refusal = apiErrorOf(error);
-      // Too many wrong passwords: the server's text says how long to wait.
       ToastService.show(
-        refusal?.status === 429 && refusal.serverMessage !== null
+        refusal !== null &&
+          (refusal.code === "login_locked" ||
+            refusal.code === "rate_limited") &&
+          refusal.serverMessage !== null
           ? refusal.serverMessage
           : `验证密码失败: ${messageOf(error)}`,
       );
@@ -202,24 +165,7 @@ export class AuthController {
       ToastService.show("defaultSettings is null");
       return;
     }
-    this.updateProvinceLocally(settings.defaultProvince);
-    this.updateCityLocally(settings.defaultCity);
-    this.updateGameModelLocally(settings.defaultGameModel);
-    this.updateBuildGameStrategyLocally(settings.defaultBuildGameStrategy);
-    this.updateDepositCenterHouseStrategyLocally(
-      settings.defaultDepositCenterHouseStrategy,
-    );
-    this.updateUseLongitudeLocally(settings.defaultUseLongitude);
-    this.updateHeavenlyDivinityTypeLocally(
-      settings.defaultHeavenlyDivinityType,
-    );
-    this.updateShowHiddenStemLocally(settings.defaultShowHiddenStem);
-    this.updateUseLunarLocally(settings.defaultUseLunar);
-    this.updateMarkUserHouseLocally(settings.markUserHouse);
-    this.updateUserBirthAddressLocally(settings.userBirthAddress);
-    this.updateUserBirthDateTimeLocally(settings.userBirthDateTime);
-    this.updateAllowEmailMessageLocally(settings.allowEmailMessage);
-    this.updateShowFortuneAdviceLocally(settings.showFortuneAdvice);
+    this.updatePreferencesLocally(settings);
     await AvatarController.initialAvatar(username);
     this.set({ isLoggedIn: true });
     StorageService.updateLogInStatus();
@@ -292,75 +238,19 @@ export class AuthController {
     this.set({ nickname: s });
     StorageService.updateNickname(s);
   }
-  /** Sets `defaultProvince` and stores it. */
-  updateProvinceLocally(s: string): void {
-    this.set({ defaultProvince: s });
-    StorageService.updateDefaultInfo("defaultProvince", s);
+  /** Sets one preference and stores it. */
+  updatePreferenceLocally<K extends SettingsKey>(
+    key: K,
+    value: DefaultSettings[K],
+  ): void {
+    this.set({ [key]: value });
+    StorageService.updatePreference(key, value);
   }
-  /** Sets `defaultCity` and stores it. */
-  updateCityLocally(s: string): void {
-    this.set({ defaultCity: s });
-    StorageService.updateDefaultInfo("defaultCity", s);
-  }
-  /** Sets `defaultGameModel` and stores it. */
-  updateGameModelLocally(n: number): void {
-    this.set({ defaultGameModel: n });
-    StorageService.updateDefaultInfo("defaultGameModel", n);
-  }
-  /** Sets `defaultBuildGameStrategy` and stores it. */
-  updateBuildGameStrategyLocally(n: number): void {
-    this.set({ defaultBuildGameStrategy: n });
-    StorageService.updateDefaultInfo("defaultBuildGameStrategy", n);
-  }
-  /** Sets `defaultDepositCenterHouseStrategy` and stores it. */
-  updateDepositCenterHouseStrategyLocally(n: number): void {
-    this.set({ defaultDepositCenterHouseStrategy: n });
-    StorageService.updateDefaultInfo("defaultDepositCenterHouseStrategy", n);
-  }
-  /** Sets `defaultUseLongitude` and stores it. */
-  updateUseLongitudeLocally(n: number): void {
-    this.set({ defaultUseLongitude: n });
-    StorageService.updateDefaultInfo("defaultUseLongitude", n);
-  }
-  /** Sets `defaultHeavenlyDivinityType` and stores it. */
-  updateHeavenlyDivinityTypeLocally(n: number): void {
-    this.set({ defaultHeavenlyDivinityType: n });
-    StorageService.updateDefaultInfo("defaultHeavenlyDivinityType", n);
-  }
-  /** Sets `defaultShowHiddenStem` and stores it. */
-  updateShowHiddenStemLocally(n: number): void {
-    this.set({ defaultShowHiddenStem: n });
-    StorageService.updateDefaultInfo("defaultShowHiddenStem", n);
-  }
-  /** Sets `defaultUseLunar` and stores it. */
-  updateUseLunarLocally(n: number): void {
-    this.set({ defaultUseLunar: n });
-    StorageService.updateDefaultInfo("defaultUseLunar", n);
-  }
-  /** Sets `markUserHouse` and stores it. */
-  updateMarkUserHouseLocally(n: number): void {
-    this.set({ markUserHouse: n });
-    StorageService.updateMarkUserHouse(n);
-  }
-  /** Sets `userBirthDateTime` and stores it. */
-  updateUserBirthDateTimeLocally(t: Temporal.PlainDateTime): void {
-    this.set({ userBirthDateTime: t });
-    StorageService.updateUserBirthDateTime(t);
-  }
-  /** Sets `userBirthAddress` and stores it. */
-  updateUserBirthAddressLocally(s: string): void {
-    this.set({ userBirthAddress: s });
-    StorageService.updateUserBirthAddress(s);
-  }
-  /** Sets `allowEmailMessage` and stores it. */
-  updateAllowEmailMessageLocally(n: number): void {
-    this.set({ allowEmailMessage: n });
-    StorageService.updateAllowEmailMessage(n);
-  }
-  /** Sets `showFortuneAdvice` and stores it. */
-  updateShowFortuneAdviceLocally(n: number): void {
-    this.set({ showFortuneAdvice: n });
-    StorageService.updateShowFortuneAdvice(n);
+
+  /** Sets every preference of a record and stores them. */
+  updatePreferencesLocally(settings: DefaultSettings): void {
+    this.set(settings);
+    StorageService.updatePreferences(settings);
   }
 }
 

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { messageOf } from "../api/http";
 
 /** The server side of the font scale. */
 export interface FontScaleServer {
@@ -64,9 +65,7 @@ export class FontScaleProvider {
       await this.server.save(this.scale);
       this.toast("字体大小保存成功");
     } catch (error) {
-      this.toast(
-        `saveFontScaleError: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      this.toast(`saveFontScaleError: ${messageOf(error)}`);
     }
   }
 }

@@ -43,4 +43,27 @@ describe("DefaultSettings.fromJson", () => {
     expect(settings.showFortuneAdvice).toBe(0);
     expect(settings.userBirthDateTime.toString()).toBe("1990-06-15T08:20:00");
   });
+
+  it.each<[string, unknown, unknown]>([
+    ["defaultGameModel", 7, 0],
+    ["defaultGameModel", 1.5, 0],
+    ["defaultGameModel", "2", 0],
+    ["defaultDepositCenterHouseStrategy", 3, 3],
+    ["defaultDepositCenterHouseStrategy", 4, 0],
+    ["defaultBuildGameStrategy", -1, 0],
+    ["markUserHouse", 2, 0],
+    ["showFortuneAdvice", "0", 1],
+    ["defaultCity", 5, "南京"],
+  ])("reads %s = %j as %j", (key, value, expected) => {
+    expect(DefaultSettings.fromJson({ [key]: value })).toMatchObject({
+      [key]: expected,
+    });
+  });
+
+  it("takes the default birth moment for a text that does not parse", () => {
+    const settings = DefaultSettings.fromJson({ userBirthDateTime: "soon" });
+    expect(settings.userBirthDateTime.equals(DEFAULT_BIRTH_DATETIME)).toBe(
+      true,
+    );
+  });
 });

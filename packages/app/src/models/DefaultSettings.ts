@@ -1,58 +1,45 @@
+import {
+  readDefaultSettings,
+  type DefaultSettingsRecord,
+  type SettingsKey,
+} from "@vexlo/api";
 import { DEFAULT_BIRTH_DATETIME } from "@vexlo/core";
 import type { Temporal } from "temporal-polyfill";
 import { parseLocalDateTime } from "../utils/parseLocalDateTime";
 
-/** A user's preferences as the server's user record carries them under "defaultSettings". */
-export class DefaultSettings {
-  constructor(
-    readonly defaultProvince: string,
-    readonly defaultCity: string,
-    readonly defaultGameModel: number,
-    readonly defaultBuildGameStrategy: number,
-    readonly defaultDepositCenterHouseStrategy: number,
-    readonly defaultUseLongitude: number,
-    readonly defaultHeavenlyDivinityType: number,
-    readonly defaultShowHiddenStem: number,
-    readonly defaultUseLunar: number,
-    readonly markUserHouse: number,
-    readonly userBirthDateTime: Temporal.PlainDateTime,
-    readonly userBirthAddress: string,
-    readonly allowEmailMessage: number,
-    readonly showFortuneAdvice: number,
-  ) {}
+/**
+ * A user's preferences as the app holds them: the record's values, with the
+ * birth moment read into a local date-time. The keys and value types come
+ * from the contract's preference descriptor.
+ */
+export type DefaultSettings = {
+  readonly [K in SettingsKey]: K extends "userBirthDateTime"
+    ? Temporal.PlainDateTime
+    : DefaultSettingsRecord[K];
+};
 
-  /**
-   * Read the record; an absent or null key (or one of the wrong type) takes
-   * its default. "showFortuneAdvice" defaults to 1 here, unlike the store.
-   */
-  static fromJson(map: Readonly<Record<string, unknown>>): DefaultSettings {
-    const text = (key: string, fallback: string): string => {
-      const value = map[key];
-      return typeof value === "string" ? value : fallback;
-    };
-    const int = (key: string, fallback: number): number => {
-      const value = map[key];
-      return typeof value === "number" && Number.isInteger(value)
-        ? value
-        : fallback;
-    };
-    const birth = map["userBirthDateTime"];
-    return new DefaultSettings(
-      text("defaultProvince", "江苏"),
-      text("defaultCity", "南京"),
-      int("defaultGameModel", 0),
-      int("defaultBuildGameStrategy", 0),
-      int("defaultDepositCenterHouseStrategy", 0),
-      int("defaultUseLongitude", 0),
-      int("defaultHeavenlyDivinityType", 0),
-      int("defaultShowHiddenStem", 0),
-      int("defaultUseLunar", 0),
-      int("markUserHouse", 0),
-      (typeof birth === "string" ? parseLocalDateTime(birth) : null) ??
-        DEFAULT_BIRTH_DATETIME,
-      text("userBirthAddress", "江苏 南京"),
-      int("allowEmailMessage", 0),
-      int("showFortuneAdvice", 1),
-    );
-  }
+/**
+ * The app's form of a preferences record whose values already passed their
+ * checks: a birth moment that does not parse becomes `DEFAULT_BIRTH_DATETIME`.
+ */
+export function toDefaultSettings(
+  record: DefaultSettingsRecord,
+): DefaultSettings {
+  return {
+    ...record,
+    userBirthDateTime:
+      parseLocalDateTime(record.userBirthDateTime) ?? DEFAULT_BIRTH_DATETIME,
+  };
 }
+
+/** Reading the preferences the server's user record carries under "defaultSettings". */
+export const DefaultSettings = {
+  /**
+   * Read the record; an absent or null key, or a value its preference does
+   * not allow, takes that preference's default ("showFortuneAdvice" 1 here,
+   * unlike the store).
+   */
+  fromJson(map: unknown): DefaultSettings {
+    return toDefaultSettings(readDefaultSettings(map));
+  },
+};

@@ -1,9 +1,13 @@
-import { isJsonObject } from "../api/http";
+import { UNBOUND_EMAIL, wxInfoSchema } from "@vexlo/api";
 import { DefaultSettings } from "./DefaultSettings";
 import type { WxInfo } from "./WxInfo";
 
 /** The marker the server and the store hold for an account without e-mail. */
-export const EMAIL_UNBOUND = "未绑定邮箱";
+export const EMAIL_UNBOUND = UNBOUND_EMAIL;
+
+function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
 
 /**
  * Reads a WeChat binding; both keys are required.
@@ -11,14 +15,11 @@ export const EMAIL_UNBOUND = "未绑定邮箱";
  * @throws Error when "unionId" or "wxNickname" is missing or not a string
  */
 export function wxInfoFromJson(json: unknown): WxInfo {
-  if (
-    !isJsonObject(json) ||
-    typeof json.unionId !== "string" ||
-    typeof json.wxNickname !== "string"
-  ) {
+  const result = wxInfoSchema.safeParse(json);
+  if (!result.success) {
     throw new Error("wxInfo needs the strings unionId and wxNickname");
   }
-  return { unionId: json.unionId, wxNickname: json.wxNickname };
+  return result.data;
 }
 
 /**
@@ -41,8 +42,7 @@ export class UserEntity {
    * @throws Error when "username" is missing or a field has the wrong JSON type
    */
   static fromJson(json: unknown): UserEntity {
-    if (!isJsonObject(json))
-      throw new Error("the user record is not an object");
+    if (!isObject(json)) throw new Error("the user record is not an object");
     const { id, username, nickname, email, wxInfo, defaultSettings } = json;
     if (typeof username !== "string") {
       throw new Error("the user record has no username");
@@ -58,7 +58,7 @@ export class UserEntity {
     if (
       defaultSettings !== undefined &&
       defaultSettings !== null &&
-      !isJsonObject(defaultSettings)
+      !isObject(defaultSettings)
     ) {
       throw new Error("defaultSettings is not an object");
     }

@@ -1,5 +1,7 @@
+import { UNBOUND_WECHAT } from "@vexlo/api";
+
 /** The marker the server and the store hold for an account without WeChat. */
-export const WX_UNBOUND = "未绑定微信";
+export const WX_UNBOUND = UNBOUND_WECHAT;
 
 /** A WeChat binding: the union id and the WeChat nickname. */
 export interface WxInfo {

@@ -1,5 +1,7 @@
 import defaultAvatarUrl from "../assets/zandor/zd2_square.png";
-import { directRequest, failureOf, wrapError } from "../api/http";
+import { endpoints } from "@vexlo/api";
+import { callEndpoint, sendRequest } from "../api/client";
+import { failureOf, wrapError } from "../api/http";
 import { bytesToBase64 } from "../platform/base64";
 import { getPlatform } from "../platform";
 import { compressImageBytes, type CompressAnswer } from "./compressImage";
@@ -40,22 +42,21 @@ function compressInWorker(bytes: Uint8Array): Promise<Uint8Array> {
  * on the server, compressed before upload.
  */
 export class AvatarService {
-  /** Whether the server holds an avatar of the user (false only on 404). */
+  /** Whether the server holds an avatar of the user (false only when it says it has none). */
   static checkAvatar(username: string): Promise<boolean> {
     return guarded("检查头像出错: ", async () => {
-      const response = await directRequest("/downloadAvatar", {
-        method: "POST",
+      const response = await sendRequest(endpoints.downloadAvatar, {
         body: { username },
       });
-      return response.status !== 404;
+      if (response.status === 200) return true;
+      return (await failureOf(response, "")).code !== "no_avatar";
     });
   }
 
   /** Fetches the server's avatar and saves it as the avatar file. */
   static downloadAvatar(username: string): Promise<void> {
     return guarded("头像同步出错: ", async () => {
-      const response = await directRequest("/downloadAvatar", {
-        method: "POST",
+      const response = await sendRequest(endpoints.downloadAvatar, {
         body: { username },
       });
       if (response.status !== 200) {
@@ -69,13 +70,11 @@ export class AvatarService {
   /** Sends the picture to the server as the user's avatar. */
   static uploadAvatar(username: string, bytes: Uint8Array): Promise<void> {
     return guarded("头像上传出错: ", async () => {
-      const response = await directRequest("/uploadAvatar", {
-        method: "POST",
-        body: { username, avatarContent: bytesToBase64(bytes) },
-      });
-      if (response.status !== 200) {
-        throw await failureOf(response, "头像上传失败: ");
-      }
+      await callEndpoint(
+        endpoints.uploadAvatar,
+        { body: { username, avatarContent: bytesToBase64(bytes) } },
+        () => "头像上传失败: ",
+      );
     });
   }
 

@@ -1,12 +1,12 @@
-import { directRequest, failureOf, wrapError } from "../api/http";
-
-const EMAIL = /^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+\.[a-zA-Z0-9-.]+$/;
+import { EMAIL_PATTERN, endpoints } from "@vexlo/api";
+import { callEndpoint } from "../api/client";
+import { wrapError } from "../api/http";
 
 /** E-mail addresses and their verification. */
 export class EmailService {
   /** Whether `text` is an address the account page accepts. */
   static isValidEmail(text: string): boolean {
-    return EMAIL.test(text);
+    return EMAIL_PATTERN.test(text);
   }
 
   /**
@@ -21,13 +21,11 @@ export class EmailService {
     username: string,
   ): Promise<void> {
     try {
-      const response = await directRequest("/sendVerificationEmail", {
-        method: "POST",
-        body: { email, username },
-      });
-      if (response.status !== 200) {
-        throw await failureOf(response, "邮件发送失败: ");
-      }
+      await callEndpoint(
+        endpoints.sendVerificationEmail,
+        { body: { email, username } },
+        () => "邮件发送失败: ",
+      );
     } catch (error) {
       throw wrapError("发送邮件错误: ", error);
     }

@@ -1,16 +1,29 @@
-import { directRequest, isJsonObject, messageOf } from "../api/http";
+import { endpoints, parseRefusal, type BodyInput } from "@vexlo/api";
+import { sendRequest } from "../api/client";
+import { messageOf } from "../api/http";
 import { ToastService } from "./ToastService";
 
 /** What a code is for; the server checks the account state that each needs. */
-export type SmsPurpose = "register" | "reset" | "bind";
+export type SmsPurpose = BodyInput<typeof endpoints.sendSmsCode>["purpose"];
 
-async function jsonOf(response: Response): Promise<Record<string, unknown>> {
+async function jsonOf(response: Response): Promise<unknown> {
   try {
-    const json: unknown = await response.json();
-    return isJsonObject(json) ? json : {};
+    return await response.json();
   } catch {
-    return {};
+    return null;
   }
+}
+
+function field(json: unknown, name: string): unknown {
+  return typeof json === "object" && json !== null
+    ? Reflect.get(json, name)
+    : undefined;
+}
+
+/** The "message" of an answer that is not a refusal of this contract (a proxy's, say). */
+function messageField(json: unknown): string | null {
+  const message = field(json, "message");
+  return typeof message === "string" ? message : null;
 }
 
 /**
@@ -35,40 +48,48 @@ export class SMSCodeService {
     purpose: SmsPurpose,
   ): Promise<SmsSendOutcome> {
     try {
-      const response = await directRequest("/sendSmsCode", {
-        method: "POST",
+      const response = await sendRequest(endpoints.sendSmsCode, {
         body: { phone, purpose },
       });
       const json = await jsonOf(response);
-      const serverMessage =
-        typeof json.message === "string" ? json.message : null;
       if (response.status === 200) {
-        if (json.Code === "OK") {
+        const sent = endpoints.sendSmsCode.answer.safeParse(json);
+        if (sent.success && sent.data.Code === "OK") {
           ToastService.show("验证码发送成功");
           return "sent";
         }
-        ToastService.show(`短信发送失败: ${String(json.Message)}`);
+        ToastService.show(`短信发送失败: ${String(field(json, "Message"))}`);
         return "failed";
       }
-      if (typeof json.Code === "string" && typeof json.Message === "string") {
-        // The gateway refused the message (quota, template, number).
-        ToastService.show(`短信发送失败: ${json.Message}`);
-      } else if (typeof json.status === "number") {
-        ToastService.show(`HTTP 请求失败，状态码: ${json.status}`);
-      } else if ([400, 404, 409, 429].includes(response.status)) {
-        // The number's account state does not fit the purpose, or it was asked too often.
-        ToastService.show(
-          serverMessage ?? `HTTP 请求失败，状态码: ${response.status}`,
-        );
-        return "refused";
-      } else if (serverMessage?.startsWith("发送验证码时发生错误: ")) {
-        ToastService.show(serverMessage);
-      } else {
-        ToastService.show(
-          `发送验证码时发生错误: ${serverMessage ?? `HTTP ${response.status}`}`,
-        );
+      const refusal = parseRefusal(json);
+      switch (refusal?.code) {
+        case "sms_refused":
+          // The gateway refused the message (quota, template, number).
+          ToastService.show(
+            `短信发送失败: ${refusal.Message ?? refusal.message}`,
+          );
+          return "failed";
+        case "sms_http_error":
+          ToastService.show(
+            `HTTP 请求失败，状态码: ${refusal.status ?? response.status}`,
+          );
+          return "failed";
+        case "bad_request":
+        case "not_registered":
+        case "already_registered":
+        case "rate_limited":
+          // The number's account state does not fit the purpose, or it was asked too often.
+          ToastService.show(refusal.message);
+          return "refused";
+        case "sms_failed":
+          ToastService.show(refusal.message);
+          return "failed";
+        default:
+          ToastService.show(
+            `发送验证码时发生错误: ${refusal?.message ?? messageField(json) ?? `HTTP ${response.status}`}`,
+          );
+          return "failed";
       }
-      return "failed";
     } catch (error) {
       ToastService.show(`发送验证码时发生错误: ${messageOf(error)}`);
       return "failed";

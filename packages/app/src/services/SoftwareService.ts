@@ -1,4 +1,6 @@
-import { directRequest, failureOf, isJsonObject, wrapError } from "../api/http";
+import { endpoints } from "@vexlo/api";
+import { callEndpoint } from "../api/client";
+import { wrapError } from "../api/http";
 import { getPlatform } from "../platform";
 
 function parts(version: string): number[] {
@@ -37,14 +39,11 @@ export class SoftwareService {
    */
   static async getLatestVersion(): Promise<string> {
     try {
-      const response = await directRequest("/checkLatestVersion");
-      if (response.status !== 200) {
-        throw await failureOf(response, "请求最新版本失败: ");
-      }
-      const json: unknown = await response.json();
-      if (!isJsonObject(json) || typeof json.latestVersion !== "string") {
-        throw new Error("latestVersion is missing");
-      }
+      const json = await callEndpoint(
+        endpoints.checkLatestVersion,
+        {},
+        () => "请求最新版本失败: ",
+      );
       return json.latestVersion;
     } catch (error) {
       throw wrapError("获取最新版本失败: ", error);

@@ -24,16 +24,32 @@ describe("StorageService", () => {
       () => StorageService.getWxInfo(),
       { unionId: "未绑定微信", wxNickname: "未绑定微信" },
     ],
-    ["defaultProvince", () => StorageService.getDefaultProvince(), "江苏"],
-    ["defaultCity", () => StorageService.getDefaultCity(), "南京"],
-    ["defaultGameModel", () => StorageService.getDefaultGameModel(), 0],
-    ["defaultUseLunar", () => StorageService.getDefaultUseLunar(), 0],
+    [
+      "defaultProvince",
+      () => StorageService.getPreference("defaultProvince"),
+      "江苏",
+    ],
+    ["defaultCity", () => StorageService.getPreference("defaultCity"), "南京"],
+    [
+      "defaultGameModel",
+      () => StorageService.getPreference("defaultGameModel"),
+      0,
+    ],
+    [
+      "defaultUseLunar",
+      () => StorageService.getPreference("defaultUseLunar"),
+      0,
+    ],
     [
       "userBirthAddress",
-      () => StorageService.getUserBirthAddress(),
+      () => StorageService.getPreference("userBirthAddress"),
       "江苏 南京",
     ],
-    ["showFortuneAdvice", () => StorageService.getShowFortuneAdvice(), 0],
+    [
+      "showFortuneAdvice",
+      () => StorageService.getPreference("showFortuneAdvice"),
+      0,
+    ],
     ["show_privacy", () => StorageService.getShowPrivacy(), false],
     ["firstLogin", () => StorageService.getFirstLogin(), true],
     ["firstLocation", () => StorageService.getFirstLocation(), true],
@@ -50,20 +66,25 @@ describe("StorageService", () => {
   it("reads the birth moment as the default when it is absent or does not parse", async () => {
     await openWith();
     expect(
-      StorageService.getUserBirthDateTime().equals(DEFAULT_BIRTH_DATETIME),
+      StorageService.getPreference("userBirthDateTime").equals(
+        DEFAULT_BIRTH_DATETIME,
+      ),
     ).toBe(true);
     await openWith({ userBirthDateTime: "not a date" });
     expect(
-      StorageService.getUserBirthDateTime().equals(DEFAULT_BIRTH_DATETIME),
+      StorageService.getPreference("userBirthDateTime").equals(
+        DEFAULT_BIRTH_DATETIME,
+      ),
     ).toBe(true);
   });
 
   it("keeps values across a restart, in the stored text forms", async () => {
     const store = await openWith();
     StorageService.updateLogInStatus();
-    StorageService.updateDefaultInfo("defaultCity", "苏州");
-    StorageService.updateDefaultInfo("defaultGameModel", 3);
-    StorageService.updateUserBirthDateTime(
+    StorageService.updatePreference("defaultCity", "苏州");
+    StorageService.updatePreference("defaultGameModel", 3);
+    StorageService.updatePreference(
+      "userBirthDateTime",
       new Temporal.PlainDateTime(1988, 2, 3, 4, 5),
     );
     StorageService.updateWXInfo({ unionId: "u-1", wxNickname: "小明" });
@@ -75,9 +96,9 @@ describe("StorageService", () => {
     );
     await StorageService.open(store);
     expect(StorageService.isLoggedIn()).toBe(true);
-    expect(StorageService.getDefaultCity()).toBe("苏州");
-    expect(StorageService.getDefaultGameModel()).toBe(3);
-    expect(StorageService.getUserBirthDateTime().toString()).toBe(
+    expect(StorageService.getPreference("defaultCity")).toBe("苏州");
+    expect(StorageService.getPreference("defaultGameModel")).toBe(3);
+    expect(StorageService.getPreference("userBirthDateTime").toString()).toBe(
       "1988-02-03T04:05:00",
     );
     expect(StorageService.getWxInfo()).toEqual({
@@ -140,9 +161,22 @@ describe("StorageService", () => {
     ]);
   });
 
+  it.each<[string, string, unknown]>([
+    ["defaultGameModel", "4", 4],
+    ["defaultGameModel", "7", 0],
+    ["defaultGameModel", "2.0", 0],
+    ["defaultDepositCenterHouseStrategy", "-1", 0],
+    ["defaultUseLongitude", " 1", 0],
+    ["showFortuneAdvice", "1", 1],
+    ["showFortuneAdvice", "2", 0],
+  ])("reads the stored %s %j as %j", async (key, text, expected) => {
+    await openWith({ [key]: text });
+    expect(StorageService.getPreferences()).toMatchObject({ [key]: expected });
+  });
+
   it("treats a malformed integer as absent", async () => {
     await openWith({ markUserHouse: "x1", allowEmailMessage: "1" });
-    expect(StorageService.getMarkUserHouse()).toBe(0);
-    expect(StorageService.getAllowEmailMessage()).toBe(1);
+    expect(StorageService.getPreference("markUserHouse")).toBe(0);
+    expect(StorageService.getPreference("allowEmailMessage")).toBe(1);
   });
 });

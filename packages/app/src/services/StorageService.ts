@@ -1,24 +1,18 @@
-import { DEFAULT_BIRTH_DATETIME } from "@vexlo/core";
-import type { Temporal } from "temporal-polyfill";
+import {
+  preferenceFromText,
+  preferenceToText,
+  SETTINGS_KEYS,
+  type DefaultSettingsRecord,
+  type SettingsKey,
+} from "@vexlo/api";
+import {
+  toDefaultSettings,
+  type DefaultSettings,
+} from "../models/DefaultSettings";
 import type { WxInfo } from "../models/WxInfo";
 import { WX_UNBOUND } from "../models/WxInfo";
 import type { KeyValueStore } from "../platform";
-import {
-  formatLocalDateTime,
-  parseLocalDateTime,
-} from "../utils/parseLocalDateTime";
-
-/** The nine preference keys whose names begin with "default". */
-export type DefaultInfoKey =
-  | "defaultProvince"
-  | "defaultCity"
-  | "defaultGameModel"
-  | "defaultBuildGameStrategy"
-  | "defaultDepositCenterHouseStrategy"
-  | "defaultUseLongitude"
-  | "defaultHeavenlyDivinityType"
-  | "defaultShowHiddenStem"
-  | "defaultUseLunar";
+import { formatLocalDateTime } from "../utils/parseLocalDateTime";
 
 /** The user's keys, in the order `clearUserData` removes them. */
 export const USER_DATA_KEYS = [
@@ -28,23 +22,20 @@ export const USER_DATA_KEYS = [
   "email",
   "unionId",
   "wxNickname",
-  "defaultProvince",
-  "defaultCity",
-  "defaultGameModel",
-  "defaultBuildGameStrategy",
-  "defaultDepositCenterHouseStrategy",
-  "defaultUseLongitude",
-  "defaultHeavenlyDivinityType",
-  "defaultShowHiddenStem",
-  "defaultUseLunar",
-  "markUserHouse",
-  "userBirthDateTime",
-  "userBirthAddress",
-  "allowEmailMessage",
-  "showFortuneAdvice",
+  ...SETTINGS_KEYS,
   // Added by the API client: the server session of the user, forgotten at logout too.
   "sessionToken",
 ] as const;
+
+/** The store text of a preference; the birth moment is the one held as a date-time. */
+function preferenceText(
+  key: SettingsKey,
+  value: DefaultSettings[SettingsKey],
+): string {
+  return typeof value === "object"
+    ? formatLocalDateTime(value)
+    : preferenceToText(key, value);
+}
 
 /**
  * The device's key-value store. It is loaded into memory once at start
@@ -84,12 +75,6 @@ export class StorageService {
     return StorageService.values.get(key) ?? fallback;
   }
 
-  private static int(key: string, fallback: number): number {
-    const value = StorageService.values.get(key);
-    if (value === undefined || !/^-?\d+$/.test(value)) return fallback;
-    return Number(value);
-  }
-
   private static bool(key: string, fallback: boolean): boolean {
     const value = StorageService.values.get(key);
     return value === undefined ? fallback : value === "true";
@@ -118,65 +103,21 @@ export class StorageService {
       wxNickname: StorageService.text("wxNickname", WX_UNBOUND),
     };
   }
-  /** "defaultProvince", "江苏" when absent. */
-  static getDefaultProvince(): string {
-    return StorageService.text("defaultProvince", "江苏");
+  /**
+   * One preference from its store key; its store default when absent or when
+   * the stored text is not a value the preference allows.
+   */
+  static getPreference<K extends SettingsKey>(key: K): DefaultSettings[K] {
+    return StorageService.getPreferences()[key];
   }
-  /** "defaultCity", "南京" when absent. */
-  static getDefaultCity(): string {
-    return StorageService.text("defaultCity", "南京");
-  }
-  /** "defaultGameModel", 0 when absent. */
-  static getDefaultGameModel(): number {
-    return StorageService.int("defaultGameModel", 0);
-  }
-  /** "defaultBuildGameStrategy", 0 when absent. */
-  static getDefaultBuildGameStrategy(): number {
-    return StorageService.int("defaultBuildGameStrategy", 0);
-  }
-  /** "defaultDepositCenterHouseStrategy", 0 when absent. */
-  static getDefaultDepositCenterHouseStrategy(): number {
-    return StorageService.int("defaultDepositCenterHouseStrategy", 0);
-  }
-  /** "defaultUseLongitude", 0 when absent. */
-  static getDefaultUseLongitude(): number {
-    return StorageService.int("defaultUseLongitude", 0);
-  }
-  /** "defaultHeavenlyDivinityType", 0 when absent. */
-  static getDefaultHeavenlyDivinityType(): number {
-    return StorageService.int("defaultHeavenlyDivinityType", 0);
-  }
-  /** "defaultShowHiddenStem", 0 when absent. */
-  static getDefaultShowHiddenStem(): number {
-    return StorageService.int("defaultShowHiddenStem", 0);
-  }
-  /** "defaultUseLunar", 0 when absent. */
-  static getDefaultUseLunar(): number {
-    return StorageService.int("defaultUseLunar", 0);
-  }
-  /** "markUserHouse", 0 when absent. */
-  static getMarkUserHouse(): number {
-    return StorageService.int("markUserHouse", 0);
-  }
-  /** "userBirthDateTime"; `DEFAULT_BIRTH_DATETIME` when absent or unparsable. */
-  static getUserBirthDateTime(): Temporal.PlainDateTime {
-    const value = StorageService.values.get("userBirthDateTime");
-    return (
-      (value === undefined ? null : parseLocalDateTime(value)) ??
-      DEFAULT_BIRTH_DATETIME
-    );
-  }
-  /** "userBirthAddress", "江苏 南京" when absent. */
-  static getUserBirthAddress(): string {
-    return StorageService.text("userBirthAddress", "江苏 南京");
-  }
-  /** "allowEmailMessage", 0 when absent. */
-  static getAllowEmailMessage(): number {
-    return StorageService.int("allowEmailMessage", 0);
-  }
-  /** "showFortuneAdvice", 0 when absent. */
-  static getShowFortuneAdvice(): number {
-    return StorageService.int("showFortuneAdvice", 0);
+  /** Every preference of the store, each read as `getPreference` does. */
+  static getPreferences(): DefaultSettings {
+    const record: Partial<Record<SettingsKey, unknown>> = {};
+    for (const key of SETTINGS_KEYS) {
+      record[key] = preferenceFromText(key, StorageService.values.get(key));
+    }
+    // Each key was read by its own preference's parser.
+    return toDefaultSettings(record as DefaultSettingsRecord);
   }
   /** "show_privacy", false when absent. */
   static getShowPrivacy(): boolean {
@@ -230,29 +171,18 @@ export class StorageService {
     StorageService.write("unionId", info.unionId);
     StorageService.write("wxNickname", info.wxNickname);
   }
-  /** Write one of the nine "default…" keys; text keys take strings, the others integers. */
-  static updateDefaultInfo(key: DefaultInfoKey, value: string | number): void {
-    StorageService.write(key, String(value));
+  /** Write one preference; the birth moment as ISO-8601 text with milliseconds. */
+  static updatePreference<K extends SettingsKey>(
+    key: K,
+    value: DefaultSettings[K],
+  ): void {
+    StorageService.write(key, preferenceText(key, value));
   }
-  /** Write "markUserHouse". */
-  static updateMarkUserHouse(value: number): void {
-    StorageService.write("markUserHouse", String(value));
-  }
-  /** Write "userBirthDateTime" as ISO-8601 text with milliseconds. */
-  static updateUserBirthDateTime(value: Temporal.PlainDateTime): void {
-    StorageService.write("userBirthDateTime", formatLocalDateTime(value));
-  }
-  /** Write "userBirthAddress" (province and city joined by one blank). */
-  static updateUserBirthAddress(value: string): void {
-    StorageService.write("userBirthAddress", value);
-  }
-  /** Write "allowEmailMessage". */
-  static updateAllowEmailMessage(value: number): void {
-    StorageService.write("allowEmailMessage", String(value));
-  }
-  /** Write "showFortuneAdvice". */
-  static updateShowFortuneAdvice(value: number): void {
-    StorageService.write("showFortuneAdvice", String(value));
+  /** Write every preference of `values`, in record order. */
+  static updatePreferences(values: DefaultSettings): void {
+    for (const key of SETTINGS_KEYS) {
+      StorageService.write(key, preferenceText(key, values[key]));
+    }
   }
   /** Write "show_privacy" = true. */
   static updateShowPrivacy(): void {

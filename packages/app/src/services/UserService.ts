@@ -1,17 +1,16 @@
-import type { Temporal } from "temporal-polyfill";
 import {
-  apiErrorOf,
-  apiRequest,
-  directRequest,
-  failureOf,
-  query,
-  wrapError,
-  type JsonObject,
-} from "../api/http";
+  endpoints,
+  type DefaultInfoKey,
+  type PreferenceValue,
+  type RefusalCode,
+} from "@vexlo/api";
+import type { Flag } from "@vexlo/core";
+import type { Temporal } from "temporal-polyfill";
+import { callEndpoint } from "../api/client";
+import { refusalCodeOf, wrapError } from "../api/http";
 import { UserEntity } from "../models/UserEntity";
 import type { WxInfo } from "../models/WxInfo";
 import { EncryptionService } from "./EncryptionService";
-import type { DefaultInfoKey } from "./StorageService";
 import { ToastService } from "./ToastService";
 
 /** The answer of a password login. */
@@ -23,8 +22,14 @@ export type LoginAnswer =
 /** The answer of a registration. */
 export type RegisterAnswer = "ok" | "taken" | "wrongCode";
 
-/** The server's text for an SMS code that does not match. */
+/** The toast of an SMS code that does not match. */
 export const WRONG_SMS_CODE = "验证码错误，请重新输入";
+
+/** The refusals of a password change that the user can mend, with their toasts. */
+const PASSWORD_CHANGE_REFUSALS: Partial<Record<RefusalCode, string>> = {
+  wrong_password: "原密码错误，请重新输入",
+  same_password: "新密码与原密码相同，请重新输入",
+};
 
 async function guarded<T>(prefix: string, work: () => Promise<T>): Promise<T> {
   try {
@@ -32,16 +37,6 @@ async function guarded<T>(prefix: string, work: () => Promise<T>): Promise<T> {
   } catch (error) {
     throw wrapError(prefix, error);
   }
-}
-
-/** Whether `error` is the server's refusal with `status` (and `message`, when given). */
-function isRefusal(error: unknown, status: number, message?: string): boolean {
-  const refusal = apiErrorOf(error);
-  return (
-    refusal !== null &&
-    refusal.status === status &&
-    (message === undefined || refusal.serverMessage === message)
-  );
 }
 
 function isoLocal(t: Temporal.PlainDateTime): string {
@@ -52,20 +47,21 @@ function isoLocal(t: Temporal.PlainDateTime): string {
  * The record endpoints of the server. Each operation wraps every failure in
  * its own prefix ("updateEmailError: " …). Passwords travel encrypted and
  * are checked by the server; user-scoped calls carry the session token.
+ * Refusals the caller can act on are told apart by their codes.
  */
 export class UserService {
-  /** The account's record, or `null` when the server has none (404). */
+  /** The account's record, or `null` when the server has none. */
   static getUserByUsernameInRuVud(
     username: string,
   ): Promise<UserEntity | null> {
     return guarded("getUserInRuVudError: ", async () => {
       try {
-        const json = await apiRequest(
-          `getUserByUsernameInRuVud?${query("username", username)}`,
-        );
+        const json = await callEndpoint(endpoints.getUserByUsernameInRuVud, {
+          query: { username },
+        });
         return UserEntity.fromJson(json);
       } catch (error) {
-        if (isRefusal(error, 404)) return null;
+        if (refusalCodeOf(error) === "no_user") return null;
         throw error;
       }
     });
@@ -74,12 +70,9 @@ export class UserService {
   /** Whether an account of that number exists. */
   static checkRegister(username: string): Promise<boolean> {
     return guarded("checkRegisterError: ", async () => {
-      const json = await apiRequest(
-        `checkRegister?${query("username", username)}`,
-      );
-      if (typeof json.registered !== "boolean") {
-        throw new Error("registered is not a boolean");
-      }
+      const json = await callEndpoint(endpoints.checkRegister, {
+        query: { username },
+      });
       return json.registered;
     });
   }
@@ -87,33 +80,31 @@ export class UserService {
   /** Lets the server check the password; on success it answers the record and a session token. */
   static login(username: string, password: string): Promise<LoginAnswer> {
     return guarded("loginError: ", async () => {
-      let json: JsonObject;
       try {
-        json = await apiRequest(
-          "login",
-          { username, password: await EncryptionService.encrypt(password) },
-          "POST",
-        );
+        const json = await callEndpoint(endpoints.login, {
+          body: {
+            username,
+            password: await EncryptionService.encrypt(password),
+          },
+        });
+        return {
+          kind: "ok",
+          user: UserEntity.fromJson(json.user),
+          token: json.token,
+        };
       } catch (error) {
-        if (isRefusal(error, 404)) return { kind: "unregistered" };
-        if (isRefusal(error, 401, "密码输入错误")) {
-          return { kind: "wrongPassword" };
-        }
+        const code = refusalCodeOf(error);
+        if (code === "not_registered") return { kind: "unregistered" };
+        if (code === "wrong_password") return { kind: "wrongPassword" };
         throw error;
       }
-      if (typeof json.token !== "string") throw new Error("token is missing");
-      return {
-        kind: "ok",
-        user: UserEntity.fromJson(json.user),
-        token: json.token,
-      };
     });
   }
 
   /** Ends the session of this device on the server. */
   static logout(): Promise<void> {
     return guarded("logoutError: ", async () => {
-      await apiRequest("logout", {}, "POST");
+      await callEndpoint(endpoints.logout, {});
     });
   }
 
@@ -128,19 +119,18 @@ export class UserService {
   ): Promise<RegisterAnswer> {
     return guarded("registerError: ", async () => {
       try {
-        await apiRequest(
-          "register",
-          {
+        await callEndpoint(endpoints.register, {
+          body: {
             username,
             password: await EncryptionService.encrypt(password),
             code,
           },
-          "POST",
-        );
+        });
         return "ok";
       } catch (error) {
-        if (isRefusal(error, 409)) return "taken";
-        if (isRefusal(error, 400, WRONG_SMS_CODE)) return "wrongCode";
+        const refusal = refusalCodeOf(error);
+        if (refusal === "already_registered") return "taken";
+        if (refusal === "code_mismatch") return "wrongCode";
         throw error;
       }
     });
@@ -157,17 +147,15 @@ export class UserService {
   ): Promise<boolean> {
     return guarded("forgetPasswordError: ", async () => {
       try {
-        await apiRequest(
-          "forgetPassword",
-          {
+        await callEndpoint(endpoints.forgetPassword, {
+          body: {
             username,
             newPassword: await EncryptionService.encrypt(newPassword),
             code,
           },
-          "PUT",
-        );
+        });
       } catch (error) {
-        if (isRefusal(error, 400, WRONG_SMS_CODE)) {
+        if (refusalCodeOf(error) === "code_mismatch") {
           ToastService.show(WRONG_SMS_CODE);
           return false;
         }
@@ -189,24 +177,20 @@ export class UserService {
   ): Promise<boolean> {
     return guarded("modifyPasswordError: ", async () => {
       try {
-        await apiRequest(
-          "updatePassword",
-          {
+        await callEndpoint(endpoints.updatePassword, {
+          body: {
             username,
             oldPassword: await EncryptionService.encrypt(oldPassword),
             newPassword: await EncryptionService.encrypt(newPassword),
           },
-          "PUT",
-        );
+        });
       } catch (error) {
-        for (const text of [
-          "原密码错误，请重新输入",
-          "新密码与原密码相同，请重新输入",
-        ]) {
-          if (isRefusal(error, 400, text)) {
-            ToastService.show(text);
-            return false;
-          }
+        const code = refusalCodeOf(error);
+        const toast =
+          code === null ? undefined : PASSWORD_CHANGE_REFUSALS[code];
+        if (toast !== undefined) {
+          ToastService.show(toast);
+          return false;
         }
         throw error;
       }
@@ -218,7 +202,9 @@ export class UserService {
   /** Sets the nickname. */
   static updateNickname(username: string, nickname: string): Promise<void> {
     return guarded("updateNicknameError: ", async () => {
-      await apiRequest("updateNickname", { username, nickname }, "PUT");
+      await callEndpoint(endpoints.updateNickname, {
+        body: { username, nickname },
+      });
     });
   }
 
@@ -232,44 +218,39 @@ export class UserService {
     code?: string,
   ): Promise<void> {
     return guarded("updateEmailError: ", async () => {
-      await apiRequest("updateEmail", { username, email, code }, "PUT");
+      await callEndpoint(endpoints.updateEmail, {
+        body: { username, email, code },
+      });
     });
   }
 
   /** Switches update mails on (1) or off (0). */
-  static updateAllowEmailMessage(username: string, n: number): Promise<void> {
+  static updateAllowEmailMessage(username: string, n: Flag): Promise<void> {
     return guarded("updateAllowEmailMessageError: ", async () => {
-      await apiRequest(
-        "updateAllowEmailMessage",
-        { username, allowEmailMessage: n },
-        "PUT",
-      );
+      await callEndpoint(endpoints.updateAllowEmailMessage, {
+        body: { username, allowEmailMessage: n },
+      });
     });
   }
 
   /** Stores a WeChat binding (the server accepts only the unbound markers here). */
   static updateWXInfo(username: string, wxInfo: WxInfo): Promise<void> {
     return guarded("updateWXInfoError: ", async () => {
-      await apiRequest(
-        "updateWXInfo",
-        {
+      await callEndpoint(endpoints.updateWXInfo, {
+        body: {
           username,
           wxInfo: { unionId: wxInfo.unionId, wxNickname: wxInfo.wxNickname },
         },
-        "PUT",
-      );
+      });
     });
   }
 
   /** The font scale kept for the user. */
   static getFontScale(username: string): Promise<number> {
     return guarded("getFontScaleError: ", async () => {
-      const json = await apiRequest(
-        `getFontScale?${query("username", username)}`,
-      );
-      if (typeof json.fontScale !== "number") {
-        throw new Error("fontScale is not a number");
-      }
+      const json = await callEndpoint(endpoints.getFontScale, {
+        query: { username },
+      });
       return json.fontScale;
     });
   }
@@ -277,48 +258,40 @@ export class UserService {
   /** Keeps the font scale for the user. */
   static updateFontScale(username: string, scale: number): Promise<void> {
     return guarded("updateFontScaleError: ", async () => {
-      await apiRequest(
-        "updateFontScale",
-        { username, fontScale: scale },
-        "PUT",
-      );
+      await callEndpoint(endpoints.updateFontScale, {
+        body: { username, fontScale: scale },
+      });
     });
   }
 
   /** Sets one of the nine default preferences. */
-  static updateDefaultInfo(
+  static updateDefaultInfo<K extends DefaultInfoKey>(
     username: string,
-    key: DefaultInfoKey,
-    value: string | number,
+    key: K,
+    value: PreferenceValue<K>,
   ): Promise<void> {
     return guarded("updateDefaultInfoError: ", async () => {
-      await apiRequest(
-        "updateDefaultInfo",
-        { username, defaultKey: key, defaultValue: value },
-        "PUT",
-      );
+      await callEndpoint(endpoints.updateDefaultInfo, {
+        body: { username, defaultKey: key, defaultValue: value },
+      });
     });
   }
 
   /** Shows (1) or hides (0) the day's recommended and avoided activities. */
-  static updateShowFortuneAdvice(username: string, n: number): Promise<void> {
+  static updateShowFortuneAdvice(username: string, n: Flag): Promise<void> {
     return guarded("updateShowFortuneAdviceError: ", async () => {
-      await apiRequest(
-        "updateShowFortuneAdvice",
-        { username, showFortuneAdvice: n },
-        "PUT",
-      );
+      await callEndpoint(endpoints.updateShowFortuneAdvice, {
+        body: { username, showFortuneAdvice: n },
+      });
     });
   }
 
   /** Marks (1) or does not mark (0) the natal palace. */
-  static updateMarkUserHouse(username: string, n: number): Promise<void> {
+  static updateMarkUserHouse(username: string, n: Flag): Promise<void> {
     return guarded("updateMarkUserHouseError: ", async () => {
-      await apiRequest(
-        "updateMarkUserHouse",
-        { username, newMarkUserHouse: n },
-        "PUT",
-      );
+      await callEndpoint(endpoints.updateMarkUserHouse, {
+        body: { username, newMarkUserHouse: n },
+      });
     });
   }
 
@@ -328,11 +301,9 @@ export class UserService {
     t: Temporal.PlainDateTime,
   ): Promise<void> {
     return guarded("updateUserBirthDateTimeError: ", async () => {
-      await apiRequest(
-        "updateUserBirthDateTime",
-        { username, birthDateTime: isoLocal(t) },
-        "PUT",
-      );
+      await callEndpoint(endpoints.updateUserBirthDateTime, {
+        body: { username, birthDateTime: isoLocal(t) },
+      });
     });
   }
 
@@ -342,46 +313,43 @@ export class UserService {
     address: string,
   ): Promise<void> {
     return guarded("updateUserBirthAddressError: ", async () => {
-      await apiRequest(
-        "updateUserBirthAddress",
-        { username, birthAddress: address },
-        "PUT",
-      );
+      await callEndpoint(endpoints.updateUserBirthAddress, {
+        body: { username, birthAddress: address },
+      });
     });
   }
 
   /** Removes the account from the shared directory. */
   static deleteUserFromZD(username: string): Promise<void> {
     return guarded("deleteUserFromZDError: ", async () => {
-      await apiRequest(
-        `deleteUserFromZD?${query("username", username)}`,
-        undefined,
-        "DELETE",
-      );
+      await callEndpoint(endpoints.deleteUserFromZD, { query: { username } });
     });
   }
 
   /** Removes the account from the app user table. */
   static deleteUserFromRuVud(username: string): Promise<void> {
     return guarded("deleteUserFromRuVudError: ", async () => {
-      await apiRequest(
-        `deleteUserFromRuVud?${query("username", username)}`,
-        undefined,
-        "DELETE",
-      );
+      await callEndpoint(endpoints.deleteUserFromRuVud, {
+        query: { username },
+      });
     });
   }
 
   /** Removes the user's archives, avatar and sessions from the server. */
   static deleteUserFromServer(username: string): Promise<void> {
     return guarded("删除用户数据出错: ", async () => {
-      const response = await directRequest("/deleteUserData", {
-        method: "DELETE",
-        body: { username },
-      });
-      if (response.status === 404) throw new Error("用户数据不存在");
-      if (response.status !== 200)
-        throw await failureOf(response, "删除失败: ");
+      try {
+        await callEndpoint(
+          endpoints.deleteUserData,
+          { body: { username } },
+          () => "删除失败: ",
+        );
+      } catch (error) {
+        if (refusalCodeOf(error) === "no_user") {
+          throw new Error("用户数据不存在", { cause: error });
+        }
+        throw error;
+      }
     });
   }
 }

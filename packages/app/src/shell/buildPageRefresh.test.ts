@@ -1,40 +1,56 @@
+import {
+  BUILD_PAGE_INPUT_KEYS,
+  SETTINGS_KEYS,
+  type SettingsKey,
+} from "@vexlo/api";
 import { describe, expect, it } from "vitest";
 import type { AuthSnapshot } from "../controllers/AuthController";
+import { DefaultSettings } from "../models/DefaultSettings";
 import { buildPageIsStale, captureBuildPageInputs } from "./buildPageRefresh";
 
-const session = {
-  defaultProvince: "江苏",
-  defaultCity: "南京",
-  defaultGameModel: 0,
-  defaultBuildGameStrategy: 0,
-  defaultDepositCenterHouseStrategy: 0,
-  defaultHeavenlyDivinityType: 0,
-  defaultShowHiddenStem: 0,
-  defaultUseLongitude: 0,
-  defaultUseLunar: 0,
-  showFortuneAdvice: 1,
-} as const;
+const session: AuthSnapshot = {
+  isLoggedIn: true,
+  nickname: "小明",
+  currentUsername: "13900001111",
+  currentEmail: "未绑定邮箱",
+  currentWxInfo: { unionId: "未绑定微信", wxNickname: "未绑定微信" },
+  ...DefaultSettings.fromJson({}),
+};
 
-function snapshot(change: Partial<AuthSnapshot> = {}): AuthSnapshot {
-  // Only the compared values matter here; the rest of the session is irrelevant.
-  return { ...session, ...change } as AuthSnapshot;
+/** The session with `key` holding another value its preference allows. */
+function changed(key: SettingsKey): AuthSnapshot {
+  const value = session[key];
+  const other =
+    typeof value === "string"
+      ? `${value}x`
+      : typeof value === "number"
+        ? 1 - value
+        : value.add({ days: 1 });
+  return { ...session, [key]: other };
 }
 
 describe("buildPageIsStale", () => {
-  const captured = captureBuildPageInputs(snapshot());
+  const captured = captureBuildPageInputs(session);
 
-  it.each<[string, Partial<AuthSnapshot>]>([
-    ["the city", { defaultCity: "苏州" }],
-    ["the game model", { defaultGameModel: 2 }],
-    ["the use of a longitude", { defaultUseLongitude: 1 }],
-    ["the fortune advice", { showFortuneAdvice: 0 }],
-  ])("rebuilds the page when %s changed", (_what, change) => {
-    expect(buildPageIsStale(captured, snapshot(change))).toBe(true);
+  it.each(BUILD_PAGE_INPUT_KEYS)("rebuilds the page when %s changed", (key) => {
+    expect(buildPageIsStale(captured, changed(key))).toBe(true);
   });
 
+  const inputs = new Set<string>(BUILD_PAGE_INPUT_KEYS);
+  it.each(SETTINGS_KEYS.filter((key) => !inputs.has(key)))(
+    "keeps the page when only %s changed",
+    (key) => {
+      expect(buildPageIsStale(captured, changed(key))).toBe(false);
+    },
+  );
+
   it("keeps the page when only the default calendar changed", () => {
-    expect(buildPageIsStale(captured, snapshot({ defaultUseLunar: 1 }))).toBe(
-      false,
-    );
+    expect(buildPageIsStale(captured, changed("defaultUseLunar"))).toBe(false);
+  });
+
+  it("compares the captured values, not the session's later ones", () => {
+    const later = changed("defaultCity");
+    expect(buildPageIsStale(captureBuildPageInputs(later), later)).toBe(false);
+    expect(buildPageIsStale(captureBuildPageInputs(later), session)).toBe(true);
   });
 });

@@ -1,38 +1,21 @@
+import { BUILD_PAGE_INPUT_KEYS, type BuildPageInputKey } from "@vexlo/api";
 import type { AuthSnapshot } from "../controllers/AuthController";
 
-/** The session values the tabs compare before showing the build page, in this order. */
-export const BUILD_PAGE_INPUTS = [
-  "defaultProvince",
-  "defaultCity",
-  "defaultGameModel",
-  "defaultBuildGameStrategy",
-  "defaultDepositCenterHouseStrategy",
-  "defaultHeavenlyDivinityType",
-  "defaultShowHiddenStem",
-  "defaultUseLongitude",
-  "showFortuneAdvice",
-] as const;
+/**
+ * The session values the tabs compare before showing the build page: the
+ * preferences the contract marks as the build page's inputs.
+ */
+export const BUILD_PAGE_INPUTS = BUILD_PAGE_INPUT_KEYS;
 
 /** The captured copies of those values. */
-export type BuildPageInputs = Pick<
-  AuthSnapshot,
-  (typeof BUILD_PAGE_INPUTS)[number]
->;
+export type BuildPageInputs = Pick<AuthSnapshot, BuildPageInputKey>;
 
 /** Copy the values the build page starts from. */
 export function captureBuildPageInputs(session: AuthSnapshot): BuildPageInputs {
-  return {
-    defaultProvince: session.defaultProvince,
-    defaultCity: session.defaultCity,
-    defaultGameModel: session.defaultGameModel,
-    defaultBuildGameStrategy: session.defaultBuildGameStrategy,
-    defaultDepositCenterHouseStrategy:
-      session.defaultDepositCenterHouseStrategy,
-    defaultHeavenlyDivinityType: session.defaultHeavenlyDivinityType,
-    defaultShowHiddenStem: session.defaultShowHiddenStem,
-    defaultUseLongitude: session.defaultUseLongitude,
-    showFortuneAdvice: session.showFortuneAdvice,
-  };
+  const captured: Partial<Record<BuildPageInputKey, unknown>> = {};
+  for (const key of BUILD_PAGE_INPUTS) captured[key] = session[key];
+  // Each key was copied from the session itself.
+  return captured as BuildPageInputs;
 }
 
 /**

@@ -36,7 +36,10 @@ describe("useSmsCode", () => {
   it("keeps the earlier code when the server refuses before drawing one", async () => {
     answers = {
       [REGISTERED]: [200, { Code: "OK", Message: "OK" }],
-      [UNKNOWN]: [404, { message: "用户名不存在，请确认输入正确" }],
+      [UNKNOWN]: [
+        404,
+        { code: "not_registered", message: "用户名不存在，请确认输入正确" },
+      ],
     };
     const { result } = renderHook(() => useSmsCode("reset"));
     await act(() => result.current.send(REGISTERED, false));
@@ -54,12 +57,27 @@ describe("useSmsCode", () => {
   it.each<[string, Answer, string]>([
     [
       "the gateway refused",
-      [502, { message: "x", Code: "isv.BUSINESS_LIMIT_CONTROL", Message: "x" }],
+      [
+        502,
+        {
+          code: "sms_refused",
+          message: "x",
+          Code: "isv.BUSINESS_LIMIT_CONTROL",
+          Message: "x",
+        },
+      ],
       "短信发送失败: x",
     ],
     [
       "the gateway failed",
-      [502, { message: "HTTP 请求失败，状态码: 503", status: 503 }],
+      [
+        502,
+        {
+          code: "sms_http_error",
+          message: "HTTP 请求失败，状态码: 503",
+          status: 503,
+        },
+      ],
       "HTTP 请求失败，状态码: 503",
     ],
   ])(

@@ -75,7 +75,7 @@ async function bindEmail(username: string): Promise<void> {
     "是否允许向您的邮箱推送新版本更新消息？\n(可在个性化设置的通知模块中关闭)",
   );
   if (allowed === true) {
-    auth.updateAllowEmailMessageLocally(1);
+    auth.updatePreferenceLocally("allowEmailMessage", 1);
     try {
       await UserService.updateAllowEmailMessage(username, 1);
     } catch {
@@ -92,7 +92,7 @@ async function bindEmail(username: string): Promise<void> {
 async function unbindEmail(username: string): Promise<void> {
   const auth = getAuthController();
   auth.updateEmailLocally(EMAIL_UNBOUND);
-  auth.updateAllowEmailMessageLocally(0);
+  auth.updatePreferenceLocally("allowEmailMessage", 0);
   try {
     await UserService.updateEmail(username, EMAIL_UNBOUND);
     await UserService.updateAllowEmailMessage(username, 0);

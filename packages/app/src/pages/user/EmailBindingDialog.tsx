@@ -1,6 +1,6 @@
 import { IonButton, IonInput } from "@ionic/react";
 import { useState } from "react";
-import { apiErrorOf, messageOf } from "../../api/http";
+import { messageOf, refusalCodeOf } from "../../api/http";
 import {
   presentView,
   type ViewControls,
@@ -14,7 +14,7 @@ import "./EmailBindingDialog.css";
 /** Seconds before another code can be mailed. */
 export const EMAIL_COUNTDOWN_SECONDS = 120;
 
-/** The server's text for an e-mail code that does not match. */
+/** The toast of an e-mail code that does not match. */
 const WRONG_EMAIL_CODE = "验证码错误，请重试";
 
 function EmailBindingView(props: ViewControls<string> & { username: string }) {
@@ -54,9 +54,8 @@ function EmailBindingView(props: ViewControls<string> & { username: string }) {
     try {
       await UserService.updateEmail(username, sentTo, entered);
     } catch (error) {
-      const refusal = apiErrorOf(error);
       ToastService.show(
-        refusal?.status === 400 && refusal.serverMessage === WRONG_EMAIL_CODE
+        refusalCodeOf(error) === "code_mismatch"
           ? WRONG_EMAIL_CODE
           : messageOf(error),
       );
