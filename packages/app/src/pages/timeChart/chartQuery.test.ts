@@ -1,3 +1,4 @@
+import type { SessionBirth } from "./chartQuery";
 import { Game, settingsAt } from "@vexlo/core";
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
@@ -9,7 +10,7 @@ import {
 } from "./chartQuery";
 
 const moment = Temporal.PlainDateTime.from("2025-05-05T10:37:12.345678");
-const birth = {
+const birth: SessionBirth = {
   markUserHouse: 1,
   userBirthAddress: "广东 广州",
   userBirthDateTime: Temporal.PlainDateTime.from("1990-01-01T12:00"),

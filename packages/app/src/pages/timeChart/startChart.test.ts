@@ -1,3 +1,4 @@
+import type { SessionBirth } from "./chartQuery";
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { routes } from "../../routes";
@@ -24,7 +25,7 @@ const inputs: ChartInputs = {
     showHiddenStem: 1,
   },
 };
-const birth = {
+const birth: SessionBirth = {
   markUserHouse: 1,
   userBirthAddress: "江苏 南京",
   userBirthDateTime: Temporal.PlainDateTime.from("1999-12-31T15:30"),

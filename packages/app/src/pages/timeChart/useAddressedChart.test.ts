@@ -1,9 +1,10 @@
+import type { SessionBirth } from "./chartQuery";
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { chartSearch, type ChartQuery } from "./chartQuery";
 import { castAtMoment, castFromSearch } from "./useAddressedChart";
 
-const birth = {
+const birth: SessionBirth = {
   markUserHouse: 1,
   userBirthAddress: "广东 广州",
   userBirthDateTime: Temporal.PlainDateTime.from("1990-01-01T12:00"),
