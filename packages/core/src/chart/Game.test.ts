@@ -429,9 +429,22 @@ describe("invariants over random moments", () => {
 });
 
 describe("a finished chart", () => {
+  it.each([
+    ["a time chart", () => chart(yangOne乙丑, { gameModel: 2 })],
+    ["a flying time chart", () => chart(yangOne乙丑, { buildGameStrategy: 1 })],
+    ["a year chart", () => Game.withYear(2024, 0)],
+    ["a month chart", () => Game.withMonth(2024, 5, 2)],
+  ])("%s has every field filled in", (_, build) => {
+    const game = build();
+    const unset = Object.entries(game).filter(([, v]) => v === undefined);
+    expect(unset).toEqual([]);
+  });
+
   it("cannot be changed", () => {
     const game = chart(yangOne乙丑, { gameModel: 2 });
+    expect(Object.isFrozen(game)).toBe(true);
     expect(Object.isFrozen(game.houses)).toBe(true);
+    expect(Object.isFrozen(game.vacancy)).toBe(true);
     // Houses are read-only to every caller; the compiler refuses a write.
     const write = () => {
       // @ts-expect-error a finished chart's house is read-only

@@ -43,8 +43,9 @@ const isTomb = (house: number, stem: number) =>
 
 /**
  * One palace of a time, year or month chart. The chart fills in its numbers during layout, then
- * `calculateParameters` derives the names and the flags (六仪击刑, 三奇入墓, 门迫) once; the chart
- * freezes its houses afterwards. Numbers use the chart's own numbering; 0 means none.
+ * `calculateParameters` derives the names and the flags (六仪击刑, 三奇入墓, 门迫) once; from then on
+ * the chart hands the house out read-only by type (not frozen; see "Immutability" in the package
+ * README). Numbers use the chart's own numbering; 0 means none.
  */
 export class House {
   readonly buildGameStrategy: number;

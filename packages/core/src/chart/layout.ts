@@ -9,7 +9,7 @@ import { House } from "./House.js";
 
 /**
  * The layout steps shared by the time chart and the year and month charts. Houses are filled in
- * place; the chart that owns them derives the names and freezes them afterwards.
+ * place; the chart that owns them then derives their names and hands them out read-only.
  */
 
 const CENTER = 5;
