@@ -1,7 +1,8 @@
 import { FourColumns } from "../calendar/FourColumns.js";
 import type { LunarConverter } from "../calendar/LunarConverter.js";
 import { GameSettings } from "../moment/GameSettings.js";
-import { Time, trueSolarYearStem } from "../moment/Time.js";
+import { trueSolarYearStem } from "../calendar/trueSolarYearStem.js";
+import { placeOf, Time } from "../moment/Time.js";
 import {
   getHeadOfStemBranch,
   getYellowDivinity,
@@ -98,7 +99,7 @@ function layTimeChart(game: GameParts, settings: GameSettings): void {
   );
   const userYearStem = trueSolarYearStem(
     settings.userBirthDateTime,
-    settings.userBirthAddress,
+    placeOf(settings.userBirthAddress).longitude,
   );
 
   const houses = createHouses(

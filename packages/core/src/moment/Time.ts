@@ -13,6 +13,7 @@ import {
   wallSeconds,
 } from "../calendar/julianDay.js";
 import { LunarConverter } from "../calendar/LunarConverter.js";
+import { chartWallSeconds } from "../calendar/trueSolarYearStem.js";
 import { getLongitudeOfAddress, parseAddress } from "../place/places.js";
 import { trueSolarOffsetSeconds } from "../place/trueSolarOffsetSeconds.js";
 import {
@@ -20,7 +21,6 @@ import {
   getDateOutput,
   getTimeOutput,
 } from "../vocabulary/chartFunctions.js";
-import { MAX_DATETIME, MIN_DATETIME } from "../vocabulary/limits.js";
 import {
   branchNames,
   getGameNumberName,
@@ -44,9 +44,6 @@ const WEEKDAY_NAMES = [
   "星期日",
 ];
 const calendar = new Calendar();
-const LAST_DAY = MAX_DATETIME.toPlainDate();
-const FIRST_SECOND = wallSeconds(MIN_DATETIME);
-const AFTER_LAST_SECOND = wallSeconds(MAX_DATETIME) + SECONDS_PER_DAY;
 
 /** A longitude as place text: the shortest text that reads back as the number, with a decimal point. */
 export function formatLongitudeText(longitude: number): string {
@@ -54,52 +51,11 @@ export function formatLongitudeText(longitude: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-/** The wall seconds of a chart's clock time, which must lie from 0002-01-01 to the end of 9998-12-31. */
-function chartWallSeconds(dateTime: Temporal.PlainDateTime): number {
-  const seconds = wallSeconds(dateTime);
-  if (seconds < FIRST_SECOND || seconds >= AFTER_LAST_SECOND) {
-    throw new RangeError(
-      `Date-time ${dateTime.toString()} is outside ${MIN_DATETIME.toPlainDate().toString()} to ${LAST_DAY.toString()}`,
-    );
-  }
-  return seconds;
-}
-
 function assertGameModel(gameModel: number): void {
   if (!Number.isInteger(gameModel) || gameModel < 0 || gameModel > 4) {
     throw new RangeError(`Game model ${gameModel} is outside 0..4`);
   }
 }
-
-/**
- * Year stem of the four pillars at the true solar time of a clock time and place: what the natal
- * palace needs of a birth moment, without building a whole chart moment for it.
- *
- * @throws like `Time.withAddress` for a place outside the table or a date outside the range.
- */
-export function trueSolarYearStem(
-  dateTime: Temporal.PlainDateTime,
-  address: string,
-): number {
-  // Every chart of a session asks for the same birth data; keep the last answer.
-  if (lastBirth.dateTime !== dateTime || lastBirth.address !== address) {
-    const seconds =
-      chartWallSeconds(dateTime) +
-      trueSolarOffsetSeconds(placeOf(address).longitude);
-    lastBirth = {
-      dateTime,
-      address,
-      yearStem: calendarFactsOf(seconds).yearStem,
-    };
-  }
-  return lastBirth.yearStem;
-}
-
-let lastBirth: {
-  dateTime: Temporal.PlainDateTime | null;
-  address: string;
-  yearStem: number;
-} = { dateTime: null, address: "", yearStem: 0 };
 
 interface Place {
   readonly province: string;
@@ -111,7 +67,7 @@ interface Place {
 const places = new Map<string, Place>();
 
 /** The place of a "province city" text of the place table; throws for any other text. */
-function placeOf(address: string): Place {
+export function placeOf(address: string): Place {
   let place = places.get(address);
   if (place === undefined) {
     const { province, city } = parseAddress(address);
