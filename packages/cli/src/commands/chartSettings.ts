@@ -7,11 +7,17 @@ import {
   gameModelLabels,
   getLongitudeOfAddress,
   heavenlyDivinityTypeLabels,
+  parseBuildGameStrategy,
+  parseDepositHouseStrategy,
+  parseGameModel,
+  parseHeavenlyDivinityType,
+  parseShowHiddenStem,
   showHiddenStemLabels,
+  type BirthOptions,
 } from "@vexlo/core";
 
 import { parseDateTime } from "../options/parseDateTime.js";
-import { parseInteger, parseLongitude } from "../options/parseNumber.js";
+import { parseCode, parseLongitude } from "../options/parseNumber.js";
 import {
   flagText,
   requiredFlagText,
@@ -119,20 +125,24 @@ export function chartSettings(values: FlagValues): GameSettings {
   if (placeText !== undefined && longitudeText !== undefined) {
     throw new UsageError("--place and --longitude cannot be used together");
   }
-  const option = (name: string, max: number) => {
+  const option = <T extends number>(
+    name: string,
+    parse: (value: unknown) => T | null,
+    max: number,
+  ): T | 0 => {
     const text = flagText(values, name);
-    return text === undefined ? 0 : parseInteger(`--${name}`, text, 0, max);
+    return text === undefined ? 0 : parseCode(`--${name}`, text, parse, max);
   };
   const options = {
-    gameModel: option("model", 4),
-    buildGameStrategy: option("plate", 1),
-    depositHouseStrategy: option("deposit", 3),
-    heavenlyDivinityType: option("divinity", 1),
-    showHiddenStem: option("hidden", 1),
+    gameModel: option("model", parseGameModel, 4),
+    buildGameStrategy: option("plate", parseBuildGameStrategy, 1),
+    depositHouseStrategy: option("deposit", parseDepositHouseStrategy, 3),
+    heavenlyDivinityType: option("divinity", parseHeavenlyDivinityType, 1),
+    showHiddenStem: option("hidden", parseShowHiddenStem, 1),
   };
   const birthText = flagText(values, "birth");
   const birthPlace = flagText(values, "birth-place");
-  const birth = {
+  const birth: BirthOptions = {
     markUserHouse: values.get("mark") === true ? 1 : 0,
     userBirthDateTime:
       birthText === undefined ? undefined : parseDateTime("--birth", birthText),

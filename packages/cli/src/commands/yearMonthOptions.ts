@@ -1,8 +1,13 @@
-import { Calendar, type Game } from "@vexlo/core";
+import {
+  Calendar,
+  parseYearMonthDepositStrategy,
+  type Game,
+  type YearMonthDepositStrategy,
+} from "@vexlo/core";
 
 import { yearMonthJson } from "../format/jsonYearMonth.js";
 import { formatYearMonthText } from "../format/textYearMonth.js";
-import { parseInteger } from "../options/parseNumber.js";
+import { parseCode, parseInteger } from "../options/parseNumber.js";
 import {
   flagText,
   requiredFlagText,
@@ -48,9 +53,11 @@ export function yearOf(values: FlagValues): number {
 }
 
 /** The `--deposit` given, 0 when absent. */
-export function depositOf(values: FlagValues): number {
+export function depositOf(values: FlagValues): YearMonthDepositStrategy {
   const text = flagText(values, "deposit");
-  return text === undefined ? 0 : parseInteger("--deposit", text, 0, 2);
+  return text === undefined
+    ? 0
+    : parseCode("--deposit", text, parseYearMonthDepositStrategy, 2);
 }
 
 /** Writes a year or month chart as JSON or text and returns status 0. */

@@ -28,6 +28,25 @@ export function parseInteger(
 }
 
 /**
+ * A chart option flag: a whole number within 0..`max` that `parse` turns into its code.
+ *
+ * @throws UsageError for text that is not a whole number or lies outside the range
+ */
+export function parseCode<T extends number>(
+  flag: string,
+  text: string,
+  parse: (value: unknown) => T | null,
+  max: number,
+): T {
+  const value = parseInteger(flag, text, 0, max);
+  const code = parse(value);
+  if (code === null) {
+    throw new UsageError(`${flag} ${value} is outside 0..${max}`);
+  }
+  return code;
+}
+
+/**
  * A longitude option in degrees east (west negative), from −180 to 180.
  *
  * @throws UsageError for text that is not a decimal number or lies outside the range

@@ -5,6 +5,10 @@ import { describe, expect, it } from "vitest";
 import { GameSettings } from "../moment/GameSettings.js";
 import { Time } from "../moment/Time.js";
 import { stemNames } from "../vocabulary/names.js";
+import type {
+  BuildGameStrategy,
+  GameModel,
+} from "../vocabulary/optionCodes.js";
 import { Game } from "./Game.js";
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
@@ -13,7 +17,7 @@ const S = (names: string) => [...names].map((c) => stemNames.indexOf(c));
 /** The first two-hour step from `from` whose chart moment (model, longitude 120) matches. */
 function findMoment(
   from: string,
-  model: number,
+  model: GameModel,
   match: (t: Time) => boolean,
 ): Temporal.PlainDateTime {
   let t = at(from);
@@ -266,7 +270,7 @@ describe("rotating plate, 阴三局, 丙午 hour, deposit 八节寄宫 in 夏至
 });
 
 describe("甲 hours are 伏吟", () => {
-  it.each([
+  it.each<[string, BuildGameStrategy, number]>([
     ["yang, rotating", 0, 1],
     ["yin, rotating", 0, -1],
     ["yang, flying", 1, 1],
@@ -368,9 +372,9 @@ describe("invariants over random moments", () => {
     fc.assert(
       fc.property(
         moment,
-        fc.integer({ min: 0, max: 4 }),
-        fc.integer({ min: 0, max: 1 }),
-        fc.integer({ min: 0, max: 3 }),
+        fc.constantFrom(0, 1, 2, 3, 4),
+        fc.constantFrom(0, 1),
+        fc.constantFrom(0, 1, 2, 3),
         (t, gameModel, buildGameStrategy, depositHouseStrategy) => {
           const game = chart(t, {
             gameModel,

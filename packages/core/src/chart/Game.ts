@@ -9,6 +9,16 @@ import {
 } from "../vocabulary/chartFunctions.js";
 import { isYellowPath, yellowBlackPathNames } from "../vocabulary/dayNames.js";
 import { branchNames } from "../vocabulary/names.js";
+import {
+  parseYearMonthDepositStrategy,
+  type BuildGameStrategy,
+  type DepositHouseStrategy,
+  type Flag,
+  type GameModel,
+  type HeavenlyDivinityType,
+  type ShowHiddenStem,
+  type YearMonthDepositStrategy,
+} from "../vocabulary/optionCodes.js";
 import type { House } from "./House.js";
 import {
   createHouses,
@@ -32,7 +42,7 @@ const EIGHT_FESTIVAL_DEPOSIT = [
 
 /** Deposit house by strategy 0..2 for a yang (+1) or yin (−1) chart; strategy 3 goes by the term. */
 function depositHouseOf(
-  strategy: number,
+  strategy: DepositHouseStrategy,
   direction: number,
   currentSolarTerm: number,
 ): number {
@@ -46,7 +56,9 @@ function depositHouseOf(
     case 3:
       return EIGHT_FESTIVAL_DEPOSIT[currentSolarTerm];
     default:
-      throw new RangeError(`Deposit strategy ${strategy} is outside 0..3`);
+      throw new RangeError(
+        `Deposit strategy ${String(strategy)} is outside 0..3`,
+      );
   }
 }
 
@@ -174,12 +186,14 @@ function layYearMonthChart(
     year: number;
     month: number;
   },
-  strategy: number,
+  strategy: unknown,
   purpleWhite: number,
 ): void {
-  if (!Number.isInteger(strategy) || strategy < 0 || strategy > 2) {
+  // Typed callers pass a code; JavaScript and decoded JSON can pass anything.
+  const depositHouseStrategy = parseYearMonthDepositStrategy(strategy);
+  if (depositHouseStrategy === null) {
     throw new RangeError(
-      `Year and month charts take deposit strategy 0..2, not ${strategy}`,
+      `Year and month charts take deposit strategy 0..2, not ${String(strategy)}`,
     );
   }
   const direction = -1;
@@ -189,7 +203,7 @@ function layYearMonthChart(
   const plate = layRotatingPlate(
     houses,
     { direction, stem: input.stem, branch: input.branch, headStem },
-    depositHouseOf(strategy, direction, 0),
+    depositHouseOf(depositHouseStrategy, direction, 0),
     false,
   );
   const vacancy = markVacancy(houses, input.stem, input.branch);
@@ -202,7 +216,7 @@ function layYearMonthChart(
   game.gameModel = 0;
   game.heavenlyDivinityType = 0;
   game.showHiddenStem = 0;
-  game.depositHouseStrategy = strategy;
+  game.depositHouseStrategy = depositHouseStrategy;
   game.headIndex = 0;
   game.hourHeadStem = 0;
   game.dayHeadStem = 0;
@@ -232,7 +246,7 @@ function layYearMonthChart(
 export interface YearMonthChart {
   readonly year: number;
   readonly month?: number;
-  readonly strategy: number;
+  readonly strategy: YearMonthDepositStrategy;
 }
 
 function layYearMonthChartOf(
@@ -275,11 +289,11 @@ export class Game {
   /** +1 yang (forward), −1 yin (backward). */
   readonly direction!: number;
   readonly absGameNumber!: number;
-  readonly buildGameStrategy!: number;
-  readonly gameModel!: number;
-  readonly heavenlyDivinityType!: number;
-  readonly showHiddenStem!: number;
-  readonly depositHouseStrategy!: number;
+  readonly buildGameStrategy!: BuildGameStrategy;
+  readonly gameModel!: GameModel;
+  readonly heavenlyDivinityType!: HeavenlyDivinityType;
+  readonly showHiddenStem!: ShowHiddenStem;
+  readonly depositHouseStrategy!: DepositHouseStrategy;
   /** Rotating plate: the house hosting the centre; 0 on the flying plate. */
   readonly depositHouse!: number;
   /** 1..6: 甲子 … 甲寅, the hour's decade head. */
@@ -305,7 +319,7 @@ export class Game {
   readonly userYearStem!: number;
   /** 年命落宫, 0 when none. */
   readonly userHouse!: number;
-  readonly markUserHouse!: number;
+  readonly markUserHouse!: Flag;
   /** The pillar that moves the plate: the hour's, or the year's or month's for those charts. */
   readonly pillarStem!: number;
   readonly pillarBranch!: number;
@@ -321,12 +335,16 @@ export class Game {
   }
 
   /** The year chart (年家奇门) of the Chinese year beginning in `year` (1..9999). */
-  static withYear(year: number, strategy: number): Game {
+  static withYear(year: number, strategy: YearMonthDepositStrategy): Game {
     return new Game({ year, strategy });
   }
 
   /** The month chart (月家奇门) of Chinese month `month` (1 = 正月 … 12 = the 丑 month) of `year`. */
-  static withMonth(year: number, month: number, strategy: number): Game {
+  static withMonth(
+    year: number,
+    month: number,
+    strategy: YearMonthDepositStrategy,
+  ): Game {
     return new Game({ year, month, strategy });
   }
 

@@ -8,6 +8,10 @@ import {
   rotatingHomeStars,
 } from "../vocabulary/houses.data.js";
 import { branchNames, stemNames } from "../vocabulary/names.js";
+import type {
+  BuildGameStrategy,
+  HeavenlyDivinityType,
+} from "../vocabulary/optionCodes.js";
 import {
   flyingEarthDivinityNames,
   flyingEarthDivinityShortNames,
@@ -48,8 +52,8 @@ const isTomb = (house: number, stem: number) =>
  * README). Numbers use the chart's own numbering; 0 means none.
  */
 export class House {
-  readonly buildGameStrategy: number;
-  heavenlyDivinityType = 0;
+  readonly buildGameStrategy: BuildGameStrategy;
+  heavenlyDivinityType: HeavenlyDivinityType = 0;
   readonly number: number;
   name = "";
   readonly homeStar: number;
@@ -99,7 +103,7 @@ export class House {
   hiddenStemName = "";
 
   /** A house with its number (0 for the placeholder entry) and the chart's build strategy. */
-  constructor(number: number, buildGameStrategy: number) {
+  constructor(number: number, buildGameStrategy: BuildGameStrategy) {
     this.number = number;
     this.buildGameStrategy = buildGameStrategy;
     const second = houseSecondBranches[number] ?? 0;

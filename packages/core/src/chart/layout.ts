@@ -5,6 +5,10 @@ import {
 } from "../vocabulary/chartFunctions.js";
 import { branchHouses } from "../vocabulary/houses.data.js";
 import { earthPlateStemOrder } from "../vocabulary/names.js";
+import type {
+  BuildGameStrategy,
+  HeavenlyDivinityType,
+} from "../vocabulary/optionCodes.js";
 import { House } from "./House.js";
 
 /**
@@ -17,8 +21,8 @@ const JIA = 1;
 
 /** The ten house records of a chart: index = house number, entry 0 a placeholder. */
 export function createHouses(
-  buildGameStrategy: number,
-  heavenlyDivinityType: number,
+  buildGameStrategy: BuildGameStrategy,
+  heavenlyDivinityType: HeavenlyDivinityType,
 ): House[] {
   const houses = Array.from(
     { length: 10 },

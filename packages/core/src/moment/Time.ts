@@ -28,6 +28,7 @@ import {
   solarTermNames,
   stemNames,
 } from "../vocabulary/names.js";
+import { parseGameModel, type GameModel } from "../vocabulary/optionCodes.js";
 
 /** City text of a place given by a bare longitude. */
 export const MANUAL_CITY = "手动";
@@ -51,10 +52,13 @@ export function formatLongitudeText(longitude: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-function assertGameModel(gameModel: number): void {
-  if (!Number.isInteger(gameModel) || gameModel < 0 || gameModel > 4) {
-    throw new RangeError(`Game model ${gameModel} is outside 0..4`);
+// Typed callers pass a code; JavaScript and decoded JSON can pass anything.
+function checkedGameModel(gameModel: unknown): GameModel {
+  const code = parseGameModel(gameModel);
+  if (code === null) {
+    throw new RangeError(`Game model ${String(gameModel)} is outside 0..4`);
   }
+  return code;
 }
 
 interface Place {
@@ -90,7 +94,7 @@ export function placeOf(address: string): Place {
  * time.getCompleteGameNameInfo(); // "立夏上元阳四局"
  */
 export class Time {
-  readonly gameModel: number;
+  readonly gameModel: GameModel;
   /** The term the chart is counted in (0 for model 1); for models 0, 2, 3 it can differ from the current one. */
   readonly solarTerm: number;
   readonly yuan: number;
@@ -117,7 +121,7 @@ export class Time {
   private constructor(
     dateTime: Temporal.PlainDateTime,
     place: Place,
-    gameModel: number | null,
+    gameModel: GameModel | null,
   ) {
     this.dateTime = dateTime;
     this.province = place.province;
@@ -142,8 +146,7 @@ export class Time {
       return;
     }
     const clockSeconds = chartWallSeconds(dateTime);
-    assertGameModel(gameModel);
-    this.gameModel = gameModel;
+    this.gameModel = checkedGameModel(gameModel);
     // 1970-01-01 was a Thursday (4).
     this.weekday = mod(Math.floor(clockSeconds / SECONDS_PER_DAY) + 3, 7) + 1;
     const seconds = clockSeconds + trueSolarOffsetSeconds(place.longitude);
@@ -165,7 +168,7 @@ export class Time {
     this.currentSolarTerm = this.lunarConverter.currentSolarTerm;
     this.nextSolarTerm = this.lunarConverter.nextSolarTerm;
     this.fourColumns = this.lunarConverter.fourColumns;
-    const info = computeGameInfo(gameModel, seconds, facts);
+    const info = computeGameInfo(this.gameModel, seconds, facts);
     this.solarTerm = info.solarTerm;
     this.yuan = info.yuan;
     this.gameNumber = info.gameNumber;
@@ -185,7 +188,7 @@ export class Time {
   static withAddress(
     dateTime: Temporal.PlainDateTime,
     address: string,
-    gameModel: number,
+    gameModel: GameModel,
   ): Time {
     return new Time(dateTime, placeOf(address), gameModel);
   }
@@ -194,7 +197,7 @@ export class Time {
   static withLongitude(
     dateTime: Temporal.PlainDateTime,
     longitude: number,
-    gameModel: number,
+    gameModel: GameModel,
   ): Time {
     // Checked here so that the place text is never made of a bad number.
     trueSolarOffsetSeconds(longitude);
@@ -216,12 +219,12 @@ export class Time {
 
   /** The game information of a true solar time under a game model (0..4). */
   static calcGameInfo(
-    gameModel: number,
+    gameModel: GameModel,
     trueSolarTime: Temporal.PlainDateTime,
   ): GameInfo {
-    assertGameModel(gameModel);
+    const model = checkedGameModel(gameModel);
     const seconds = wallSeconds(trueSolarTime);
-    return computeGameInfo(gameModel, seconds, calendarFactsOf(seconds));
+    return computeGameInfo(model, seconds, calendarFactsOf(seconds));
   }
 
   /** Whether the place was given by a bare longitude. */

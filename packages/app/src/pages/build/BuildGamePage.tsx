@@ -6,7 +6,7 @@ import {
   IonPage,
   useIonRouter,
 } from "@ionic/react";
-import { MAX_DATETIME, MIN_DATETIME } from "@vexlo/core";
+import { MAX_DATETIME, MIN_DATETIME, parseFlag } from "@vexlo/core";
 import { play, refresh } from "ionicons/icons";
 import { useState } from "react";
 import { Temporal } from "temporal-polyfill";
@@ -103,7 +103,7 @@ export function BuildGamePage() {
         longitudeText,
         ...options,
         birth: {
-          markUserHouse: session.markUserHouse,
+          markUserHouse: parseFlag(session.markUserHouse) ?? 0,
           userBirthDateTime: session.userBirthDateTime,
           userBirthAddress: session.userBirthAddress,
         },

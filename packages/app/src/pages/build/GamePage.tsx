@@ -19,6 +19,8 @@ import {
   Time,
   buildGameStrategyLabels,
   getGameModelDisplayName,
+  parseFlag,
+  type BirthOptions,
 } from "@vexlo/core";
 import {
   chevronBack,
@@ -55,9 +57,9 @@ function messageOf(error: unknown): string {
 }
 
 /** The session's natal-palace data for a chart. */
-export function birthOf(session: AuthSnapshot) {
+export function birthOf(session: AuthSnapshot): BirthOptions {
   return {
-    markUserHouse: session.markUserHouse,
+    markUserHouse: parseFlag(session.markUserHouse) ?? 0,
     userBirthDateTime: session.userBirthDateTime,
     userBirthAddress: session.userBirthAddress,
   };

@@ -1,10 +1,13 @@
-import { Game, GameSettings } from "@vexlo/core";
+import { Game, GameSettings, type BirthOptions } from "@vexlo/core";
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { chartSearch, settingsFromSearch } from "./chartRoute";
 
 const moment = Temporal.PlainDateTime.from("2025-05-05T10:37:12.345678");
-const birth = { markUserHouse: 1, userBirthAddress: "广东 广州" };
+const birth = {
+  markUserHouse: 1,
+  userBirthAddress: "广东 广州",
+} satisfies BirthOptions;
 
 describe("chart addresses", () => {
   it.each([

@@ -1,4 +1,12 @@
-import { GameSettings, type BirthOptions } from "@vexlo/core";
+import {
+  GameSettings,
+  parseBuildGameStrategy,
+  parseDepositHouseStrategy,
+  parseGameModel,
+  parseHeavenlyDivinityType,
+  parseShowHiddenStem,
+  type BirthOptions,
+} from "@vexlo/core";
 import { Temporal } from "temporal-polyfill";
 
 /**
@@ -24,18 +32,26 @@ export function settingsFromSearch(
   birth: BirthOptions,
 ): GameSettings | null {
   const query = new URLSearchParams(search);
-  const option = (key: string) => {
+  const option = <T extends number>(
+    key: string,
+    parse: (value: unknown) => T | null,
+  ): T | 0 => {
     const text = query.get(key);
-    return text !== null && /^\d$/.test(text) ? Number(text) : 0;
+    if (text === null || !/^\d$/.test(text)) return 0;
+    const code = parse(Number(text));
+    // A digit outside the option's list is no chart.
+    if (code === null)
+      throw new RangeError(`${key} ${text} is outside its list`);
+    return code;
   };
   try {
     const moment = Temporal.PlainDateTime.from(query.get("time") ?? "");
     const options = {
-      gameModel: option("model"),
-      buildGameStrategy: option("plate"),
-      depositHouseStrategy: option("deposit"),
-      heavenlyDivinityType: option("divinity"),
-      showHiddenStem: option("hidden"),
+      gameModel: option("model", parseGameModel),
+      buildGameStrategy: option("plate", parseBuildGameStrategy),
+      depositHouseStrategy: option("deposit", parseDepositHouseStrategy),
+      heavenlyDivinityType: option("divinity", parseHeavenlyDivinityType),
+      showHiddenStem: option("hidden", parseShowHiddenStem),
     };
     const longitude = query.get("longitude");
     if (longitude !== null) {

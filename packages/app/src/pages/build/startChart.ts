@@ -1,4 +1,12 @@
-import { GameSettings, type BirthOptions } from "@vexlo/core";
+import {
+  GameSettings,
+  parseBuildGameStrategy,
+  parseDepositHouseStrategy,
+  parseGameModel,
+  parseHeavenlyDivinityType,
+  parseShowHiddenStem,
+  type BirthOptions,
+} from "@vexlo/core";
 import type { Temporal } from "temporal-polyfill";
 
 /** What the longitude field accepts while typing: digits with at most one decimal point, no sign. */
@@ -34,6 +42,19 @@ export interface ChartInputs {
 export type ChartStart =
   { readonly settings: GameSettings } | { readonly refusal: string };
 
+/** An option of the page as its code; any other number is refused as `GameSettings` refuses it. */
+function optionCode<T extends number>(
+  name: string,
+  value: number,
+  parse: (value: unknown) => T | null,
+): T {
+  const code = parse(value);
+  if (code === null) {
+    throw new RangeError(`${name} ${value} is outside its list`);
+  }
+  return code;
+}
+
 /**
  * The chart settings of the build page's inputs. A longitude is read from the field as it is now;
  * one that is empty, not a number (a lone ".") or outside 0..180 starts nothing.
@@ -42,11 +63,27 @@ export type ChartStart =
  */
 export function startChart(inputs: ChartInputs): ChartStart {
   const options = {
-    gameModel: inputs.gameModel,
-    buildGameStrategy: inputs.buildGameStrategy,
-    depositHouseStrategy: inputs.depositHouseStrategy,
-    heavenlyDivinityType: inputs.heavenlyDivinityType,
-    showHiddenStem: inputs.showHiddenStem,
+    gameModel: optionCode("gameModel", inputs.gameModel, parseGameModel),
+    buildGameStrategy: optionCode(
+      "buildGameStrategy",
+      inputs.buildGameStrategy,
+      parseBuildGameStrategy,
+    ),
+    depositHouseStrategy: optionCode(
+      "depositHouseStrategy",
+      inputs.depositHouseStrategy,
+      parseDepositHouseStrategy,
+    ),
+    heavenlyDivinityType: optionCode(
+      "heavenlyDivinityType",
+      inputs.heavenlyDivinityType,
+      parseHeavenlyDivinityType,
+    ),
+    showHiddenStem: optionCode(
+      "showHiddenStem",
+      inputs.showHiddenStem,
+      parseShowHiddenStem,
+    ),
   };
   if (inputs.placeMethod === 1) {
     const text = inputs.longitudeText.trim();

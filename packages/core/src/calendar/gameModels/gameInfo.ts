@@ -1,3 +1,4 @@
+import type { GameModel } from "../../vocabulary/optionCodes.js";
 import type { CalendarFacts } from "../calendarFacts.js";
 import { chaiBuGameInfo } from "./chaiBu.js";
 import { maoShanGameInfo } from "./maoShan.js";
@@ -26,7 +27,7 @@ function withoutState([solarTerm, yuan, gameNumber]: number[]): GameInfo {
  * @throws RangeError for a game model outside 0..4.
  */
 export function computeGameInfo(
-  gameModel: number,
+  gameModel: GameModel,
   seconds: number,
   facts: CalendarFacts,
 ): GameInfo {
@@ -55,6 +56,6 @@ export function computeGameInfo(
     case 4:
       return withoutState(yinPanGameInfo(seconds, facts));
     default:
-      throw new RangeError(`Game model ${gameModel} is outside 0..4`);
+      throw new RangeError(`Game model ${String(gameModel)} is outside 0..4`);
   }
 }
