@@ -3,6 +3,39 @@ import tseslint from "typescript-eslint";
 import prettier from "eslint-config-prettier";
 import reactHooks from "eslint-plugin-react-hooks";
 
+// Packages meet only through their public entries (`@vexlo/core`, …), never through each other's
+// source files, and the calendar library stays behind core's calendar facade.
+const crossPackageImports = {
+  group: [
+    "**/packages/*/src",
+    "**/packages/*/src/**",
+    "@vexlo/*/src",
+    "@vexlo/*/src/**",
+    ...["api", "app", "cli", "core", "server"].flatMap((name) => [
+      `**/${name}/src`,
+      `**/${name}/src/**`,
+    ]),
+  ],
+  message: "import another package through its entry (@vexlo/…), not its src/.",
+};
+const calendarLibraryImports = {
+  group: ["lunar-typescript", "lunar-typescript/**"],
+  message:
+    "the calendar library is used only under packages/core/src/calendar/; use @vexlo/core.",
+};
+const boundaries = [crossPackageImports, calendarLibraryImports];
+// Core runs unchanged in the browser and in Node.
+const coreRuntime = [
+  {
+    group: ["node:*"],
+    message: "core runs in the browser too: no Node built-ins.",
+  },
+  {
+    group: ["react", "react-*", "@ionic/*", "@capacitor/*"],
+    message: "core has no UI.",
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -29,21 +62,30 @@ export default tseslint.config(
     },
   },
   {
+    // A later block that sets the rule replaces this one, so each repeats these patterns.
+    files: ["**/*.{ts,tsx,js,mjs}"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: boundaries }],
+    },
+  },
+  {
     files: ["packages/core/src/**/*.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
         {
-          patterns: [
-            {
-              group: ["node:*"],
-              message: "core runs in the browser too: no Node built-ins.",
-            },
-            {
-              group: ["react", "react-*", "@ionic/*", "@capacitor/*"],
-              message: "core has no UI.",
-            },
-          ],
+          patterns: [...coreRuntime, ...boundaries],
+        },
+      ],
+    },
+  },
+  {
+    files: ["packages/core/src/calendar/**/*.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [...coreRuntime, crossPackageImports],
         },
       ],
     },
@@ -75,6 +117,13 @@ export default tseslint.config(
     },
   },
   {
+    // Core's reference tests check the calendar facts against the library's own answers.
+    files: ["packages/core/test/**/*.ts"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [crossPackageImports] }],
+    },
+  },
+  {
     files: ["packages/app/src/**/*.{ts,tsx}"],
     ...reactHooks.configs.flat.recommended,
   },
@@ -95,6 +144,7 @@ export default tseslint.config(
               message:
                 "use the platform from src/platform (usePlatform, getPlatform).",
             },
+            ...boundaries,
           ],
         },
       ],
@@ -107,6 +157,7 @@ export default tseslint.config(
         "error",
         {
           patterns: [
+            ...boundaries,
             {
               group: [
                 "**/packages/server/src/**",

@@ -19,6 +19,22 @@ export {
 export { FourColumns, getTenGodIndex } from "./calendar/FourColumns.js";
 export { LunarConverter, formatLunarDate } from "./calendar/LunarConverter.js";
 export { getDateTimeFromSolar } from "./calendar/getDateTimeFromSolar.js";
+export {
+  gregorianDateOf,
+  leapMonthOf,
+  lunarDateOf,
+  lunarMonthDayCount,
+  lunarMonthPosition,
+  monthsOfLunarYear,
+  type DateFields,
+  type LunarDate,
+  type LunarMonthInfo,
+} from "./calendar/lunarDates.js";
+export {
+  dayActivitiesOf,
+  dayAlmanacOf,
+  type DayAlmanac,
+} from "./calendar/dayAlmanac.js";
 
 // The chart moment and the chart options.
 export { MANUAL_CITY, Time, formatLongitudeText } from "./moment/Time.js";

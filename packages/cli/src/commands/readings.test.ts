@@ -4,6 +4,7 @@ import {
   MIN_DATETIME,
   allGateRelation,
   allStemRelation,
+  type BuildGameStrategy,
 } from "@vexlo/core";
 import { describe, expect, it } from "vitest";
 
@@ -11,7 +12,7 @@ import { runCaptured, runJson } from "../../test/runCaptured.js";
 
 const TIME = ["--time", "2024-05-01 08:30"];
 
-function chartAt(plate: number): Game {
+function chartAt(plate: BuildGameStrategy): Game {
   const dateTime = MIN_DATETIME.with({
     year: 2024,
     month: 5,
@@ -25,7 +26,7 @@ function chartAt(plate: number): Game {
 }
 
 describe("vexlo readings", () => {
-  it.each([
+  it.each<{ plate: BuildGameStrategy; house: number }>([
     { plate: 0, house: 1 },
     { plate: 0, house: 2 },
     { plate: 1, house: 5 },

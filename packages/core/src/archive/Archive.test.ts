@@ -229,11 +229,11 @@ describe("archive JSON", () => {
                 longitude,
               })),
             ),
-            gameModel: fc.integer({ min: 0, max: 4 }),
-            buildGameStrategy: fc.integer({ min: 0, max: 1 }),
-            depositHouseStrategy: fc.integer({ min: 0, max: 3 }),
-            heavenlyDivinityType: fc.integer({ min: 0, max: 1 }),
-            showHiddenStem: fc.integer({ min: 0, max: 1 }),
+            gameModel: fc.constantFrom(0, 1, 2, 3, 4),
+            buildGameStrategy: fc.constantFrom(0, 1),
+            depositHouseStrategy: fc.constantFrom(0, 1, 2, 3),
+            heavenlyDivinityType: fc.constantFrom(0, 1),
+            showHiddenStem: fc.constantFrom(0, 1),
           }),
         })
         .map((f) => new TimeArchive(f)),
@@ -250,14 +250,14 @@ describe("archive JSON", () => {
           ...common,
           year: fc.integer({ min: 2, max: 9998 }),
           month: fc.integer({ min: 1, max: 12 }),
-          strategy: fc.integer({ min: 0, max: 2 }),
+          strategy: fc.constantFrom(0, 1, 2),
         })
         .map((f) => new MonthArchive(f)),
       fc
         .record({
           ...common,
           year: fc.integer({ min: 2, max: 9998 }),
-          strategy: fc.integer({ min: 0, max: 2 }),
+          strategy: fc.constantFrom(0, 1, 2),
         })
         .map((f) => new YearArchive(f)),
     );

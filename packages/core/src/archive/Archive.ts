@@ -2,6 +2,16 @@ import { Temporal } from "temporal-polyfill";
 
 import { MANUAL_CITY, formatLongitudeText } from "../moment/Time.js";
 import { getLongitudeOfAddress } from "../place/index.js";
+import {
+  OPTION_MAX,
+  parseBuildGameStrategy,
+  parseDepositHouseStrategy,
+  parseGameModel,
+  parseHeavenlyDivinityType,
+  parseShowHiddenStem,
+  parseYearMonthDepositStrategy,
+  type YearMonthDepositStrategy,
+} from "../vocabulary/optionCodes.js";
 import { ArchiveFormatError } from "./ArchiveFormatError.js";
 import type {
   ArchiveCommonJson,
@@ -21,6 +31,7 @@ import {
   formatCreateTime,
   formatIsoDateTime,
   parseLongitude,
+  readCode,
   readCreateTime,
   readInteger,
   readIsoDateTime,
@@ -33,6 +44,15 @@ import {
 
 const MIN_YEAR = 2;
 const MAX_YEAR = 9998;
+
+function readStrategy(map: JsonMap): YearMonthDepositStrategy {
+  return readCode(
+    map,
+    "strategy",
+    parseYearMonthDepositStrategy,
+    OPTION_MAX.yearMonthDepositStrategy,
+  );
+}
 
 function readCommon(map: JsonMap, archiveName: string): ArchiveFields {
   return {
@@ -168,17 +188,38 @@ export class TimeArchive extends Archive {
       gameSettings: {
         dateTime: readIsoDateTime(json, "dateTime"),
         place: readPlace(readString(json, "address")),
-        gameModel: readInteger(json, "gameModel", 0, 4),
-        buildGameStrategy: readInteger(json, "buildGameStrategy", 0, 1),
-        depositHouseStrategy: readInteger(json, "depositHouseStrategy", 0, 3),
-        heavenlyDivinityType: readInteger(
+        gameModel: readCode(
+          json,
+          "gameModel",
+          parseGameModel,
+          OPTION_MAX.gameModel,
+        ),
+        buildGameStrategy: readCode(
+          json,
+          "buildGameStrategy",
+          parseBuildGameStrategy,
+          OPTION_MAX.buildGameStrategy,
+        ),
+        depositHouseStrategy: readCode(
+          json,
+          "depositHouseStrategy",
+          parseDepositHouseStrategy,
+          OPTION_MAX.depositHouseStrategy,
+        ),
+        heavenlyDivinityType: readCode(
           json,
           "heavenlyDivinityType",
-          0,
-          1,
+          parseHeavenlyDivinityType,
+          OPTION_MAX.heavenlyDivinityType,
           0,
         ),
-        showHiddenStem: readInteger(json, "showHiddenStem", 0, 1, 0),
+        showHiddenStem: readCode(
+          json,
+          "showHiddenStem",
+          parseShowHiddenStem,
+          OPTION_MAX.showHiddenStem,
+          0,
+        ),
       },
     });
   }
@@ -254,10 +295,14 @@ export class MonthArchive extends Archive {
   /** Chinese month number 1..12. */
   readonly month: number;
   /** Deposit strategy 0..2 of the month and year charts. */
-  readonly strategy: number;
+  readonly strategy: YearMonthDepositStrategy;
 
   constructor(
-    fields: ArchiveFields & { year: number; month: number; strategy: number },
+    fields: ArchiveFields & {
+      year: number;
+      month: number;
+      strategy: YearMonthDepositStrategy;
+    },
   ) {
     super(fields);
     this.year = fields.year;
@@ -286,7 +331,7 @@ export class MonthArchive extends Archive {
       ...readCommon(json, archiveName),
       year: readInteger(json, "year", MIN_YEAR, MAX_YEAR),
       month: readInteger(json, "month", 1, 12),
-      strategy: readInteger(json, "strategy", 0, 2),
+      strategy: readStrategy(json),
     });
   }
 }
@@ -296,9 +341,14 @@ export class YearArchive extends Archive {
   readonly fileType = "year";
   readonly year: number;
   /** Deposit strategy 0..2 of the month and year charts. */
-  readonly strategy: number;
+  readonly strategy: YearMonthDepositStrategy;
 
-  constructor(fields: ArchiveFields & { year: number; strategy: number }) {
+  constructor(
+    fields: ArchiveFields & {
+      year: number;
+      strategy: YearMonthDepositStrategy;
+    },
+  ) {
     super(fields);
     this.year = fields.year;
     this.strategy = fields.strategy;
@@ -323,7 +373,7 @@ export class YearArchive extends Archive {
     return new YearArchive({
       ...readCommon(json, archiveName),
       year: readInteger(json, "year", MIN_YEAR, MAX_YEAR),
-      strategy: readInteger(json, "strategy", 0, 2),
+      strategy: readStrategy(json),
     });
   }
 }

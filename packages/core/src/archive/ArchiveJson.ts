@@ -1,5 +1,13 @@
 import type { Temporal } from "temporal-polyfill";
 
+import type {
+  BuildGameStrategy,
+  DepositHouseStrategy,
+  GameModel,
+  HeavenlyDivinityType,
+  ShowHiddenStem,
+  YearMonthDepositStrategy,
+} from "../vocabulary/optionCodes.js";
 import type { ArchiveType } from "./ArchiveType.js";
 
 /** The fields every archive has. */
@@ -45,15 +53,15 @@ export interface TimeArchiveSettings {
   readonly dateTime: Temporal.PlainDateTime;
   readonly place: ArchivePlace;
   /** Game model 0..4. */
-  readonly gameModel: number;
+  readonly gameModel: GameModel;
   /** 0 rotating, 1 flying plate. */
-  readonly buildGameStrategy: number;
+  readonly buildGameStrategy: BuildGameStrategy;
   /** Deposit centre house strategy 0..3. */
-  readonly depositHouseStrategy: number;
+  readonly depositHouseStrategy: DepositHouseStrategy;
   /** Heavenly divinity type 0..1. */
-  readonly heavenlyDivinityType: number;
+  readonly heavenlyDivinityType: HeavenlyDivinityType;
   /** Hidden-stem option 0..1. */
-  readonly showHiddenStem: number;
+  readonly showHiddenStem: ShowHiddenStem;
 }
 
 /** The JSON form of a time archive. */
@@ -63,11 +71,11 @@ export interface TimeArchiveJson extends ArchiveCommonJson {
   readonly dateTime: string;
   /** "江苏 南京", or a longitude followed by " 手动", e.g. "116.4 手动". */
   readonly address: string;
-  readonly gameModel: number;
-  readonly buildGameStrategy: number;
-  readonly depositHouseStrategy: number;
-  readonly heavenlyDivinityType: number;
-  readonly showHiddenStem: number;
+  readonly gameModel: GameModel;
+  readonly buildGameStrategy: BuildGameStrategy;
+  readonly depositHouseStrategy: DepositHouseStrategy;
+  readonly heavenlyDivinityType: HeavenlyDivinityType;
+  readonly showHiddenStem: ShowHiddenStem;
 }
 
 /** The JSON form of a day archive. */
@@ -83,14 +91,14 @@ export interface MonthArchiveJson extends ArchiveCommonJson {
   readonly fileType: "month";
   readonly year: number;
   readonly month: number;
-  readonly strategy: number;
+  readonly strategy: YearMonthDepositStrategy;
 }
 
 /** The JSON form of a year archive. */
 export interface YearArchiveJson extends ArchiveCommonJson {
   readonly fileType: "year";
   readonly year: number;
-  readonly strategy: number;
+  readonly strategy: YearMonthDepositStrategy;
 }
 
 /** The JSON form of any archive. */

@@ -64,6 +64,27 @@ export function readInteger(
   return value;
 }
 
+/**
+ * An option code key: an integer within 0..`max` that `parse` accepts; a missing or null key yields
+ * `fallback` when one is given.
+ */
+export function readCode<T extends number>(
+  map: JsonMap,
+  key: string,
+  parse: (value: unknown) => T | null,
+  max: number,
+  fallback?: T,
+): T {
+  const value = readInteger(map, key, 0, max, fallback);
+  const code = parse(value);
+  if (code === null) {
+    throw new ArchiveFormatError(
+      `Archive key "${key}" is ${value}, outside 0..${max}`,
+    );
+  }
+  return code;
+}
+
 /** "yyyy-MM-dd HH:mm:ss", the form of "createTime" (whole seconds). */
 export function formatCreateTime(time: Temporal.PlainDateTime): string {
   return (

@@ -5,6 +5,10 @@ import { describe, expect, it } from "vitest";
 import { GameSettings } from "../moment/GameSettings.js";
 import { Time } from "../moment/Time.js";
 import { stemNames } from "../vocabulary/names.js";
+import type {
+  BuildGameStrategy,
+  GameModel,
+} from "../vocabulary/optionCodes.js";
 import { Game } from "./Game.js";
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
@@ -13,7 +17,7 @@ const S = (names: string) => [...names].map((c) => stemNames.indexOf(c));
 /** The first two-hour step from `from` whose chart moment (model, longitude 120) matches. */
 function findMoment(
   from: string,
-  model: number,
+  model: GameModel,
   match: (t: Time) => boolean,
 ): Temporal.PlainDateTime {
   let t = at(from);
@@ -266,7 +270,7 @@ describe("rotating plate, 阴三局, 丙午 hour, deposit 八节寄宫 in 夏至
 });
 
 describe("甲 hours are 伏吟", () => {
-  it.each([
+  it.each<[string, BuildGameStrategy, number]>([
     ["yang, rotating", 0, 1],
     ["yin, rotating", 0, -1],
     ["yang, flying", 1, 1],
@@ -368,9 +372,9 @@ describe("invariants over random moments", () => {
     fc.assert(
       fc.property(
         moment,
-        fc.integer({ min: 0, max: 4 }),
-        fc.integer({ min: 0, max: 1 }),
-        fc.integer({ min: 0, max: 3 }),
+        fc.constantFrom(0, 1, 2, 3, 4),
+        fc.constantFrom(0, 1),
+        fc.constantFrom(0, 1, 2, 3),
         (t, gameModel, buildGameStrategy, depositHouseStrategy) => {
           const game = chart(t, {
             gameModel,
@@ -429,9 +433,22 @@ describe("invariants over random moments", () => {
 });
 
 describe("a finished chart", () => {
+  it.each([
+    ["a time chart", () => chart(yangOne乙丑, { gameModel: 2 })],
+    ["a flying time chart", () => chart(yangOne乙丑, { buildGameStrategy: 1 })],
+    ["a year chart", () => Game.withYear(2024, 0)],
+    ["a month chart", () => Game.withMonth(2024, 5, 2)],
+  ])("%s has every field filled in", (_, build) => {
+    const game = build();
+    const unset = Object.entries(game).filter(([, v]) => v === undefined);
+    expect(unset).toEqual([]);
+  });
+
   it("cannot be changed", () => {
     const game = chart(yangOne乙丑, { gameModel: 2 });
+    expect(Object.isFrozen(game)).toBe(true);
     expect(Object.isFrozen(game.houses)).toBe(true);
+    expect(Object.isFrozen(game.vacancy)).toBe(true);
     // Houses are read-only to every caller; the compiler refuses a write.
     const write = () => {
       // @ts-expect-error a finished chart's house is read-only

@@ -1,13 +1,24 @@
 import { FourColumns } from "../calendar/FourColumns.js";
 import type { LunarConverter } from "../calendar/LunarConverter.js";
 import { GameSettings } from "../moment/GameSettings.js";
-import { Time, trueSolarYearStem } from "../moment/Time.js";
+import { trueSolarYearStem } from "../calendar/trueSolarYearStem.js";
+import { placeOf, Time } from "../moment/Time.js";
 import {
   getHeadOfStemBranch,
   getYellowDivinity,
 } from "../vocabulary/chartFunctions.js";
 import { isYellowPath, yellowBlackPathNames } from "../vocabulary/dayNames.js";
 import { branchNames } from "../vocabulary/names.js";
+import {
+  parseYearMonthDepositStrategy,
+  type BuildGameStrategy,
+  type DepositHouseStrategy,
+  type Flag,
+  type GameModel,
+  type HeavenlyDivinityType,
+  type ShowHiddenStem,
+  type YearMonthDepositStrategy,
+} from "../vocabulary/optionCodes.js";
 import type { House } from "./House.js";
 import {
   createHouses,
@@ -16,7 +27,6 @@ import {
   layRotatingPlate,
   markHorse,
   markVacancy,
-  type PlateResult,
 } from "./layout.js";
 import {
   monthChartInput,
@@ -32,7 +42,7 @@ const EIGHT_FESTIVAL_DEPOSIT = [
 
 /** Deposit house by strategy 0..2 for a yang (+1) or yin (−1) chart; strategy 3 goes by the term. */
 function depositHouseOf(
-  strategy: number,
+  strategy: DepositHouseStrategy,
   direction: number,
   currentSolarTerm: number,
 ): number {
@@ -46,41 +56,27 @@ function depositHouseOf(
     case 3:
       return EIGHT_FESTIVAL_DEPOSIT[currentSolarTerm];
     default:
-      throw new RangeError(`Deposit strategy ${strategy} is outside 0..3`);
+      throw new RangeError(
+        `Deposit strategy ${String(strategy)} is outside 0..3`,
+      );
   }
 }
 
 /**
- * Everything a chart constructor computes. The `Game` record hands its houses out as read-only
- * types; freezing each of them at run time would cost a third of a chart's time.
+ * The fields of a chart as the layout functions below fill them in: the class declares them once.
+ * They are filled by plain assignments rather than copied from a record, which keeps a chart's
+ * construction as fast as before.
  */
-interface GameParts {
-  readonly direction: number;
-  readonly absGameNumber: number;
-  readonly buildGameStrategy: number;
-  readonly gameModel: number;
-  readonly heavenlyDivinityType: number;
-  readonly showHiddenStem: number;
-  readonly depositHouseStrategy: number;
-  readonly headIndex: number;
-  readonly hourHeadStem: number;
-  readonly dayHeadStem: number;
-  readonly time: Time;
-  readonly lunarConverter: LunarConverter;
-  readonly fourColumns: FourColumns;
-  readonly houses: House[];
-  readonly plate: PlateResult;
-  readonly horse: number;
-  readonly horseHouse: number;
-  readonly vacancy: readonly [number, number];
-  readonly yellowDivinity: number;
-  readonly userYearStem: number;
-  readonly userHouse: number;
-  readonly markUserHouse: number;
-  readonly pillarStem: number;
-  readonly pillarBranch: number;
-  readonly year: number;
-  readonly month: number;
+type GameParts = {
+  -readonly [
+    K in keyof Game as Game[K] extends (...args: never[]) => unknown ? never : K
+  ]: Game[K];
+};
+
+/** Derives every house's names and flags once the layout has placed its numbers. */
+function finished(houses: House[]): readonly House[] {
+  for (let n = 1; n <= 9; n++) houses[n].calculateParameters();
+  return Object.freeze(houses);
 }
 
 /** The first house whose heaven stem or heaven centre stem is the natal year stem; 0 when none. */
@@ -95,7 +91,7 @@ function natalHouse(houses: readonly House[], yearStem: number): number {
   return 0;
 }
 
-function timeChartParts(settings: GameSettings): GameParts {
+function layTimeChart(game: GameParts, settings: GameSettings): void {
   const time = settings.time;
   const number = time.gameNumber;
   if (number === 0) {
@@ -115,7 +111,7 @@ function timeChartParts(settings: GameSettings): GameParts {
   );
   const userYearStem = trueSolarYearStem(
     settings.userBirthDateTime,
-    settings.userBirthAddress,
+    placeOf(settings.userBirthAddress).longitude,
   );
 
   const houses = createHouses(
@@ -139,37 +135,39 @@ function timeChartParts(settings: GameSettings): GameParts {
         );
   const vacancy = markVacancy(houses, hs, hb);
   const { horse, horseHouse } = markHorse(houses, hb);
-  return {
-    direction,
-    absGameNumber,
-    buildGameStrategy: settings.buildGameStrategy,
-    gameModel: settings.gameModel,
-    heavenlyDivinityType: settings.heavenlyDivinityType,
-    showHiddenStem: settings.showHiddenStem,
-    depositHouseStrategy: settings.depositHouseStrategy,
-    headIndex: hourHeadStem - 4,
-    hourHeadStem,
-    dayHeadStem,
-    time,
-    lunarConverter: time.lunarConverter,
-    fourColumns,
-    houses,
-    plate,
-    horse,
-    horseHouse,
-    vacancy,
-    yellowDivinity: getYellowDivinity(
-      fourColumns.monthBranch,
-      fourColumns.dayBranch,
-    ),
-    userYearStem,
-    userHouse: natalHouse(houses, userYearStem),
-    markUserHouse: settings.markUserHouse,
-    pillarStem: hs,
-    pillarBranch: hb,
-    year: 0,
-    month: 0,
-  };
+  game.direction = direction;
+  game.absGameNumber = absGameNumber;
+  game.buildGameStrategy = settings.buildGameStrategy;
+  game.gameModel = settings.gameModel;
+  game.heavenlyDivinityType = settings.heavenlyDivinityType;
+  game.showHiddenStem = settings.showHiddenStem;
+  game.depositHouseStrategy = settings.depositHouseStrategy;
+  game.headIndex = hourHeadStem - 4;
+  game.hourHeadStem = hourHeadStem;
+  game.dayHeadStem = dayHeadStem;
+  game.time = time;
+  game.lunarConverter = time.lunarConverter;
+  game.fourColumns = fourColumns;
+  game.houses = finished(houses);
+  game.depositHouse = plate.depositHouse;
+  game.mainStar = plate.mainStar;
+  game.mainStarHouse = plate.mainStarHouse;
+  game.mainGate = plate.mainGate;
+  game.mainGateHouse = plate.mainGateHouse;
+  game.horse = horse;
+  game.horseHouse = horseHouse;
+  game.vacancy = Object.freeze(vacancy);
+  game.yellowDivinity = getYellowDivinity(
+    fourColumns.monthBranch,
+    fourColumns.dayBranch,
+  );
+  game.userYearStem = userYearStem;
+  game.userHouse = natalHouse(houses, userYearStem);
+  game.markUserHouse = settings.markUserHouse;
+  game.pillarStem = hs;
+  game.pillarBranch = hb;
+  game.year = 0;
+  game.month = 0;
 }
 
 let placeholder: Time | undefined;
@@ -179,7 +177,8 @@ function yearMonthPlaceholder(): Time {
   return placeholder;
 }
 
-function yearMonthParts(
+function layYearMonthChart(
+  game: GameParts,
   input: {
     stem: number;
     branch: number;
@@ -187,12 +186,14 @@ function yearMonthParts(
     year: number;
     month: number;
   },
-  strategy: number,
+  strategy: unknown,
   purpleWhite: number,
-): GameParts {
-  if (!Number.isInteger(strategy) || strategy < 0 || strategy > 2) {
+): void {
+  // Typed callers pass a code; JavaScript and decoded JSON can pass anything.
+  const depositHouseStrategy = parseYearMonthDepositStrategy(strategy);
+  if (depositHouseStrategy === null) {
     throw new RangeError(
-      `Year and month charts take deposit strategy 0..2, not ${strategy}`,
+      `Year and month charts take deposit strategy 0..2, not ${String(strategy)}`,
     );
   }
   const direction = -1;
@@ -202,64 +203,68 @@ function yearMonthParts(
   const plate = layRotatingPlate(
     houses,
     { direction, stem: input.stem, branch: input.branch, headStem },
-    depositHouseOf(strategy, direction, 0),
+    depositHouseOf(depositHouseStrategy, direction, 0),
     false,
   );
   const vacancy = markVacancy(houses, input.stem, input.branch);
   const { horse, horseHouse } = markHorse(houses, input.branch);
   layPurpleWhiteStars(houses, purpleWhite);
   const time = yearMonthPlaceholder();
-  return {
-    direction,
-    absGameNumber: 0,
-    buildGameStrategy: 0,
-    gameModel: 0,
-    heavenlyDivinityType: 0,
-    showHiddenStem: 0,
-    depositHouseStrategy: strategy,
-    headIndex: 0,
-    hourHeadStem: 0,
-    dayHeadStem: 0,
-    time,
-    lunarConverter: time.lunarConverter,
-    fourColumns: new FourColumns(),
-    houses,
-    plate,
-    horse,
-    horseHouse,
-    vacancy,
-    yellowDivinity: 0,
-    userYearStem: 0,
-    userHouse: 0,
-    markUserHouse: 0,
-    pillarStem: input.stem,
-    pillarBranch: input.branch,
-    year: input.year,
-    month: input.month,
-  };
+  game.direction = direction;
+  game.absGameNumber = 0;
+  game.buildGameStrategy = 0;
+  game.gameModel = 0;
+  game.heavenlyDivinityType = 0;
+  game.showHiddenStem = 0;
+  game.depositHouseStrategy = depositHouseStrategy;
+  game.headIndex = 0;
+  game.hourHeadStem = 0;
+  game.dayHeadStem = 0;
+  game.time = time;
+  game.lunarConverter = time.lunarConverter;
+  game.fourColumns = new FourColumns();
+  game.houses = finished(houses);
+  game.depositHouse = plate.depositHouse;
+  game.mainStar = plate.mainStar;
+  game.mainStarHouse = plate.mainStarHouse;
+  game.mainGate = plate.mainGate;
+  game.mainGateHouse = plate.mainGateHouse;
+  game.horse = horse;
+  game.horseHouse = horseHouse;
+  game.vacancy = Object.freeze(vacancy);
+  game.yellowDivinity = 0;
+  game.userYearStem = 0;
+  game.userHouse = 0;
+  game.markUserHouse = 0;
+  game.pillarStem = input.stem;
+  game.pillarBranch = input.branch;
+  game.year = input.year;
+  game.month = input.month;
 }
 
 /** A year chart (no month) or a month chart: the year 1..9999, the Chinese month 1..12, strategy 0..2. */
 export interface YearMonthChart {
   readonly year: number;
   readonly month?: number;
-  readonly strategy: number;
+  readonly strategy: YearMonthDepositStrategy;
 }
 
-function yearMonthPartsOf({
-  year,
-  month,
-  strategy,
-}: YearMonthChart): GameParts {
+function layYearMonthChartOf(
+  game: GameParts,
+  { year, month, strategy }: YearMonthChart,
+): void {
   if (month === undefined) {
-    return yearMonthParts(
+    layYearMonthChart(
+      game,
       { ...yearChartInput(year), year, month: 0 },
       strategy,
       purpleWhiteCenter.year(year),
     );
+    return;
   }
   const input = monthChartInput(year, month);
-  return yearMonthParts(
+  layYearMonthChart(
+    game,
     { ...input, year, month },
     strategy,
     purpleWhiteCenter.month(year, input.branch),
@@ -269,7 +274,8 @@ function yearMonthPartsOf({
 /**
  * One chart (局): the time chart (时家奇门) from a `GameSettings`, or the year and month charts
  * (年家、月家奇门) from `withYear` and `withMonth`. Laid out completely on construction and never
- * changed: the house list is frozen and its houses are read-only.
+ * changed: the chart, its house list and its vacancy pair are frozen; the houses are read-only by
+ * type only (see "Immutability" in the package README).
  *
  * @throws RangeError when the settings carry no game number, or for a year or month chart with a
  *   deposit strategy outside 0..2 or a year or month outside its range.
@@ -278,93 +284,67 @@ function yearMonthPartsOf({
  * game.houses[game.mainStarHouse].starName;
  */
 export class Game {
+  // Every field is set by `layTimeChart` or `layYearMonthChart`; a field one of them forgets stays
+  // undefined on the instance, which the tests look for.
   /** +1 yang (forward), −1 yin (backward). */
-  readonly direction: number;
-  readonly absGameNumber: number;
-  readonly buildGameStrategy: number;
-  readonly gameModel: number;
-  readonly heavenlyDivinityType: number;
-  readonly showHiddenStem: number;
-  readonly depositHouseStrategy: number;
+  readonly direction!: number;
+  readonly absGameNumber!: number;
+  readonly buildGameStrategy!: BuildGameStrategy;
+  readonly gameModel!: GameModel;
+  readonly heavenlyDivinityType!: HeavenlyDivinityType;
+  readonly showHiddenStem!: ShowHiddenStem;
+  readonly depositHouseStrategy!: DepositHouseStrategy;
   /** Rotating plate: the house hosting the centre; 0 on the flying plate. */
-  readonly depositHouse: number;
+  readonly depositHouse!: number;
   /** 1..6: 甲子 … 甲寅, the hour's decade head. */
-  readonly headIndex: number;
-  readonly hourHeadStem: number;
-  readonly dayHeadStem: number;
-  readonly time: Time;
-  readonly lunarConverter: LunarConverter;
-  readonly fourColumns: FourColumns;
+  readonly headIndex!: number;
+  readonly hourHeadStem!: number;
+  readonly dayHeadStem!: number;
+  readonly time!: Time;
+  readonly lunarConverter!: LunarConverter;
+  readonly fourColumns!: FourColumns;
   /** Index = house number; entry 0 is a placeholder. */
-  readonly houses: readonly Readonly<House>[];
+  readonly houses!: readonly Readonly<House>[];
   /** 值符 and its house, 值使 and its house, in the numbering of the strategy. */
-  readonly mainStar: number;
-  readonly mainStarHouse: number;
-  readonly mainGate: number;
-  readonly mainGateHouse: number;
-  readonly horse: number;
-  readonly horseHouse: number;
+  readonly mainStar!: number;
+  readonly mainStarHouse!: number;
+  readonly mainGate!: number;
+  readonly mainGateHouse!: number;
+  readonly horse!: number;
+  readonly horseHouse!: number;
   /** The two vacant branches (空亡), earlier first. */
-  readonly vacancy: readonly [number, number];
+  readonly vacancy!: readonly [number, number];
   /** 1..12, the day's yellow/black path divinity; 0 for year and month charts. */
-  readonly yellowDivinity: number;
-  readonly userYearStem: number;
+  readonly yellowDivinity!: number;
+  readonly userYearStem!: number;
   /** 年命落宫, 0 when none. */
-  readonly userHouse: number;
-  readonly markUserHouse: number;
+  readonly userHouse!: number;
+  readonly markUserHouse!: Flag;
   /** The pillar that moves the plate: the hour's, or the year's or month's for those charts. */
-  readonly pillarStem: number;
-  readonly pillarBranch: number;
+  readonly pillarStem!: number;
+  readonly pillarBranch!: number;
   /** Year and month charts: the year and the Chinese month (0 for the year chart and time charts). */
-  readonly year: number;
-  readonly month: number;
+  readonly year!: number;
+  readonly month!: number;
 
   /** The time chart of the settings, or a year or month chart (see `withYear`, `withMonth`). */
   constructor(source: GameSettings | YearMonthChart) {
-    const parts =
-      source instanceof GameSettings
-        ? timeChartParts(source)
-        : yearMonthPartsOf(source);
-    for (let n = 1; n <= 9; n++) parts.houses[n].calculateParameters();
-    this.direction = parts.direction;
-    this.absGameNumber = parts.absGameNumber;
-    this.buildGameStrategy = parts.buildGameStrategy;
-    this.gameModel = parts.gameModel;
-    this.heavenlyDivinityType = parts.heavenlyDivinityType;
-    this.showHiddenStem = parts.showHiddenStem;
-    this.depositHouseStrategy = parts.depositHouseStrategy;
-    this.depositHouse = parts.plate.depositHouse;
-    this.headIndex = parts.headIndex;
-    this.hourHeadStem = parts.hourHeadStem;
-    this.dayHeadStem = parts.dayHeadStem;
-    this.time = parts.time;
-    this.lunarConverter = parts.lunarConverter;
-    this.fourColumns = parts.fourColumns;
-    this.houses = Object.freeze(parts.houses);
-    this.mainStar = parts.plate.mainStar;
-    this.mainStarHouse = parts.plate.mainStarHouse;
-    this.mainGate = parts.plate.mainGate;
-    this.mainGateHouse = parts.plate.mainGateHouse;
-    this.horse = parts.horse;
-    this.horseHouse = parts.horseHouse;
-    this.vacancy = parts.vacancy;
-    this.yellowDivinity = parts.yellowDivinity;
-    this.userYearStem = parts.userYearStem;
-    this.userHouse = parts.userHouse;
-    this.markUserHouse = parts.markUserHouse;
-    this.pillarStem = parts.pillarStem;
-    this.pillarBranch = parts.pillarBranch;
-    this.year = parts.year;
-    this.month = parts.month;
+    if (source instanceof GameSettings) layTimeChart(this, source);
+    else layYearMonthChartOf(this, source);
+    Object.freeze(this);
   }
 
   /** The year chart (年家奇门) of the Chinese year beginning in `year` (1..9999). */
-  static withYear(year: number, strategy: number): Game {
+  static withYear(year: number, strategy: YearMonthDepositStrategy): Game {
     return new Game({ year, strategy });
   }
 
   /** The month chart (月家奇门) of Chinese month `month` (1 = 正月 … 12 = the 丑 month) of `year`. */
-  static withMonth(year: number, month: number, strategy: number): Game {
+  static withMonth(
+    year: number,
+    month: number,
+    strategy: YearMonthDepositStrategy,
+  ): Game {
     return new Game({ year, month, strategy });
   }
 

@@ -1,8 +1,16 @@
 import { describe, expect, it } from "vitest";
 
+import type {
+  BuildGameStrategy,
+  HeavenlyDivinityType,
+} from "../vocabulary/optionCodes.js";
 import { House } from "./House.js";
 
-function house(number: number, strategy: number, fill: Partial<House>): House {
+function house(
+  number: number,
+  strategy: BuildGameStrategy,
+  fill: Partial<House>,
+): House {
   const h = Object.assign(new House(number, strategy), fill);
   h.calculateParameters();
   return h;
@@ -40,7 +48,7 @@ describe("House.calculateParameters", () => {
     expect(house(number, 0, fill)[flag]).toBe(expected);
   });
 
-  it.each([
+  it.each<[string, number, BuildGameStrategy, number, boolean]>([
     ["rotating 开门 in 震", 3, 0, 8, true],
     ["flying 开门 in 震", 3, 1, 6, true],
     ["rotating 休门 in 离", 9, 0, 1, true],
@@ -51,7 +59,7 @@ describe("House.calculateParameters", () => {
   });
 
   it("names divinities by the chosen set, short names from the second set", () => {
-    const names = (strategy: number, type: number) =>
+    const names = (strategy: BuildGameStrategy, type: HeavenlyDivinityType) =>
       [5, 6, 7].map((d) =>
         house(1, strategy, {
           heavenlyDivinityType: type,

@@ -8,6 +8,10 @@ import {
   rotatingHomeStars,
 } from "../vocabulary/houses.data.js";
 import { branchNames, stemNames } from "../vocabulary/names.js";
+import type {
+  BuildGameStrategy,
+  HeavenlyDivinityType,
+} from "../vocabulary/optionCodes.js";
 import {
   flyingEarthDivinityNames,
   flyingEarthDivinityShortNames,
@@ -43,12 +47,13 @@ const isTomb = (house: number, stem: number) =>
 
 /**
  * One palace of a time, year or month chart. The chart fills in its numbers during layout, then
- * `calculateParameters` derives the names and the flags (六仪击刑, 三奇入墓, 门迫) once; the chart
- * freezes its houses afterwards. Numbers use the chart's own numbering; 0 means none.
+ * `calculateParameters` derives the names and the flags (六仪击刑, 三奇入墓, 门迫) once; from then on
+ * the chart hands the house out read-only by type (not frozen; see "Immutability" in the package
+ * README). Numbers use the chart's own numbering; 0 means none.
  */
 export class House {
-  readonly buildGameStrategy: number;
-  heavenlyDivinityType = 0;
+  readonly buildGameStrategy: BuildGameStrategy;
+  heavenlyDivinityType: HeavenlyDivinityType = 0;
   readonly number: number;
   name = "";
   readonly homeStar: number;
@@ -98,7 +103,7 @@ export class House {
   hiddenStemName = "";
 
   /** A house with its number (0 for the placeholder entry) and the chart's build strategy. */
-  constructor(number: number, buildGameStrategy: number) {
+  constructor(number: number, buildGameStrategy: BuildGameStrategy) {
     this.number = number;
     this.buildGameStrategy = buildGameStrategy;
     const second = houseSecondBranches[number] ?? 0;

@@ -5,11 +5,15 @@ import {
 } from "../vocabulary/chartFunctions.js";
 import { branchHouses } from "../vocabulary/houses.data.js";
 import { earthPlateStemOrder } from "../vocabulary/names.js";
+import type {
+  BuildGameStrategy,
+  HeavenlyDivinityType,
+} from "../vocabulary/optionCodes.js";
 import { House } from "./House.js";
 
 /**
  * The layout steps shared by the time chart and the year and month charts. Houses are filled in
- * place; the chart that owns them derives the names and freezes them afterwards.
+ * place; the chart that owns them then derives their names and hands them out read-only.
  */
 
 const CENTER = 5;
@@ -17,8 +21,8 @@ const JIA = 1;
 
 /** The ten house records of a chart: index = house number, entry 0 a placeholder. */
 export function createHouses(
-  buildGameStrategy: number,
-  heavenlyDivinityType: number,
+  buildGameStrategy: BuildGameStrategy,
+  heavenlyDivinityType: HeavenlyDivinityType,
 ): House[] {
   const houses = Array.from(
     { length: 10 },

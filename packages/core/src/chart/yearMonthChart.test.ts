@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 
+import type { YearMonthDepositStrategy } from "../vocabulary/optionCodes.js";
 import { Game } from "./Game.js";
 
 const byHouse = <T>(game: Game, pick: (h: Game["houses"][number]) => T) =>
@@ -97,7 +98,7 @@ describe("year chart", () => {
     },
   );
 
-  it.each([
+  it.each<[YearMonthDepositStrategy, number]>([
     [0, 8],
     [1, 2],
     [2, 2],
@@ -151,6 +152,7 @@ describe("month chart", () => {
   );
 
   it("rejects 八节寄宫 and bad numbers clearly", () => {
+    // @ts-expect-error the check is for JavaScript callers and decoded JSON
     expect(() => Game.withYear(2024, 3)).toThrow(/0\.\.2/);
     expect(() => Game.withMonth(2024, 13, 0)).toThrow(/Month 13/);
     expect(() => Game.withYear(0, 0)).toThrow(/Year 0/);

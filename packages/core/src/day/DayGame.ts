@@ -92,8 +92,10 @@ function chartDateTime(
  * twelve outer positions with the 五符 spirits and the yellow and black path divinities, and the
  * day's marks (马星, 空亡, 截路, 劫煞, 喜神, 贵人, 天德, 月德, 月厌).
  *
- * Everything is computed in the constructor from the pillars of the date at 00:00; the chart and
- * its houses are frozen. Stems are 1..10 from 甲, branches 1..12 from 子, houses 1..9 Luo Shu.
+ * Everything is computed in the constructor from the pillars of the date at 00:00; the chart, its
+ * house lists and its branch pairs are frozen, the houses read-only by type only (see
+ * "Immutability" in the package README). Stems are 1..10 from 甲, branches 1..12 from 子, houses
+ * 1..9 Luo Shu.
  *
  * @throws RangeError for a date that is not a valid Gregorian date or lies outside 0002-01-01 to
  *   9998-12-31.
@@ -185,7 +187,7 @@ export class DayGame {
       gates[house] = gate;
     }
 
-    const inner = [Object.freeze(new InnerHouse(0))];
+    const inner = [new InnerHouse(0)];
     for (let house = 1; house <= 9; house++) {
       const record = new InnerHouse(house, stars[house], gates[house]);
       record.calculateParameters();
@@ -200,7 +202,7 @@ export class DayGame {
       wuFu[branchAfter(wuFuStartBranches[dayStem], i - 1)] = i;
       blackYellow[branchAfter(blackYellowStartBranches[dayBranch], i - 1)] = i;
     }
-    const outer = [Object.freeze(new OuterHouse(0))];
+    const outer = [new OuterHouse(0)];
     for (let branch = 1; branch <= 12; branch++) {
       const record = new OuterHouse(branch, {
         wuFu: wuFu[branch],

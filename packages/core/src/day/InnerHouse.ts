@@ -5,8 +5,8 @@ import { rotatingGateNames } from "../vocabulary/plateNames.data.js";
  * One of the nine inner palaces of a day chart: a day star (太乙 … 天乙) and, outside the centre,
  * a gate (休 … 开, rotating numbering).
  *
- * The numbers are fixed at construction; `calculateParameters` derives the names once and freezes
- * the record.
+ * The numbers are fixed at construction; `calculateParameters` derives the names. The day chart
+ * hands its houses out read-only by type (not frozen; see "Immutability" in the package README).
  *
  * @example
  * const house = new InnerHouse(8, 1, 2);
@@ -31,16 +31,14 @@ export class InnerHouse {
   }
 
   /**
-   * Sets `starName` and `gateName` from the numbers and freezes the house; later calls do nothing.
+   * Sets `starName` and `gateName` from the numbers; a later call sets the same names again.
    * The centre's gate 0 gives the list's title word "八门", which the pages never show.
    */
   calculateParameters(): void {
-    if (Object.isFrozen(this)) return;
     // The names are readonly to everyone else; this is their one assignment.
     Object.assign(this, {
       starName: dayChartStarNames[this.star] ?? "",
       gateName: rotatingGateNames[this.gate] ?? "",
     } satisfies Pick<InnerHouse, "starName" | "gateName">);
-    Object.freeze(this);
   }
 }

@@ -27,8 +27,8 @@ const NO_CONTENT: OuterHouseContent = {
  * One of the twelve outer positions of a day chart, one per branch (two-hour period), holding a
  * 五符 spirit and a yellow or black path divinity, each with its paired branch.
  *
- * The numbers are fixed at construction; `calculateParameters` derives the names once and freezes
- * the record.
+ * The numbers are fixed at construction; `calculateParameters` derives the names. The day chart
+ * hands its houses out read-only by type (not frozen; see "Immutability" in the package README).
  *
  * @example
  * const house = new OuterHouse(5, { wuFu: 1, wuFuBranch: 7, blackYellow: 9, blackYellowBranch: 11 });
@@ -58,9 +58,8 @@ export class OuterHouse {
     this.blackYellowBranch = content.blackYellowBranch;
   }
 
-  /** Sets every name from the numbers and freezes the house; later calls do nothing. */
+  /** Sets every name from the numbers; a later call sets the same names again. */
   calculateParameters(): void {
-    if (Object.isFrozen(this)) return;
     // The names are readonly to everyone else; this is their one assignment.
     Object.assign(this, {
       branchName: branchNames[this.branch] ?? "",
@@ -76,6 +75,5 @@ export class OuterHouse {
       | "blackYellowName"
       | "blackYellowBranchName"
     >);
-    Object.freeze(this);
   }
 }

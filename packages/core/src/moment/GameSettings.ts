@@ -4,12 +4,27 @@ import {
   DEFAULT_ADDRESS,
   DEFAULT_BIRTH_DATETIME,
 } from "../vocabulary/limits.js";
+import {
+  OPTION_MAX,
+  parseBuildGameStrategy,
+  parseDepositHouseStrategy,
+  parseFlag,
+  parseGameModel,
+  parseHeavenlyDivinityType,
+  parseShowHiddenStem,
+  type BuildGameStrategy,
+  type DepositHouseStrategy,
+  type Flag,
+  type GameModel,
+  type HeavenlyDivinityType,
+  type ShowHiddenStem,
+} from "../vocabulary/optionCodes.js";
 import { Time } from "./Time.js";
 
 /** The user's natal-palace data; absent values take the defaults. */
 export interface BirthOptions {
   /** 1 marks the natal palace (年命落宫); default 0. */
-  readonly markUserHouse?: number;
+  readonly markUserHouse?: Flag;
   /** "province city"; default "江苏 南京". */
   readonly userBirthAddress?: string;
   /** Clock time of birth; default 1999-12-31 15:30. */
@@ -18,33 +33,54 @@ export interface BirthOptions {
 
 /** The chart options, each a small index into its label list. */
 export interface ChartOptions {
-  readonly gameModel?: number;
-  readonly buildGameStrategy?: number;
-  readonly depositHouseStrategy?: number;
-  readonly heavenlyDivinityType?: number;
-  readonly showHiddenStem?: number;
+  readonly gameModel?: GameModel;
+  readonly buildGameStrategy?: BuildGameStrategy;
+  readonly depositHouseStrategy?: DepositHouseStrategy;
+  readonly heavenlyDivinityType?: HeavenlyDivinityType;
+  readonly showHiddenStem?: ShowHiddenStem;
 }
 
-const OPTION_LIMITS = {
-  gameModel: 4,
-  buildGameStrategy: 1,
-  depositHouseStrategy: 3,
-  heavenlyDivinityType: 1,
-  showHiddenStem: 1,
-  markUserHouse: 1,
-} as const;
+/** The code type of each option a settings record checks. */
+interface OptionCodes {
+  readonly gameModel: GameModel;
+  readonly buildGameStrategy: BuildGameStrategy;
+  readonly depositHouseStrategy: DepositHouseStrategy;
+  readonly heavenlyDivinityType: HeavenlyDivinityType;
+  readonly showHiddenStem: ShowHiddenStem;
+  readonly markUserHouse: Flag;
+}
 
-function checkedOption(
-  name: keyof typeof OPTION_LIMITS,
-  value: number | undefined,
-): number {
-  const v = value ?? 0;
-  if (!Number.isInteger(v) || v < 0 || v > OPTION_LIMITS[name]) {
-    throw new RangeError(
-      `${name} ${String(value)} is outside 0..${OPTION_LIMITS[name]}`,
-    );
+const OPTIONS: {
+  readonly [K in keyof OptionCodes]: readonly [
+    parse: (value: unknown) => OptionCodes[K] | null,
+    max: number,
+  ];
+} = {
+  gameModel: [parseGameModel, OPTION_MAX.gameModel],
+  buildGameStrategy: [parseBuildGameStrategy, OPTION_MAX.buildGameStrategy],
+  depositHouseStrategy: [
+    parseDepositHouseStrategy,
+    OPTION_MAX.depositHouseStrategy,
+  ],
+  heavenlyDivinityType: [
+    parseHeavenlyDivinityType,
+    OPTION_MAX.heavenlyDivinityType,
+  ],
+  showHiddenStem: [parseShowHiddenStem, OPTION_MAX.showHiddenStem],
+  markUserHouse: [parseFlag, OPTION_MAX.flag],
+};
+
+// The types say which codes are allowed, but JavaScript and decoded JSON can still pass anything.
+function checkedOption<K extends keyof OptionCodes>(
+  name: K,
+  value: unknown,
+): OptionCodes[K] {
+  const [parse, max] = OPTIONS[name];
+  const code = parse(value ?? 0);
+  if (code === null) {
+    throw new RangeError(`${name} ${String(value)} is outside 0..${max}`);
   }
-  return v;
+  return code;
 }
 
 /**
@@ -58,12 +94,12 @@ function checkedOption(
  */
 export class GameSettings {
   readonly time: Time;
-  readonly depositHouseStrategy: number;
-  readonly buildGameStrategy: number;
-  readonly gameModel: number;
-  readonly heavenlyDivinityType: number;
-  readonly showHiddenStem: number;
-  readonly markUserHouse: number;
+  readonly depositHouseStrategy: DepositHouseStrategy;
+  readonly buildGameStrategy: BuildGameStrategy;
+  readonly gameModel: GameModel;
+  readonly heavenlyDivinityType: HeavenlyDivinityType;
+  readonly showHiddenStem: ShowHiddenStem;
+  readonly markUserHouse: Flag;
   readonly userBirthDateTime: Temporal.PlainDateTime;
   readonly userBirthAddress: string;
 
@@ -96,11 +132,11 @@ export class GameSettings {
   static withAddress(
     dateTime: Temporal.PlainDateTime,
     address: string,
-    buildGameStrategy: number,
-    depositHouseStrategy: number,
-    gameModel: number,
-    heavenlyDivinityType: number,
-    showHiddenStem: number,
+    buildGameStrategy: BuildGameStrategy,
+    depositHouseStrategy: DepositHouseStrategy,
+    gameModel: GameModel,
+    heavenlyDivinityType: HeavenlyDivinityType,
+    showHiddenStem: ShowHiddenStem,
     birth: BirthOptions = {},
   ): GameSettings {
     const options = {
@@ -111,11 +147,17 @@ export class GameSettings {
       showHiddenStem,
     };
     // Options first, so a bad option is reported as such rather than as a failed moment.
-    checkedOption("gameModel", gameModel);
-    return new GameSettings(Time.withAddress(dateTime, address, gameModel), {
-      ...options,
-      ...birth,
-    });
+    return new GameSettings(
+      Time.withAddress(
+        dateTime,
+        address,
+        checkedOption("gameModel", gameModel),
+      ),
+      {
+        ...options,
+        ...birth,
+      },
+    );
   }
 
   /** A chart at a longitude typed or located; absent options are 0. */

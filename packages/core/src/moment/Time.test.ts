@@ -2,6 +2,7 @@ import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 
 import { GameSettings } from "./GameSettings.js";
+import type { GameModel } from "../vocabulary/optionCodes.js";
 import { Time } from "./Time.js";
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
@@ -128,7 +129,7 @@ describe("Time", () => {
     });
   });
 
-  it.each([
+  it.each<[GameModel, string]>([
     // 120 days into the winter cycle from 2023-12-17 (p = 9): 立夏 before the real term, 超神.
     [0, "立夏上元阳四局"],
     // 甲辰 戊辰 乙丑 庚辰: 9 + 5 + 5 + 5 + 8 + 8 + 8 + 5 = 53.
@@ -195,6 +196,7 @@ describe("Time", () => {
     ],
     [
       "a game model outside 0..4",
+      // @ts-expect-error the check is for JavaScript callers and decoded JSON
       () => Time.withLongitude(at("2024-05-01T08:30"), 120, 5),
       /Game model 5/,
     ],
@@ -207,7 +209,7 @@ describe("Time", () => {
     expect(first.trueSolarTime.year).toBe(1);
     const last = Time.withAddress(at("9998-12-31T23:59:59"), "黑龙江 同江", 0);
     expect(last.trueSolarTime.toString()).toBe("9999-01-01T00:49:11");
-    for (const model of [1, 2, 3, 4]) {
+    for (const model of [1, 2, 3, 4] as const) {
       expect(
         Time.changeDateTime(
           at("0002-01-01T00:00"),
@@ -290,6 +292,7 @@ describe("GameSettings", () => {
       GameSettings.withAddress(
         at("2024-05-01T08:30"),
         "江苏 南京",
+        // @ts-expect-error the check is for JavaScript callers and decoded JSON
         2,
         0,
         0,
@@ -299,6 +302,7 @@ describe("GameSettings", () => {
     ).toThrow(/buildGameStrategy 2/);
     expect(() =>
       GameSettings.withLongitude(at("2024-05-01T08:30"), 120, {
+        // @ts-expect-error the check is for JavaScript callers and decoded JSON
         depositHouseStrategy: 4,
       }),
     ).toThrow(/depositHouseStrategy 4/);

@@ -13,6 +13,7 @@ import {
   wallSeconds,
 } from "../calendar/julianDay.js";
 import { LunarConverter } from "../calendar/LunarConverter.js";
+import { chartWallSeconds } from "../calendar/trueSolarYearStem.js";
 import { getLongitudeOfAddress, parseAddress } from "../place/places.js";
 import { trueSolarOffsetSeconds } from "../place/trueSolarOffsetSeconds.js";
 import {
@@ -20,7 +21,6 @@ import {
   getDateOutput,
   getTimeOutput,
 } from "../vocabulary/chartFunctions.js";
-import { MAX_DATETIME, MIN_DATETIME } from "../vocabulary/limits.js";
 import {
   branchNames,
   getGameNumberName,
@@ -28,6 +28,7 @@ import {
   solarTermNames,
   stemNames,
 } from "../vocabulary/names.js";
+import { parseGameModel, type GameModel } from "../vocabulary/optionCodes.js";
 
 /** City text of a place given by a bare longitude. */
 export const MANUAL_CITY = "手动";
@@ -44,9 +45,6 @@ const WEEKDAY_NAMES = [
   "星期日",
 ];
 const calendar = new Calendar();
-const LAST_DAY = MAX_DATETIME.toPlainDate();
-const FIRST_SECOND = wallSeconds(MIN_DATETIME);
-const AFTER_LAST_SECOND = wallSeconds(MAX_DATETIME) + SECONDS_PER_DAY;
 
 /** A longitude as place text: the shortest text that reads back as the number, with a decimal point. */
 export function formatLongitudeText(longitude: number): string {
@@ -54,52 +52,14 @@ export function formatLongitudeText(longitude: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-/** The wall seconds of a chart's clock time, which must lie from 0002-01-01 to the end of 9998-12-31. */
-function chartWallSeconds(dateTime: Temporal.PlainDateTime): number {
-  const seconds = wallSeconds(dateTime);
-  if (seconds < FIRST_SECOND || seconds >= AFTER_LAST_SECOND) {
-    throw new RangeError(
-      `Date-time ${dateTime.toString()} is outside ${MIN_DATETIME.toPlainDate().toString()} to ${LAST_DAY.toString()}`,
-    );
+// Typed callers pass a code; JavaScript and decoded JSON can pass anything.
+function checkedGameModel(gameModel: unknown): GameModel {
+  const code = parseGameModel(gameModel);
+  if (code === null) {
+    throw new RangeError(`Game model ${String(gameModel)} is outside 0..4`);
   }
-  return seconds;
+  return code;
 }
-
-function assertGameModel(gameModel: number): void {
-  if (!Number.isInteger(gameModel) || gameModel < 0 || gameModel > 4) {
-    throw new RangeError(`Game model ${gameModel} is outside 0..4`);
-  }
-}
-
-/**
- * Year stem of the four pillars at the true solar time of a clock time and place: what the natal
- * palace needs of a birth moment, without building a whole chart moment for it.
- *
- * @throws like `Time.withAddress` for a place outside the table or a date outside the range.
- */
-export function trueSolarYearStem(
-  dateTime: Temporal.PlainDateTime,
-  address: string,
-): number {
-  // Every chart of a session asks for the same birth data; keep the last answer.
-  if (lastBirth.dateTime !== dateTime || lastBirth.address !== address) {
-    const seconds =
-      chartWallSeconds(dateTime) +
-      trueSolarOffsetSeconds(placeOf(address).longitude);
-    lastBirth = {
-      dateTime,
-      address,
-      yearStem: calendarFactsOf(seconds).yearStem,
-    };
-  }
-  return lastBirth.yearStem;
-}
-
-let lastBirth: {
-  dateTime: Temporal.PlainDateTime | null;
-  address: string;
-  yearStem: number;
-} = { dateTime: null, address: "", yearStem: 0 };
 
 interface Place {
   readonly province: string;
@@ -111,7 +71,7 @@ interface Place {
 const places = new Map<string, Place>();
 
 /** The place of a "province city" text of the place table; throws for any other text. */
-function placeOf(address: string): Place {
+export function placeOf(address: string): Place {
   let place = places.get(address);
   if (place === undefined) {
     const { province, city } = parseAddress(address);
@@ -134,7 +94,7 @@ function placeOf(address: string): Place {
  * time.getCompleteGameNameInfo(); // "立夏上元阳四局"
  */
 export class Time {
-  readonly gameModel: number;
+  readonly gameModel: GameModel;
   /** The term the chart is counted in (0 for model 1); for models 0, 2, 3 it can differ from the current one. */
   readonly solarTerm: number;
   readonly yuan: number;
@@ -161,7 +121,7 @@ export class Time {
   private constructor(
     dateTime: Temporal.PlainDateTime,
     place: Place,
-    gameModel: number | null,
+    gameModel: GameModel | null,
   ) {
     this.dateTime = dateTime;
     this.province = place.province;
@@ -186,8 +146,7 @@ export class Time {
       return;
     }
     const clockSeconds = chartWallSeconds(dateTime);
-    assertGameModel(gameModel);
-    this.gameModel = gameModel;
+    this.gameModel = checkedGameModel(gameModel);
     // 1970-01-01 was a Thursday (4).
     this.weekday = mod(Math.floor(clockSeconds / SECONDS_PER_DAY) + 3, 7) + 1;
     const seconds = clockSeconds + trueSolarOffsetSeconds(place.longitude);
@@ -209,7 +168,7 @@ export class Time {
     this.currentSolarTerm = this.lunarConverter.currentSolarTerm;
     this.nextSolarTerm = this.lunarConverter.nextSolarTerm;
     this.fourColumns = this.lunarConverter.fourColumns;
-    const info = computeGameInfo(gameModel, seconds, facts);
+    const info = computeGameInfo(this.gameModel, seconds, facts);
     this.solarTerm = info.solarTerm;
     this.yuan = info.yuan;
     this.gameNumber = info.gameNumber;
@@ -229,7 +188,7 @@ export class Time {
   static withAddress(
     dateTime: Temporal.PlainDateTime,
     address: string,
-    gameModel: number,
+    gameModel: GameModel,
   ): Time {
     return new Time(dateTime, placeOf(address), gameModel);
   }
@@ -238,7 +197,7 @@ export class Time {
   static withLongitude(
     dateTime: Temporal.PlainDateTime,
     longitude: number,
-    gameModel: number,
+    gameModel: GameModel,
   ): Time {
     // Checked here so that the place text is never made of a bad number.
     trueSolarOffsetSeconds(longitude);
@@ -260,12 +219,12 @@ export class Time {
 
   /** The game information of a true solar time under a game model (0..4). */
   static calcGameInfo(
-    gameModel: number,
+    gameModel: GameModel,
     trueSolarTime: Temporal.PlainDateTime,
   ): GameInfo {
-    assertGameModel(gameModel);
+    const model = checkedGameModel(gameModel);
     const seconds = wallSeconds(trueSolarTime);
-    return computeGameInfo(gameModel, seconds, calendarFactsOf(seconds));
+    return computeGameInfo(model, seconds, calendarFactsOf(seconds));
   }
 
   /** Whether the place was given by a bare longitude. */

@@ -2,11 +2,11 @@ import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 
 import { Game } from "../chart/Game.js";
-import { GameSettings } from "./GameSettings.js";
+import { GameSettings, type BirthOptions } from "./GameSettings.js";
 import { settingsAt } from "./settingsAt.js";
 
 const at = Temporal.PlainDateTime.from("2024-05-01T08:30");
-const birth = {
+const birth: BirthOptions = {
   markUserHouse: 1,
   userBirthAddress: "广东 广州",
   userBirthDateTime: Temporal.PlainDateTime.from("1990-01-01T12:00"),

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { Game } from "../chart/Game.js";
 import { GameSettings } from "../moment/GameSettings.js";
 import { Time } from "../moment/Time.js";
+import type { BuildGameStrategy } from "../vocabulary/optionCodes.js";
 import { getGateDynamicReading, getGateStaticReading } from "./gateReading.js";
 import {
   allGateRelation,
@@ -12,7 +13,7 @@ import {
 } from "./palaceReadings.js";
 
 /** The 阳一局 乙丑 hour of the worked example (model 2), found by stepping two hours at a time. */
-function workedExample(buildGameStrategy: number): Game {
+function workedExample(buildGameStrategy: BuildGameStrategy): Game {
   let t = Temporal.PlainDateTime.from("2024-12-21T01:00");
   for (;;) {
     const time = Time.withLongitude(t, 120, 2);

@@ -1,3 +1,20 @@
+import {
+  parseBuildGameStrategy,
+  parseDepositHouseStrategy,
+  parseGameModel,
+  parseHeavenlyDivinityType,
+  parseLongitudeMethod,
+  parseShowHiddenStem,
+  parseUseLunar,
+  type BuildGameStrategy,
+  type DepositHouseStrategy,
+  type GameModel,
+  type HeavenlyDivinityType,
+  type LongitudeMethod,
+  type ShowHiddenStem,
+  type UseLunar,
+} from "./optionCodes.js";
+
 // Chart settings are stored as indices; screens show these labels.
 
 /** Game model labels by index 0..4. */
@@ -63,41 +80,60 @@ export function getGameModelDisplayName(model: number): string {
 }
 
 // An unknown label falls back to index 0, the default of every setting.
-function labelIndex(labels: readonly string[], text: string): number {
-  return Math.max(0, labels.indexOf(text));
+function labelIndex<T extends number>(
+  labels: readonly string[],
+  text: string,
+  parse: (value: unknown) => T | null,
+  fallback: T,
+): T {
+  return parse(labels.indexOf(text)) ?? fallback;
 }
 
 /** Game model index of a label; 0 when the text is no label. */
-export function getGameModelIndex(text: string): number {
-  return labelIndex(gameModelLabels, text);
+export function getGameModelIndex(text: string): GameModel {
+  return labelIndex(gameModelLabels, text, parseGameModel, 0);
 }
 
 /** Build game strategy index of a label; 0 when the text is no label. */
-export function getBuildGameStrategyIndex(text: string): number {
-  return labelIndex(buildGameStrategyLabels, text);
+export function getBuildGameStrategyIndex(text: string): BuildGameStrategy {
+  return labelIndex(buildGameStrategyLabels, text, parseBuildGameStrategy, 0);
 }
 
 /** Deposit centre house strategy index of a label; 0 when the text is no label. */
-export function getDepositCenterHouseStrategyIndex(text: string): number {
-  return labelIndex(depositCenterHouseStrategyLabels, text);
+export function getDepositCenterHouseStrategyIndex(
+  text: string,
+): DepositHouseStrategy {
+  return labelIndex(
+    depositCenterHouseStrategyLabels,
+    text,
+    parseDepositHouseStrategy,
+    0,
+  );
 }
 
 /** Heavenly divinity type index of a label; 0 when the text is no label. */
-export function getHeavenlyDivinityTypeIndex(text: string): number {
-  return labelIndex(heavenlyDivinityTypeLabels, text);
+export function getHeavenlyDivinityTypeIndex(
+  text: string,
+): HeavenlyDivinityType {
+  return labelIndex(
+    heavenlyDivinityTypeLabels,
+    text,
+    parseHeavenlyDivinityType,
+    0,
+  );
 }
 
 /** Show hidden stem index of a label; 0 when the text is no label. */
-export function getShowHiddenStemIndex(text: string): number {
-  return labelIndex(showHiddenStemLabels, text);
+export function getShowHiddenStemIndex(text: string): ShowHiddenStem {
+  return labelIndex(showHiddenStemLabels, text, parseShowHiddenStem, 0);
 }
 
 /** Use lunar index of a label; 0 when the text is no label. */
-export function getUseLunarIndex(text: string): number {
-  return labelIndex(useLunarLabels, text);
+export function getUseLunarIndex(text: string): UseLunar {
+  return labelIndex(useLunarLabels, text, parseUseLunar, 0);
 }
 
 /** Longitude method index of a label; 0 when the text is no label. */
-export function getLongitudeMethodIndex(text: string): number {
-  return labelIndex(longitudeMethodLabels, text);
+export function getLongitudeMethodIndex(text: string): LongitudeMethod {
+  return labelIndex(longitudeMethodLabels, text, parseLongitudeMethod, 0);
 }

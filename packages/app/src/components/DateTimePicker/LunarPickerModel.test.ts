@@ -1,9 +1,13 @@
-import { LunarConverter, MAX_DATETIME, MIN_DATETIME } from "@vexlo/core";
+import {
+  LunarConverter,
+  MAX_DATETIME,
+  MIN_DATETIME,
+  lunarDateOf,
+} from "@vexlo/core";
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { DatePickerModel } from "./DatePickerModel";
 import { LunarPickerModel } from "./LunarPickerModel";
-import { lunarDateOf } from "./lunarCalendar";
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 const lunar = (text: string, showLunarYear = false) =>

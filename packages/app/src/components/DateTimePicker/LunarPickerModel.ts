@@ -8,12 +8,12 @@ import {
   gregorianDateOf,
   leapMonthOf,
   lunarDateOf,
+  lunarDayNames,
   lunarMonthDayCount,
   lunarMonthPosition,
   monthsOfLunarYear,
   type LunarDate,
-} from "./lunarCalendar";
-import { lunarDayNames } from "@vexlo/core";
+} from "@vexlo/core";
 
 /** `dateTime` moved to `date`, its time of day kept. */
 function onDate(

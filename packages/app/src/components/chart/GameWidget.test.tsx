@@ -1,5 +1,12 @@
 import { render } from "@testing-library/react";
-import { Game, GameSettings, type BirthOptions } from "@vexlo/core";
+import {
+  Game,
+  GameSettings,
+  type BirthOptions,
+  type BuildGameStrategy,
+  type GameModel,
+  type ShowHiddenStem,
+} from "@vexlo/core";
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { GameWidget } from "./GameWidget";
@@ -8,9 +15,9 @@ const W = 360;
 
 function chart(
   text: string,
-  plate = 0,
-  model = 0,
-  hidden = 0,
+  plate: BuildGameStrategy = 0,
+  model: GameModel = 0,
+  hidden: ShowHiddenStem = 0,
   birth: BirthOptions = {},
 ): Game {
   return new Game(
@@ -31,7 +38,7 @@ function chart(
 function findChart(
   start: string,
   accept: (game: Game) => boolean,
-  plate = 0,
+  plate: BuildGameStrategy = 0,
 ): Game {
   let moment = Temporal.PlainDateTime.from(start);
   for (let i = 0; i < 24 * 400; i++, moment = moment.add({ hours: 1 })) {
@@ -106,7 +113,7 @@ describe("GameWidget's grid", () => {
     ).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, BuildGameStrategy, number]>([
     ["a rotating chart shows them in every house", 0, 9],
     ["a flying chart has none to show", 1, 0],
   ])("with hidden stems on, %s", (_, plate, count) => {
@@ -125,7 +132,7 @@ describe("GameWidget's grid", () => {
     expect(centre).toEqual(["fly-stem", "fly-branch", "earth-stem"]);
   });
 
-  it.each([
+  it.each<[string, BirthOptions, number]>([
     ["marked", { markUserHouse: 1 }, 1],
     ["not marked", { markUserHouse: 0 }, 0],
     [
@@ -146,7 +153,7 @@ describe("GameWidget's grid", () => {
 });
 
 describe("GameWidget's header", () => {
-  it.each([
+  it.each<[GameModel, string, string]>([
     [1, "值符：", "值使："],
     [0, "主星：", "主门："],
     [4, "主星：", "主门："],

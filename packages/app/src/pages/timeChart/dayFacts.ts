@@ -1,15 +1,14 @@
 import {
   branchNames,
+  dayActivitiesOf,
+  dayAlmanacOf,
   LunarConverter,
   lunarDayNames,
   stemNames,
+  type DateFields,
 } from "@vexlo/core";
 import type { Temporal } from "temporal-polyfill";
 import { lunarMonthLabel } from "../../components/DateTimePicker/CommonPickerModel";
-import {
-  lunarDayOf,
-  type DateFields,
-} from "../../components/DateTimePicker/lunarCalendar";
 
 /** What one day cell of the month calendar shows. */
 export interface DayCellTexts {
@@ -26,24 +25,24 @@ export interface DayCellTexts {
   readonly isLucky: boolean;
 }
 
-/** The texts of a calendar day cell, from the calendar library. */
+/** The texts of a calendar day cell, from the day's almanac facts. */
 export function dayCellTexts(date: DateFields): DayCellTexts {
-  const lunar = lunarDayOf(date);
-  const term = lunar.getJieQi();
-  const day = lunar.getDay();
+  const almanac = dayAlmanacOf(date);
+  const term = almanac.solarTerm;
+  const day = almanac.lunarDay;
   const lunarText =
     term !== ""
       ? term
       : day === 1
-        ? lunarMonthLabel(lunar.getMonth())
+        ? lunarMonthLabel(almanac.lunarMonth)
         : lunarDayNames[day];
   return {
     dayNumber: date.day,
     lunarText,
     isRed: term !== "" || day === 1,
-    dayPillar: lunar.getDayInGanZhi(),
-    divinity: lunar.getDayTianShen(),
-    isLucky: lunar.getDayTianShenLuck() === "吉",
+    dayPillar: almanac.dayPillar,
+    divinity: almanac.divinity,
+    isLucky: almanac.isLuckyDivinity,
   };
 }
 
@@ -52,8 +51,7 @@ export function dayActivities(date: DateFields): {
   yi: readonly string[];
   ji: readonly string[];
 } {
-  const lunar = lunarDayOf(date);
-  return { yi: lunar.getDayYi(), ji: lunar.getDayJi() };
+  return dayActivitiesOf(date);
 }
 
 const two = (value: number) => String(value).padStart(2, "0");

@@ -1,18 +1,31 @@
 import { LunarYear, Solar, type Lunar } from "lunar-typescript";
 import { Temporal } from "temporal-polyfill";
 
-/**
- * The lunar-calendar reads of the date entry and the month calendar.
- *
- * Our dates are proleptic Gregorian, while the calendar library reads dates before 1582-10-15 as
- * Julian-calendar dates; both sides meet through the Julian day number (JDN), which the library's
- * month starts already are.
- */
+import {
+  epochDaysFromJdn,
+  gregorianFromEpochDays,
+  jdnFromGregorian,
+} from "./julianDay.js";
+
+// The lunar-calendar reads of date entry and of the month calendar. Our dates are proleptic
+// Gregorian while the calendar library reads dates before 1582-10-15 as Julian-calendar dates, so
+// both sides meet through the Julian day number (JDN), which the library's month starts already are.
+
+/** A calendar date, only its fields (a `Temporal.PlainDate` or `PlainDateTime` will do). */
+export interface DateFields {
+  readonly year: number;
+  /** 1..12. */
+  readonly month: number;
+  /** 1..31. */
+  readonly day: number;
+}
 
 /** A lunar date: the month is negative for a leap month (−4 is the leap fourth month). */
 export interface LunarDate {
   readonly year: number;
+  /** 1..12, or −12..−1 for a leap month. */
   readonly month: number;
+  /** 1..30. */
   readonly day: number;
 }
 
@@ -20,44 +33,31 @@ export interface LunarDate {
 export interface LunarMonthInfo {
   /** Signed month number: negative for the leap month. */
   readonly month: number;
+  /** 29 or 30. */
   readonly dayCount: number;
   /** JDN of its first day. */
   readonly firstJdn: number;
 }
 
-/** A calendar date, only its fields. */
-export interface DateFields {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-}
-
-const JDN_OF_EPOCH = 2440588;
-const EPOCH = new Temporal.PlainDate(1970, 1, 1);
-
-/** The JDN of a proleptic Gregorian date. */
-export function jdnOfDate({ year, month, day }: DateFields): number {
-  const y = month <= 2 ? year - 1 : year;
-  const era = Math.floor(y / 400);
-  const yoe = y - era * 400;
-  const doy = Math.floor((153 * ((month + 9) % 12) + 2) / 5) + day - 1;
-  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
-  return era * 146097 + doe - 719468 + JDN_OF_EPOCH;
-}
-
 /** The proleptic Gregorian date of a JDN. */
-export function dateOfJdn(jdn: number): Temporal.PlainDate {
-  return EPOCH.add({ days: jdn - JDN_OF_EPOCH });
+function dateOfJdn(jdn: number): Temporal.PlainDate {
+  const { year, month, day } = gregorianFromEpochDays(epochDaysFromJdn(jdn));
+  return new Temporal.PlainDate(year, month, day);
 }
 
 /** The library's view of a Gregorian date (at noon: a whole JDN is noon of that day). */
-export function lunarDayOf(date: DateFields): Lunar {
-  return Solar.fromJulianDay(jdnOfDate(date)).getLunar();
+export function libraryLunarOf({ year, month, day }: DateFields): Lunar {
+  return Solar.fromJulianDay(jdnFromGregorian(year, month, day)).getLunar();
 }
 
-/** The lunar date of a Gregorian date. */
+/**
+ * The lunar date of a proleptic Gregorian date.
+ *
+ * @example
+ * lunarDateOf({ year: 2025, month: 7, day: 25 }); // { year: 2025, month: -6, day: 1 }, 闰六月初一
+ */
 export function lunarDateOf(date: DateFields): LunarDate {
-  const lunar = lunarDayOf(date);
+  const lunar = libraryLunarOf(date);
   return {
     year: lunar.getYear(),
     month: lunar.getMonth(),
@@ -70,7 +70,12 @@ export function lunarDateOf(date: DateFields): LunarDate {
 const monthCache = new Map<number, readonly LunarMonthInfo[]>();
 const MONTH_CACHE_SIZE = 64;
 
-/** The months of a lunar year in calendar order, the leap month right after the one it repeats. */
+/**
+ * The months of a lunar year in calendar order, the leap month right after the one it repeats.
+ *
+ * @example
+ * monthsOfLunarYear(2025).map((m) => m.month); // [1, 2, 3, 4, 5, 6, -6, 7, 8, 9, 10, 11, 12]
+ */
 export function monthsOfLunarYear(year: number): readonly LunarMonthInfo[] {
   let months = monthCache.get(year);
   if (months === undefined) {
@@ -91,7 +96,7 @@ export function monthsOfLunarYear(year: number): readonly LunarMonthInfo[] {
   return months;
 }
 
-/** The leap month of a lunar year, 0 when it has none. */
+/** The leap month (1..12) of a lunar year, 0 when it has none. */
 export function leapMonthOf(year: number): number {
   const leap = monthsOfLunarYear(year).find((m) => m.month < 0);
   return leap === undefined ? 0 : -leap.month;
@@ -104,12 +109,20 @@ function monthInfo(year: number, month: number): LunarMonthInfo {
   return info;
 }
 
-/** The day count (29 or 30) of a month of a lunar year. */
+/**
+ * The day count (29 or 30) of a month of a lunar year (negative for the leap month).
+ *
+ * @throws RangeError when the year has no such month.
+ */
 export function lunarMonthDayCount(year: number, month: number): number {
   return monthInfo(year, month).dayCount;
 }
 
-/** The Gregorian date of a lunar date. */
+/**
+ * The proleptic Gregorian date of a lunar date.
+ *
+ * @throws RangeError when the lunar year has no such month.
+ */
 export function gregorianDateOf({
   year,
   month,
