@@ -39,9 +39,7 @@ export function BuildGamePage() {
   const [focusedDay, setFocusedDay] = useState(() => moment.toPlainDate());
   const [province, setProvince] = useState(session.defaultProvince);
   const [city, setCity] = useState(session.defaultCity);
-  const [placeMethod, setPlaceMethod] = useState<number>(
-    session.defaultUseLongitude,
-  );
+  const [placeMethod, setPlaceMethod] = useState(session.defaultUseLongitude);
   const [longitudeText, setLongitudeText] = useState("");
   const [options, setOptions] = useState<ChartOptionValues>({
     gameModel: session.defaultGameModel,

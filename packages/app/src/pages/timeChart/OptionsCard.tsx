@@ -12,16 +12,11 @@ import {
   showHiddenStemLabels,
 } from "@vexlo/core";
 import { chevronDown, chevronUp } from "ionicons/icons";
+import type { ChartOptionCodes } from "./chartQuery";
 import { ChoiceRow } from "./ChoiceRow";
 
-/** The five chart options of the build page, each an index into its label list. */
-export interface ChartOptionValues {
-  readonly gameModel: number;
-  readonly buildGameStrategy: number;
-  readonly heavenlyDivinityType: number;
-  readonly showHiddenStem: number;
-  readonly depositHouseStrategy: number;
-}
+/** The five chart options of the build page, each a code of its label list. */
+export type ChartOptionValues = ChartOptionCodes;
 
 /** Props of `OptionsCard`. */
 export interface OptionsCardProps {
@@ -35,37 +30,44 @@ const rows: readonly {
   readonly key: keyof ChartOptionValues;
   readonly subtitle: string;
   readonly labels: readonly string[];
-  readonly indexOf: (label: string) => number;
+  /** The change a picked label makes, with the code of its own option. */
+  readonly changeOf: (label: string) => Partial<ChartOptionValues>;
 }[] = [
   {
     key: "gameModel",
     subtitle: "选择模型",
     labels: gameModelLabels,
-    indexOf: getGameModelIndex,
+    changeOf: (label) => ({ gameModel: getGameModelIndex(label) }),
   },
   {
     key: "buildGameStrategy",
     subtitle: "选择排盘",
     labels: buildGameStrategyLabels,
-    indexOf: getBuildGameStrategyIndex,
+    changeOf: (label) => ({
+      buildGameStrategy: getBuildGameStrategyIndex(label),
+    }),
   },
   {
     key: "heavenlyDivinityType",
     subtitle: "选择天神",
     labels: heavenlyDivinityTypeLabels,
-    indexOf: getHeavenlyDivinityTypeIndex,
+    changeOf: (label) => ({
+      heavenlyDivinityType: getHeavenlyDivinityTypeIndex(label),
+    }),
   },
   {
     key: "showHiddenStem",
     subtitle: "选择隐干",
     labels: showHiddenStemLabels,
-    indexOf: getShowHiddenStemIndex,
+    changeOf: (label) => ({ showHiddenStem: getShowHiddenStemIndex(label) }),
   },
   {
     key: "depositHouseStrategy",
     subtitle: "选择寄宫方式",
     labels: depositCenterHouseStrategyLabels,
-    indexOf: getDepositCenterHouseStrategyIndex,
+    changeOf: (label) => ({
+      depositHouseStrategy: getDepositCenterHouseStrategyIndex(label),
+    }),
   },
 ];
 
@@ -94,9 +96,7 @@ export function OptionsCard({
               value={row.labels[values[row.key]] ?? row.labels[0]}
               subtitle={row.subtitle}
               options={row.labels}
-              onSelected={(label) =>
-                onChange({ [row.key]: row.indexOf(label) })
-              }
+              onSelected={(label) => onChange(row.changeOf(label))}
             />
           ))
         : null}

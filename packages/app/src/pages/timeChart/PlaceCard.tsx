@@ -5,7 +5,12 @@ import {
   IonSegment,
   IonSegmentButton,
 } from "@ionic/react";
-import { getCities, getProvinces } from "@vexlo/core";
+import {
+  getCities,
+  getProvinces,
+  parseLongitudeMethod,
+  type LongitudeMethod,
+} from "@vexlo/core";
 import { locateOutline } from "ionicons/icons";
 import { ChoiceRow } from "./ChoiceRow";
 import { acceptsLongitudeEdit } from "./startChart";
@@ -13,11 +18,11 @@ import { acceptsLongitudeEdit } from "./startChart";
 /** Props of `PlaceCard`. */
 export interface PlaceCardProps {
   /** 0: province and city; 1: longitude. */
-  readonly placeMethod: number;
+  readonly placeMethod: LongitudeMethod;
   readonly province: string;
   readonly city: string;
   readonly longitudeText: string;
-  readonly onPlaceMethodChange: (method: number) => void;
+  readonly onPlaceMethodChange: (method: LongitudeMethod) => void;
   readonly onProvinceChange: (province: string) => void;
   readonly onCityChange: (city: string) => void;
   readonly onLongitudeTextChange: (text: string) => void;
@@ -35,7 +40,9 @@ export function PlaceCard(props: PlaceCardProps) {
           className="vexlo-build-card__segment"
           value={String(placeMethod)}
           onIonChange={(event) =>
-            props.onPlaceMethodChange(Number(event.detail.value))
+            props.onPlaceMethodChange(
+              parseLongitudeMethod(Number(event.detail.value)) ?? 0,
+            )
           }
         >
           <IonSegmentButton value="0">省份城市</IonSegmentButton>

@@ -66,7 +66,7 @@ export function isFieldLongitude(degrees: number): boolean {
 }
 
 /** The option codes of `valueOf(option)` for each option; `null` when one is no code. */
-export function parseChartOptions(
+function parseChartOptions(
   valueOf: (option: keyof ChartOptionCodes) => unknown,
 ): ChartOptionCodes | null {
   const gameModel = parseGameModel(valueOf("gameModel"));

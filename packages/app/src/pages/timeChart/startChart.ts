@@ -1,11 +1,10 @@
-import type { ChartPlace } from "@vexlo/core";
+import type { ChartPlace, LongitudeMethod } from "@vexlo/core";
 import type { Temporal } from "temporal-polyfill";
 import { messageOf } from "../../api/http";
 import { href } from "../../routes";
 import {
   chartSearch,
   isFieldLongitude,
-  parseChartOptions,
   settingsOf,
   type SessionBirth,
 } from "./chartQuery";
@@ -28,7 +27,7 @@ export const LONGITUDE_OUT_OF_RANGE = "请输入0~180范围内的经度！";
 export interface ChartInputs {
   readonly moment: Temporal.PlainDateTime;
   /** 0: province and city; 1: the longitude field. */
-  readonly placeMethod: number;
+  readonly placeMethod: LongitudeMethod;
   readonly province: string;
   readonly city: string;
   readonly longitudeText: string;
@@ -59,13 +58,7 @@ export function startChart(
   } else {
     place = { address: `${inputs.province} ${inputs.city}` };
   }
-  const options = parseChartOptions((option) => inputs.options[option]);
-  if (options === null) {
-    return {
-      refusal: `chart options outside their codes: ${JSON.stringify(inputs.options)}`,
-    };
-  }
-  const chart = { moment: inputs.moment, place, options };
+  const chart = { moment: inputs.moment, place, options: inputs.options };
   try {
     settingsOf(chart, birth);
   } catch (error) {
