@@ -223,9 +223,8 @@ export function markVacancy(
   houses: House[],
   stem: number,
   branch: number,
-): [number, number] {
-  const v = (((branch - stem + 11) % 12) + 12) % 12;
-  const vacancy: [number, number] = [((v + 11) % 12) + 1, v + 1];
+): readonly [number, number] {
+  const vacancy = VACANCY_PAIRS[(((branch - stem + 11) % 12) + 12) % 12];
   for (const b of vacancy) {
     const house = houses[branchHouses[b]];
     if (b % 3 === 0) house.vacancySecond = true;
@@ -233,6 +232,18 @@ export function markVacancy(
   }
   return vacancy;
 }
+
+/**
+ * The vacant pair by the offset 0..11 of a decade's last branch: frozen once here, so every chart
+ * hands out a frozen pair without building one.
+ */
+const VACANCY_PAIRS: readonly (readonly [number, number])[] = Array.from(
+  { length: 12 },
+  (_, v) => {
+    const pair: readonly [number, number] = [((v + 11) % 12) + 1, v + 1];
+    return Object.freeze(pair);
+  },
+);
 
 /** The horse branch (马星) of a pillar branch, marked on its house: 申子辰 → 寅 and so on. */
 export function markHorse(
