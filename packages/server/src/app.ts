@@ -5,7 +5,7 @@ import { sql, type Kysely } from "kysely";
 
 import type { Config } from "./config.js";
 import type { AppContext, RouteModule } from "./context.js";
-import type { DatabaseEngine } from "./db/connect.js";
+import { checkWritable, type DatabaseEngine } from "./db/connect.js";
 import type { Database } from "./db/schema.js";
 import { requireAppCredentials } from "./plugins/appCredentials.js";
 import { answerErrorsAsJson } from "./plugins/errors.js";
@@ -136,12 +136,19 @@ export async function buildApp(
     },
   };
 
-  app.get("/healthz", async (_request, reply) => {
+  // A database that still reads but no longer writes would lose every upload: that is unhealthy.
+  app.get("/healthz", async (request, reply) => {
     try {
       await sql`select 1`.execute(deps.db);
-      return { status: "ok" };
     } catch {
       return reply.status(503).send({ status: "database unavailable" });
+    }
+    try {
+      await checkWritable({ db: deps.db, location: deps.engine });
+      return { status: "ok" };
+    } catch (error) {
+      request.log.error({ err: error }, "the database refuses writes");
+      return reply.status(503).send({ status: "database not writable" });
     }
   });
 

@@ -17,6 +17,8 @@ export type SmsConfig =
       readonly accessKeySecret: string;
       readonly signName: string;
       readonly templateCode: string;
+      /** Longest wait for the gateway's answer, in milliseconds. */
+      readonly timeoutMs: number;
     };
 
 /** The WeChat Open Platform application whose login codes the server exchanges. */
@@ -25,6 +27,8 @@ export interface WeChatConfig {
   readonly appSecret: string;
   /** Base address of WeChat's OAuth API. */
   readonly apiBase: string;
+  /** Longest wait for a whole code exchange, in milliseconds. */
+  readonly timeoutMs: number;
 }
 
 /** The validated settings of the server. */
@@ -46,6 +50,8 @@ export interface Config {
   /** "log", or an smtp:// or smtps:// address. */
   readonly mailTransport: string;
   readonly mailFrom: string;
+  /** Longest wait for each step of a mail, and for the whole of it, in milliseconds. */
+  readonly mailTimeoutMs: number;
   /** Null when WeChat login is not set up. */
   readonly wechat: WeChatConfig | null;
   readonly latestVersion: string;
@@ -192,6 +198,10 @@ const envSchema = z.object({
   WECHAT_APP_ID: optionalText,
   WECHAT_APP_SECRET: optionalText,
   WECHAT_API_BASE: httpUrl.default("https://api.weixin.qq.com"),
+  // A peer that accepts and never answers would otherwise hold the app's request open.
+  SMS_TIMEOUT_MS: count(10_000),
+  MAIL_TIMEOUT_MS: count(10_000),
+  WECHAT_TIMEOUT_MS: count(10_000),
   LATEST_VERSION: z
     .string()
     .regex(/^\d+(\.\d+)*$/, "must be dot-separated numbers such as 1.4.2")
@@ -357,9 +367,11 @@ export function loadConfig(env: Env): { config: Config; notices: string[] } {
             accessKeySecret: e.SMS_ACCESS_KEY_SECRET ?? "",
             signName: e.SMS_SIGN_NAME,
             templateCode: e.SMS_TEMPLATE_CODE ?? "",
+            timeoutMs: e.SMS_TIMEOUT_MS,
           },
     mailTransport: e.MAIL_TRANSPORT,
     mailFrom: e.MAIL_FROM,
+    mailTimeoutMs: e.MAIL_TIMEOUT_MS,
     wechat:
       e.WECHAT_APP_ID === undefined || e.WECHAT_APP_SECRET === undefined
         ? null
@@ -367,6 +379,7 @@ export function loadConfig(env: Env): { config: Config; notices: string[] } {
             appId: e.WECHAT_APP_ID,
             appSecret: e.WECHAT_APP_SECRET,
             apiBase: e.WECHAT_API_BASE,
+            timeoutMs: e.WECHAT_TIMEOUT_MS,
           },
     latestVersion: e.LATEST_VERSION,
     downloadHost: e.DOWNLOAD_HOST ?? null,

@@ -1,6 +1,7 @@
 import { buildApp } from "./app.js";
 import { ConfigError, loadConfig } from "./config.js";
-import { migrateToLatest, openDatabase } from "./db/connect.js";
+import { openServerDatabase } from "./db/connect.js";
+import { messageOf } from "./json.js";
 import { createMailer } from "./services/mailer.js";
 import { createSmsSender } from "./services/smsGateway.js";
 import { createWeChatOAuth } from "./services/wechatOAuth.js";
@@ -19,11 +20,20 @@ async function main(): Promise<void> {
   const { config, notices } = loaded;
   for (const notice of notices) console.warn(`WARNING: ${notice}`);
 
-  const database = openDatabase(config.databaseUrl, {
-    poolSize: config.databasePoolSize,
-  });
-  await migrateToLatest(database);
-  const mailer = createMailer(config.mailTransport, config.mailFrom);
+  let database: Awaited<ReturnType<typeof openServerDatabase>>;
+  try {
+    database = await openServerDatabase(config.databaseUrl, {
+      poolSize: config.databasePoolSize,
+    });
+  } catch (error) {
+    console.error(`Cannot start the server: ${messageOf(error)}`);
+    process.exit(1);
+  }
+  const mailer = createMailer(
+    config.mailTransport,
+    config.mailFrom,
+    config.mailTimeoutMs,
+  );
   const app = await buildApp(config, {
     db: database.db,
     engine: database.engine,

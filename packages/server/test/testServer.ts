@@ -167,7 +167,7 @@ async function start(
   });
   const database = openDatabase(
     databaseUrl,
-    engine === "postgres" ? { schema } : {},
+    engine === "postgres" ? { schema, poolSize: config.databasePoolSize } : {},
   );
   if (engine === "postgres") {
     await withDdlLock(databaseUrl, async (client) => {
@@ -178,7 +178,11 @@ async function start(
     await migrateToLatest(database);
   }
   let offset = 0;
-  const mailer = createMailer(config.mailTransport, config.mailFrom);
+  const mailer = createMailer(
+    config.mailTransport,
+    config.mailFrom,
+    config.mailTimeoutMs,
+  );
   cleanups.push(() => Promise.resolve(mailer.close()));
   const app = await buildApp(config, {
     db: database.db,
@@ -295,17 +299,23 @@ async function start(
 
 /**
  * Starts a server with a fresh database and its fake peers before the suite, and stops it after.
- * Environment variables in `overrides` replace the test settings.
+ * Environment variables in `overrides` replace the test settings; given as a function, they are
+ * read when the server starts.
  */
 export function useTestServer(
   engine: TestEngine,
-  overrides: Record<string, string> = {},
+  overrides: Record<string, string> | (() => Record<string, string>) = {},
 ): () => TestServer {
   let running: TestServer | undefined;
   // Undone in reverse order, also when the start fails half way.
   const cleanups: Array<() => Promise<void>> = [];
   beforeAll(async () => {
-    running = await start(engine, overrides, cleanups);
+    // A function is read only now, after the suite's earlier hooks have started what it names.
+    running = await start(
+      engine,
+      typeof overrides === "function" ? overrides() : overrides,
+      cleanups,
+    );
   });
   afterAll(async () => {
     for (const cleanup of cleanups.reverse()) await cleanup();

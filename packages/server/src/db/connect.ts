@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from "kysely";
 import pg from "pg";
 
 import { messageOf } from "../json.js";
@@ -28,6 +28,16 @@ export interface OpenDatabaseOptions {
   readonly poolSize?: number;
   /** PostgreSQL schema to work in (tests use one schema per suite). */
   readonly schema?: string;
+}
+
+/** Raised when the database opens but refuses writes; the message names it and says why. */
+export class DatabaseNotWritableError extends Error {
+  constructor(location: string, reason: string) {
+    super(
+      `The database ${location} cannot be written (${reason}); the server needs a database it can write to.`,
+    );
+    this.name = "DatabaseNotWritableError";
+  }
 }
 
 /** Whether an address names a PostgreSQL database rather than a SQLite file. */
@@ -68,9 +78,20 @@ export function openDatabase(
   const file = resolve(url);
   mkdirSync(dirname(file), { recursive: true });
   const sqlite = new SqliteDatabase(file);
-  sqlite.pragma("journal_mode = WAL");
-  sqlite.pragma("synchronous = NORMAL");
-  sqlite.pragma("busy_timeout = 5000");
+  // SQLite falls back to reading a file it may not write; the server must not start on one.
+  if (sqlite.readonly) {
+    sqlite.close();
+    throw new DatabaseNotWritableError(file, "the file is read-only");
+  }
+  try {
+    sqlite.pragma("journal_mode = WAL");
+    // NORMAL would let a power cut take the last commits back after their answer was sent.
+    sqlite.pragma("synchronous = FULL");
+    sqlite.pragma("busy_timeout = 5000");
+  } catch (error) {
+    sqlite.close();
+    throw new DatabaseNotWritableError(file, messageOf(error));
+  }
   return {
     db: new Kysely<Database>({
       dialect: new SqliteDialect({ database: sqlite }),
@@ -103,5 +124,46 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
     throw new Error(
       `Database migration ${failed ?? "set-up"} failed: ${messageOf(error)}`,
     );
+  }
+}
+
+/**
+ * Writes one row and commits, as every upload will: it fails on a read-only file or file system, a
+ * full disk, or a PostgreSQL that has turned read-only (a standby after a fail-over).
+ *
+ * @throws DatabaseNotWritableError saying why
+ */
+export async function checkWritable(
+  handle: Pick<DatabaseHandle, "db" | "location">,
+): Promise<void> {
+  try {
+    // The migrator's lock row exists on both engines once the schema is up to date; writing it
+    // back unchanged touches no data.
+    await sql`update kysely_migration_lock set is_locked = is_locked`.execute(
+      handle.db,
+    );
+  } catch (error) {
+    throw new DatabaseNotWritableError(handle.location, messageOf(error));
+  }
+}
+
+/**
+ * The database as the server starts on it: opened, its schema brought up to date, and shown to
+ * take writes, so that a database it cannot write stops the start instead of failing each upload.
+ *
+ * @throws DatabaseNotWritableError, or Error naming the migration that failed
+ */
+export async function openServerDatabase(
+  url: string,
+  options: OpenDatabaseOptions = {},
+): Promise<DatabaseHandle> {
+  const handle = openDatabase(url, options);
+  try {
+    await migrateToLatest(handle);
+    await checkWritable(handle);
+    return handle;
+  } catch (error) {
+    await handle.db.destroy();
+    throw error;
   }
 }

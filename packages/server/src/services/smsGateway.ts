@@ -112,7 +112,8 @@ function gatewaySender(
             "Content-Type": "application/x-www-form-urlencoded",
           },
           body: body.toString(),
-          signal: AbortSignal.timeout(10_000),
+          // Covers the body too: a gateway that sends headers and then stalls is cut off as well.
+          signal: AbortSignal.timeout(config.timeoutMs),
         });
         if (response.status !== 200) {
           log.warn(

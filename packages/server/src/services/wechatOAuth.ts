@@ -14,10 +14,13 @@ export interface WeChatOAuth {
   exchange(code: string): Promise<WeChatIdentity>;
 }
 
-async function getJson(url: URL): Promise<Record<string, unknown>> {
+async function getJson(
+  url: URL,
+  deadline: AbortSignal,
+): Promise<Record<string, unknown>> {
   let text: string;
   try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(10_000) });
+    const response = await fetch(url, { signal: deadline });
     if (response.status !== 200) {
       throw new HttpError(
         502,
@@ -29,6 +32,9 @@ async function getJson(url: URL): Promise<Record<string, unknown>> {
     text = await response.text();
   } catch (error) {
     if (error instanceof HttpError) throw error;
+    if (error instanceof DOMException && error.name === "TimeoutError") {
+      throw new HttpError(502, "wechat_failed", "微信服务器应答超时");
+    }
     throw new HttpError(
       502,
       "wechat_failed",
@@ -59,6 +65,8 @@ async function getJson(url: URL): Promise<Record<string, unknown>> {
 export function createWeChatOAuth(config: WeChatConfig): WeChatOAuth {
   return {
     async exchange(code) {
+      // One deadline for both calls, so the login waits at most the timeout in all.
+      const deadline = AbortSignal.timeout(config.timeoutMs);
       const tokenUrl = new URL(`${config.apiBase}/sns/oauth2/access_token`);
       tokenUrl.search = new URLSearchParams({
         appid: config.appId,
@@ -66,7 +74,7 @@ export function createWeChatOAuth(config: WeChatConfig): WeChatOAuth {
         code,
         grant_type: "authorization_code",
       }).toString();
-      const token = await getJson(tokenUrl);
+      const token = await getJson(tokenUrl, deadline);
       if (
         typeof token.access_token !== "string" ||
         typeof token.openid !== "string"
@@ -83,7 +91,7 @@ export function createWeChatOAuth(config: WeChatConfig): WeChatOAuth {
         openid: token.openid,
         lang: "zh_CN",
       }).toString();
-      const info = await getJson(infoUrl);
+      const info = await getJson(infoUrl, deadline);
       const unionId =
         typeof info.unionid === "string" ? info.unionid : token.unionid;
       if (typeof unionId !== "string" || unionId === "") {
