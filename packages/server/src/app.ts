@@ -10,6 +10,7 @@ import type { Database } from "./db/schema.js";
 import { requireAppCredentials } from "./plugins/appCredentials.js";
 import { answerErrorsAsJson } from "./plugins/errors.js";
 import { acceptJsonBodies } from "./plugins/jsonBodies.js";
+import { sendSecurityHeaders } from "./plugins/securityHeaders.js";
 import { requireSession } from "./plugins/session.js";
 import { serveWebApp } from "./plugins/webApp.js";
 import { accountRoutes } from "./routes/accounts.js";
@@ -93,6 +94,9 @@ export async function buildApp(
   app.decorateRequest("session", null);
   acceptJsonBodies(app);
   answerErrorsAsJson(app);
+  await sendSecurityHeaders(app, {
+    publicBaseUrl: config.published.baseUrl,
+  });
   await app.register(rateLimit, {
     max: config.rateLimit.max,
     timeWindow: 60_000,

@@ -3,6 +3,7 @@ import { endpoints } from "@vexlo/api";
 import { decodeBase64 } from "../base64.js";
 import type { RouteModule } from "../context.js";
 import { HttpError } from "../httpError.js";
+import { servePicture } from "../plugins/securityHeaders.js";
 import { lockAppUser } from "../services/users.js";
 import { route, routeFile } from "./route.js";
 
@@ -87,7 +88,10 @@ export const avatarRoutes: RouteModule = {
         .executeTakeFirst();
       if (row === undefined)
         throw new HttpError(404, "no_avatar", "头像不存在");
-      return reply.type(row.content_type).send(Buffer.from(row.content));
+      // Opened as a page, a picture that is also HTML or SVG would run in the server's origin.
+      return servePicture(reply, row.content_type).send(
+        Buffer.from(row.content),
+      );
     });
   },
 };
