@@ -298,6 +298,26 @@ async function start(
 }
 
 /**
+ * Starts a server with a fresh database and its fake peers, outside a suite's hooks (benchmarks
+ * have none); `stop` undoes the start.
+ */
+export async function startTestServer(
+  engine: TestEngine,
+  overrides: Record<string, string> = {},
+): Promise<{ server: TestServer; stop(): Promise<void> }> {
+  const cleanups: Array<() => Promise<void>> = [];
+  const stop = async () => {
+    for (const cleanup of cleanups.reverse()) await cleanup();
+  };
+  try {
+    return { server: await start(engine, overrides, cleanups), stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/**
  * Starts a server with a fresh database and its fake peers before the suite, and stops it after.
  * Environment variables in `overrides` replace the test settings; given as a function, they are
  * read when the server starts.
