@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { refresh } from "ionicons/icons";
-import { lazy, Suspense, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import type { ChartPageHandle } from "./chooseWidgets";
 import { CHOOSE_TABS, type ChooseTab } from "./chooseTabs";
 import "./ChooseGamePage.css";
@@ -28,6 +28,17 @@ const ChooseGameBody = lazy(() =>
 export function ChooseGamePage() {
   const [tab, setTab] = useState<ChooseTab>("year");
   const pages = useRef<Partial<Record<ChooseTab, ChartPageHandle | null>>>({});
+  // The pages share one scrolling area; each comes back where it was left.
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrolls = useRef<Partial<Record<ChooseTab, number>>>({});
+  const show = async (next: ChooseTab) => {
+    const scroller = await content.current?.getScrollElement();
+    if (scroller) scrolls.current[tab] = scroller.scrollTop;
+    setTab(next);
+  };
+  useEffect(() => {
+    void content.current?.scrollToPoint(0, scrolls.current[tab] ?? 0);
+  }, [tab]);
   return (
     <IonPage id="choose-game-page">
       <IonHeader>
@@ -49,7 +60,7 @@ export function ChooseGamePage() {
                     ? "vexlo-choose__tab vexlo-choose__tab--selected"
                     : "vexlo-choose__tab"
                 }
-                onClick={() => setTab(value)}
+                onClick={() => void show(value)}
               >
                 {label}
               </button>
@@ -69,7 +80,7 @@ export function ChooseGamePage() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="vexlo-chart-content">
+      <IonContent ref={content} className="vexlo-chart-content">
         <Suspense fallback={<IonSpinner />}>
           <ChooseGameBody tab={tab} pages={pages} />
         </Suspense>

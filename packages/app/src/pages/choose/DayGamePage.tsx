@@ -2,6 +2,7 @@ import { DayGame } from "@vexlo/core";
 import { useImperativeHandle, useMemo, useState, type Ref } from "react";
 import { Temporal } from "temporal-polyfill";
 import { DayGameWidget } from "../../components/chart/DayGameWidget";
+import { useSquareSide } from "./useSquareSide";
 import { useScreenWidth } from "../../components/chart/useScreenWidth";
 import {
   MONTHS,
@@ -31,6 +32,7 @@ const today = (): DayFields => {
 /** The day chart (日家奇门) of a Gregorian date picked by wheels or typed. */
 export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   const w = useScreenWidth();
+  const side = useSquareSide();
   const [date, setDate] = useState(today);
   const { year, month, day } = date;
   const [version, setVersion] = useState(0);
@@ -41,7 +43,7 @@ export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   const days = daysInMonth(year, month);
   const dayLabels = useMemo(() => spanLabels({ min: 1, max: days }), [days]);
   const infoSize = 0.038 * w;
-  const houseSize = 0.18 * DayGameWidget.getOuterHouseWidth(w);
+  const houseSize = 0.18 * DayGameWidget.getOuterHouseWidth(side);
 
   const jumpTo = (next: DayFields) => {
     setDate(next);
@@ -120,7 +122,7 @@ export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
         ))}
       </div>
       {DayGameWidget.gameInfo(w, 0.25 * w, chart, infoSize)}
-      {DayGameWidget.gameLayout(w, chart, houseSize)}
+      {DayGameWidget.gameLayout(side, chart, houseSize)}
     </div>
   );
 }

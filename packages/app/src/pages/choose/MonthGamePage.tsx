@@ -5,6 +5,7 @@ import { Temporal } from "temporal-polyfill";
 import { YearGameWidget } from "../../components/chart/YearGameWidget";
 import { useScreenWidth } from "../../components/chart/useScreenWidth";
 import { scaledSize } from "../../components/commonStyles";
+import { useSquareSide } from "./useSquareSide";
 import { useAuth } from "../../controllers/AuthController";
 import {
   CHART_YEARS,
@@ -35,6 +36,7 @@ export function MonthGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   const session = useAuth();
   const router = useIonRouter();
   const w = useScreenWidth();
+  const side = useSquareSide();
   const [chosen, setChosen] = useState(now);
   const { year, month } = chosen;
   const [strategy, setStrategy] = useState<YearMonthDepositStrategy>(() =>
@@ -46,7 +48,7 @@ export function MonthGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
     [year, month, strategy],
   );
   const infoSize = 0.038 * w;
-  const houseSize = 0.139 * YearGameWidget.getHouseWidth(w);
+  const houseSize = 0.139 * YearGameWidget.getHouseWidth(side);
 
   const jumpTo = (next: { year: number; month: number }) => {
     setChosen(next);
@@ -110,7 +112,7 @@ export function MonthGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
       >
         {calendar.getDateRange(year, month)}
       </p>
-      {YearGameWidget.gameLayout(w, game, houseSize, (n) =>
+      {YearGameWidget.gameLayout(side, game, houseSize, (n) =>
         router.push(chooseHouseHref(n, { year, month, strategy })),
       )}
       <StrategyRow

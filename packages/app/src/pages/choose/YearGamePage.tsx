@@ -5,6 +5,7 @@ import { Temporal } from "temporal-polyfill";
 import { YearGameWidget } from "../../components/chart/YearGameWidget";
 import { useScreenWidth } from "../../components/chart/useScreenWidth";
 import { scaledSize } from "../../components/commonStyles";
+import { useSquareSide } from "./useSquareSide";
 import { useAuth } from "../../controllers/AuthController";
 import {
   CHART_YEARS,
@@ -30,6 +31,7 @@ export function YearGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   const session = useAuth();
   const router = useIonRouter();
   const w = useScreenWidth();
+  const side = useSquareSide();
   const [year, setYear] = useState(() => Temporal.Now.plainDateISO().year);
   const [strategy, setStrategy] = useState<YearMonthDepositStrategy>(() =>
     startingStrategy(session.defaultDepositCenterHouseStrategy),
@@ -38,7 +40,7 @@ export function YearGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   const [version, setVersion] = useState(0);
   const game = useMemo(() => Game.withYear(year, strategy), [year, strategy]);
   const infoSize = 0.038 * w;
-  const houseSize = 0.139 * YearGameWidget.getHouseWidth(w);
+  const houseSize = 0.139 * YearGameWidget.getHouseWidth(side);
 
   const jumpTo = (next: number) => {
     setYear(next);
@@ -83,7 +85,7 @@ export function YearGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
       >
         {yearDateRange(calendar, year)}
       </p>
-      {YearGameWidget.gameLayout(w, game, houseSize, (n) =>
+      {YearGameWidget.gameLayout(side, game, houseSize, (n) =>
         router.push(chooseHouseHref(n, { year, strategy })),
       )}
       <StrategyRow
