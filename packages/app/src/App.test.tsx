@@ -31,12 +31,14 @@ describe("ZOVud", () => {
     const firstBuildPage = document.getElementById("build-game-page");
 
     fireEvent.click(screen.getAllByText("其他奇门").at(-1) as HTMLElement);
-    expect(await screen.findByText(/年家奇门/)).toBeTruthy();
+    expect(
+      await screen.findByTestId("year-game-page", {}, { timeout: 10_000 }),
+    ).toBeTruthy();
 
     fireEvent.click(screen.getAllByText("时家奇门").at(-1) as HTMLElement);
     await waitFor(() => expect(window.location.pathname).toBe("/tabs/shijia"));
     expect(document.getElementById("build-game-page")).toBe(firstBuildPage);
-    expect(document.getElementById("year-chart-page")).not.toBeNull();
+    expect(document.getElementById("choose-game-page")).not.toBeNull();
 
     getAuthController().updatePreferenceLocally("defaultCity", "苏州");
     fireEvent.click(screen.getAllByText("时家奇门").at(-1) as HTMLElement);

@@ -19,7 +19,8 @@ import { getFontScaleProvider } from "./controllers/FontScaleProvider";
 import { BuildGamePage } from "./pages/timeChart/BuildGamePage";
 import { ExplicitHousePage } from "./pages/timeChart/ExplicitHousePage";
 import { GamePage } from "./pages/timeChart/GamePage";
-import { YearChartPage } from "./pages/choose/YearChartPage";
+import { ChooseGamePage } from "./pages/choose/ChooseGamePage";
+import { ChooseHousePage } from "./pages/choose/ChooseHousePage";
 import { AboutSoftwarePage } from "./pages/user/AboutSoftwarePage";
 import { AccountInfoPage } from "./pages/user/AccountInfoPage";
 import { UserPage } from "./pages/user/UserPage";
@@ -103,7 +104,8 @@ export function Tabs() {
     <BuildPageIdentity.Provider value={buildPageIdentity}>
       <IonTabs>
         <IonRouterOutlet>
-          <Route path={routes.yearChart} element={<YearChartPage />} />
+          <Route path={routes.yearChart} element={<ChooseGamePage />} />
+          <Route path={routes.chooseHouse} element={<ChooseHousePage />} />
           <Route path={routes.buildGame} element={<BuildGameSlot />} />
           {/* The time chart pages pushed from the build page. */}
           <Route path={routes.game} element={<GamePage />} />

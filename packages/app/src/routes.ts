@@ -17,6 +17,8 @@ export const routes = {
   // The time chart pages pushed from the build page.
   game: "/tabs/shijia/game",
   explicitHouse: "/tabs/shijia/house/:n",
+  // A palace of a year or month chart, pushed from the first tab's hub.
+  chooseHouse: "/tabs/qita/house/:n",
 } as const;
 
 /** A route's name. */

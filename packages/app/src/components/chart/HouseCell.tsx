@@ -1,5 +1,5 @@
 import { lightPink, type Game, type House } from "@vexlo/core";
-import type { CSSProperties } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { boldTextStyle } from "../commonStyles";
 import {
   isMainGate,
@@ -24,6 +24,8 @@ export interface HouseCellProps {
   /** Size of every text in the cell. */
   readonly textSize: number;
   readonly onTap?: () => void;
+  /** What the top-left corner shows instead of the hidden stem (the year chart's star). */
+  readonly topLeft?: ReactNode;
 }
 
 interface MarkProps {
@@ -75,10 +77,13 @@ export function HouseCell({
   width,
   textSize: size,
   onTap,
+  topLeft,
 }: HouseCellProps) {
   const center = isRotatingCenter(game, house);
   const hidden =
-    game.showHiddenStem === 1 ? (
+    topLeft !== undefined ? (
+      topLeft
+    ) : game.showHiddenStem === 1 ? (
       <Mark
         text={house.hiddenStemName}
         part="hidden-stem"

@@ -12,8 +12,10 @@ import {
   allGateRelation,
   allStemRelation,
   type Game,
+  type House,
   type ReadingLine,
 } from "@vexlo/core";
+import type { ReactNode } from "react";
 import { Navigate } from "react-router-dom";
 import { AlignedMarker } from "../../components/chart/ChartMarkers";
 import { HouseCell } from "../../components/chart/HouseCell";
@@ -45,7 +47,23 @@ function Reading({ line, fontSize }: { line: ReadingLine; fontSize: number }) {
   }
 }
 
-function HouseReadings({ game, number }: { game: Game; number: number }) {
+/** Props of `HouseReadings`. */
+export interface HouseReadingsProps {
+  readonly game: Game;
+  readonly number: number;
+  /** Where the back arrow leads when the page was opened directly. */
+  readonly backHref?: string;
+  /** What the palace's top-left corner shows instead of the hidden stem. */
+  readonly topLeft?: (house: Readonly<House>, textSize: number) => ReactNode;
+}
+
+/** The palace drawn large under its title bar, with its readings. */
+export function HouseReadings({
+  game,
+  number,
+  backHref = routes.buildGame,
+  topLeft,
+}: HouseReadingsProps) {
   const w = useScreenWidth();
   const house = game.houses[number];
   // The grid's cell drawn 1.3 times as large, inside a square 1.3 times larger again.
@@ -67,7 +85,7 @@ function HouseReadings({ game, number }: { game: Game; number: number }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.buildGame} text="" />
+            <IonBackButton defaultHref={backHref} text="" />
           </IonButtons>
           <IonTitle>{house.name}</IonTitle>
         </IonToolbar>
@@ -92,6 +110,7 @@ function HouseReadings({ game, number }: { game: Game; number: number }) {
                 house={house}
                 width={houseWidth}
                 textSize={textSize}
+                topLeft={topLeft?.(house, textSize)}
               />
             </div>
             {horse ? (

@@ -1,0 +1,205 @@
+import { gridHouseOrder, type DayGame } from "@vexlo/core";
+import type { ReactElement } from "react";
+import { boldTextStyle } from "../commonStyles";
+import { AlignedMarker } from "./ChartMarkers";
+import { mainStarGateDecoration, specialStemDecoration } from "./chartStyles";
+import { DayGameInfo } from "./DayGameInfo";
+import { dayHorseCorners, dayVacancyAlignments, ringCells } from "./dayLayout";
+import { GRID_SHARE } from "./GameLayout";
+import "./GameWidget.css";
+import "./DayGameWidget.css";
+
+const MARGIN_SHARE = 0.03;
+const TAI_YI = 1;
+const XIU_GATE = 1;
+const GREEN_DRAGON = 1;
+const WU_FU = 1;
+const CENTRE = 5;
+
+function Line({
+  text,
+  size,
+  part,
+  marked,
+}: {
+  text: string;
+  size: number;
+  part: string;
+  marked?: "main" | "special";
+}) {
+  return (
+    <span
+      data-part={part}
+      data-mark={marked}
+      style={{
+        ...boldTextStyle(size, true),
+        ...(marked === "main"
+          ? mainStarGateDecoration
+          : marked === "special"
+            ? specialStemDecoration
+            : {}),
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** The day chart square: the ring of twelve branch squares round the nine palaces, with markers. */
+function DayGameLayout({
+  side: w,
+  chart,
+  fontSize,
+}: {
+  side: number;
+  chart: DayGame;
+  fontSize: number;
+}) {
+  const margin = MARGIN_SHARE * w;
+  const body = GRID_SHARE * w;
+  const outer = DayGameWidget.getOuterHouseWidth(w);
+  const inner = DayGameWidget.getInnerHouseWidth(w);
+  const horse = dayHorseCorners[chart.horse];
+  return (
+    <div
+      className="vexlo-day-layout"
+      style={{ width: w, height: w, padding: margin }}
+      data-testid="day-game-layout"
+    >
+      <div
+        className="vexlo-day-layout__body"
+        style={{ width: body, height: body }}
+      >
+        {chart.outerHouses.slice(1).map((house) => {
+          const [row, column] = ringCells[house.branch];
+          return (
+            <div
+              key={house.branch}
+              className="vexlo-day-layout__outer"
+              data-branch={house.branch}
+              style={{
+                left: column * outer,
+                top: row * outer,
+                width: outer,
+                height: outer,
+              }}
+            >
+              <Line
+                part="black-yellow"
+                size={fontSize}
+                text={house.blackYellowName + house.blackYellowBranchName}
+                marked={
+                  house.blackYellow === GREEN_DRAGON ? "special" : undefined
+                }
+              />
+              <Line
+                part="wu-fu"
+                size={fontSize}
+                text={house.wuFuName + house.wuFuBranchName}
+                marked={house.wuFu === WU_FU ? "special" : undefined}
+              />
+              <Line part="branch" size={fontSize} text={house.branchName} />
+            </div>
+          );
+        })}
+        <div
+          className="vexlo-day-layout__inner"
+          style={{
+            left: outer,
+            top: outer,
+            gridTemplateColumns: `repeat(3, ${inner}px)`,
+          }}
+          data-testid="nine-palaces"
+        >
+          {gridHouseOrder.map((n) => {
+            const house = chart.innerHouses[n];
+            return (
+              <div
+                key={n}
+                className="vexlo-day-layout__house"
+                data-house={n}
+                style={{ width: inner, height: inner }}
+              >
+                {n === chart.xiShenHouse ? (
+                  <span
+                    className="vexlo-day-layout__xi"
+                    data-part="xi"
+                    aria-hidden="true"
+                    style={{ ...boldTextStyle(0.7 * inner, true) }}
+                  >
+                    喜
+                  </span>
+                ) : null}
+                <Line
+                  part="star"
+                  size={fontSize}
+                  text={house.starName}
+                  marked={house.star === TAI_YI ? "main" : undefined}
+                />
+                {n === CENTRE ? null : (
+                  <Line
+                    part="gate"
+                    size={fontSize}
+                    text={house.gateName}
+                    marked={house.gate === XIU_GATE ? "main" : undefined}
+                  />
+                )}
+              </div>
+            );
+          })}
+        </div>
+        {horse ? (
+          <AlignedMarker
+            kind="horse"
+            alignment={horse}
+            side={body}
+            size={fontSize}
+          />
+        ) : null}
+        {chart.vacancy.map((branch) => (
+          <AlignedMarker
+            key={branch}
+            kind="vacancy"
+            branch={branch}
+            alignment={dayVacancyAlignments[branch] ?? [0, 0]}
+            side={body}
+            size={fontSize}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The drawing of a day chart (日家奇门); every size derives from the screen width. */
+export class DayGameWidget {
+  static getOuterHouseWidth(w: number): number {
+    return (GRID_SHARE * w) / 4;
+  }
+
+  static getInnerHouseWidth(w: number): number {
+    return (GRID_SHARE * w) / 6;
+  }
+
+  /** The pillars and the day's marks above the chart. */
+  static gameInfo(
+    w: number,
+    labelWidth: number,
+    chart: DayGame,
+    fontSize: number,
+  ): ReactElement {
+    return (
+      <DayGameInfo
+        width={w}
+        labelWidth={labelWidth}
+        chart={chart}
+        fontSize={fontSize}
+      />
+    );
+  }
+
+  /** The chart square of side `w`. */
+  static gameLayout(w: number, chart: DayGame, fontSize: number): ReactElement {
+    return <DayGameLayout side={w} chart={chart} fontSize={fontSize} />;
+  }
+}

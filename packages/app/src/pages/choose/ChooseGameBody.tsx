@@ -1,0 +1,34 @@
+import type { RefObject } from "react";
+import { WaterMark } from "../../components/commonWidgets";
+import type { ChartPageHandle } from "./chooseWidgets";
+import type { ChooseTab } from "./chooseTabs";
+import { DayGamePage } from "./DayGamePage";
+import { MonthGamePage } from "./MonthGamePage";
+import { YearGamePage } from "./YearGamePage";
+import "../timeChart/GamePage.css";
+
+/** The three chart pages, all kept, only the chosen one shown. */
+export function ChooseGameBody({
+  tab,
+  pages,
+}: {
+  tab: ChooseTab;
+  pages: RefObject<Partial<Record<ChooseTab, ChartPageHandle | null>>>;
+}) {
+  const keep = (which: ChooseTab) => (handle: ChartPageHandle | null) => {
+    pages.current[which] = handle;
+  };
+  return (
+    <WaterMark>
+      <div hidden={tab !== "year"}>
+        <YearGamePage ref={keep("year")} />
+      </div>
+      <div hidden={tab !== "month"}>
+        <MonthGamePage ref={keep("month")} />
+      </div>
+      <div hidden={tab !== "day"}>
+        <DayGamePage ref={keep("day")} />
+      </div>
+    </WaterMark>
+  );
+}

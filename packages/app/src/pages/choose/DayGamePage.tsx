@@ -1,0 +1,128 @@
+import { DayGame } from "@vexlo/core";
+import { useImperativeHandle, useMemo, useState, type Ref } from "react";
+import { Temporal } from "temporal-polyfill";
+import { DayGameWidget } from "../../components/chart/DayGameWidget";
+import { useSquareSide } from "./useSquareSide";
+import { useScreenWidth } from "../../components/chart/useScreenWidth";
+import {
+  MONTHS,
+  TYPED_YEARS,
+  clampDay,
+  daysInMonth,
+  isInputCorrect,
+  parseTyped,
+  spanLabels,
+} from "./chooseInputs";
+import { NumberField, WheelRow, type ChartPageHandle } from "./chooseWidgets";
+
+const YEAR_LABELS = spanLabels(TYPED_YEARS);
+const MONTH_LABELS = spanLabels(MONTHS);
+
+interface DayFields {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+const today = (): DayFields => {
+  const { year, month, day } = Temporal.Now.plainDateISO();
+  return { year, month, day };
+};
+
+/** The day chart (日家奇门) of a Gregorian date picked by wheels or typed. */
+export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
+  const w = useScreenWidth();
+  const side = useSquareSide();
+  const [date, setDate] = useState(today);
+  const { year, month, day } = date;
+  const [version, setVersion] = useState(0);
+  const chart = useMemo(
+    () => new DayGame(year, month, day),
+    [year, month, day],
+  );
+  const days = daysInMonth(year, month);
+  const dayLabels = useMemo(() => spanLabels({ min: 1, max: days }), [days]);
+  const infoSize = 0.038 * w;
+  const houseSize = 0.18 * DayGameWidget.getOuterHouseWidth(side);
+
+  const jumpTo = (next: DayFields) => {
+    setDate(next);
+    setVersion((v) => v + 1);
+  };
+  useImperativeHandle(ref, () => ({ returnToNow: () => jumpTo(today()) }));
+
+  // A wheel keeps the day inside the month; a typed month that the day does not fit is refused.
+  const onYearText = (text: string) => {
+    const typed = parseTyped(text, year);
+    if (isInputCorrect(typed, month, day)) jumpTo({ year: typed, month, day });
+  };
+  const onMonthText = (text: string) => {
+    const typed = parseTyped(text, month);
+    if (isInputCorrect(year, typed, day)) jumpTo({ year, month: typed, day });
+  };
+  const onDayText = (text: string) => {
+    const typed = parseTyped(text, day);
+    if (isInputCorrect(year, month, typed)) jumpTo({ year, month, day: typed });
+  };
+
+  return (
+    <div className="vexlo-choose__page" data-testid="day-game-page">
+      <WheelRow
+        version={version}
+        wheels={[
+          {
+            unit: "年",
+            labels: YEAR_LABELS,
+            span: TYPED_YEARS,
+            value: year,
+            onPick: (picked) =>
+              setDate({
+                year: picked,
+                month,
+                day: clampDay(picked, month, day),
+              }),
+          },
+          {
+            unit: "月",
+            labels: MONTH_LABELS,
+            span: MONTHS,
+            value: month,
+            onPick: (picked) =>
+              setDate({
+                year,
+                month: picked,
+                day: clampDay(year, picked, day),
+              }),
+          },
+          {
+            unit: "日",
+            labels: dayLabels,
+            span: { min: 1, max: days },
+            value: day,
+            onPick: (picked) => setDate({ year, month, day: picked }),
+          },
+        ]}
+      />
+      <div className="vexlo-choose__fields">
+        {(
+          [
+            ["年: ", "输入年", "year-input", onYearText],
+            ["月: ", "输入月", "month-input", onMonthText],
+            ["日: ", "输入日", "day-input", onDayText],
+          ] as const
+        ).map(([label, hint, testId, onText]) => (
+          <NumberField
+            key={testId}
+            label={label}
+            hint={hint}
+            testId={testId}
+            fontSize={infoSize}
+            onText={onText}
+          />
+        ))}
+      </div>
+      {DayGameWidget.gameInfo(w, 0.25 * w, chart, infoSize)}
+      {DayGameWidget.gameLayout(side, chart, houseSize)}
+    </div>
+  );
+}
