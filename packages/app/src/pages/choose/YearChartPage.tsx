@@ -28,7 +28,7 @@ export function YearChartPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <Suspense fallback={<IonSpinner />}>
+        <Suspense fallback={<IonSpinner aria-label="加载中" />}>
           <YearChartBody />
         </Suspense>
       </IonContent>

@@ -94,7 +94,7 @@ export function LoginPage() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="退出" onClick={closeApplication}>
-              <IonIcon slot="icon-only" icon={exitOutline} />
+              <IonIcon slot="icon-only" icon={exitOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>登录</IonTitle>
