@@ -137,6 +137,10 @@ describe("accounts in the phone browser", () => {
     await button("注册", register).click();
     await expectToast("注册成功");
     await page.waitForURL(/\/login$/);
+    // The login page comes back with the number just registered.
+    await expect
+      .poll(() => field("输入手机号", screen("login-page")).inputValue())
+      .toBe(PHONE);
   });
 
   it("logs in and lands on the three tabs", async () => {
