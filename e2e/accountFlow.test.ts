@@ -45,6 +45,25 @@ async function expectToast(message: string): Promise<void> {
     .waitFor({ state: "visible" });
 }
 
+/** Fails when the toast showing `message` covers any of the title bar of the page `id`. */
+async function expectToastBelowHeader(message: string, id: string) {
+  const wrapper = page.locator("ion-toast .toast-wrapper", {
+    hasText: message,
+  });
+  // Measured once the toast has slid in, where it stays.
+  await wrapper.evaluate((box) =>
+    Promise.all(box.getAnimations().map((animation) => animation.finished)),
+  );
+  const toast = await wrapper.boundingBox();
+  const header = await screen(id).locator("ion-header").boundingBox();
+  const back = await screen(id).locator("ion-back-button").boundingBox();
+  if (toast === null || header === null || back === null) {
+    throw new Error("no toast, title bar or back button on screen");
+  }
+  expect(toast.y).toBeGreaterThanOrEqual(back.y + back.height);
+  expect(toast.y).toBeGreaterThanOrEqual(header.y + header.height - 0.5);
+}
+
 async function shot(name: string): Promise<void> {
   // Let toasts and page transitions settle so the picture shows one screen.
   await expect
@@ -121,6 +140,7 @@ describe("accounts in the phone browser", () => {
 
     await button("发送验证码", register).click();
     await expectToast("验证码发送成功");
+    await expectToastBelowHeader("验证码发送成功", "register-page");
     await button("60 秒", register).or(button("59 秒", register)).waitFor();
     // It counts down once a second.
     await button("58 秒", register).waitFor();
