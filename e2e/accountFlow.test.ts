@@ -170,7 +170,10 @@ describe("accounts in the phone browser", () => {
       await tab(label).waitFor();
     }
     await tab("其他奇门").click();
-    await screen("year-chart-page").waitFor();
+    // Checked once the chart is drawn, not while its code still loads.
+    await screen("year-chart-page")
+      .getByRole("table", { name: "九宫" })
+      .waitFor();
     await expectAccessible(page, "year chart tab");
     await tab("我的").click();
     await text(`手机号: ${PHONE}`, screen("user-page")).waitFor();
