@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   locators,
   collectProblems,
+  expectAccessible,
   ROOT,
   SHOTS,
   launchBrowser,
@@ -42,6 +43,25 @@ async function expectToast(message: string): Promise<void> {
     .locator("ion-toast .toast-message", { hasText: message })
     .first()
     .waitFor({ state: "visible" });
+}
+
+/** Fails when the toast showing `message` covers any of the title bar of the page `id`. */
+async function expectToastBelowHeader(message: string, id: string) {
+  const wrapper = page.locator("ion-toast .toast-wrapper", {
+    hasText: message,
+  });
+  // Measured once the toast has slid in, where it stays.
+  await wrapper.evaluate((box) =>
+    Promise.all(box.getAnimations().map((animation) => animation.finished)),
+  );
+  const toast = await wrapper.boundingBox();
+  const header = await screen(id).locator("ion-header").boundingBox();
+  const back = await screen(id).locator("ion-back-button").boundingBox();
+  if (toast === null || header === null || back === null) {
+    throw new Error("no toast, title bar or back button on screen");
+  }
+  expect(toast.y).toBeGreaterThanOrEqual(back.y + back.height);
+  expect(toast.y).toBeGreaterThanOrEqual(header.y + header.height - 0.5);
 }
 
 async function shot(name: string): Promise<void> {
@@ -99,14 +119,17 @@ describe("accounts in the phone browser", () => {
     await page.waitForURL(/\/login$/);
     await dialog("隐私政策").waitFor();
     await shot("01-privacy");
+    await expectAccessible(page, "privacy dialog");
     await button("同意", dialog("隐私政策")).click();
     await dialog("隐私政策").waitFor({ state: "detached" });
+    await expectAccessible(page, "login page");
   });
 
   it("registers with the code the gateway received, after refusing a wrong one", async () => {
     await text("还没有注册吗？点击注册", screen("login-page")).click();
     const register = screen("register-page");
     await register.waitFor();
+    await expectAccessible(page, "register page");
     await field("输入手机号", register).fill(PHONE.slice(0, 10));
     await text("请输入11位手机号", register).waitFor();
     await field("输入手机号", register).fill(PHONE);
@@ -117,6 +140,7 @@ describe("accounts in the phone browser", () => {
 
     await button("发送验证码", register).click();
     await expectToast("验证码发送成功");
+    await expectToastBelowHeader("验证码发送成功", "register-page");
     await button("60 秒", register).or(button("59 秒", register)).waitFor();
     // It counts down once a second.
     await button("58 秒", register).waitFor();
@@ -133,6 +157,10 @@ describe("accounts in the phone browser", () => {
     await button("注册", register).click();
     await expectToast("注册成功");
     await page.waitForURL(/\/login$/);
+    // The login page comes back with the number just registered.
+    await expect
+      .poll(() => field("输入手机号", screen("login-page")).inputValue())
+      .toBe(PHONE);
   });
 
   it("logs in and lands on the three tabs", async () => {
@@ -141,10 +169,17 @@ describe("accounts in the phone browser", () => {
     for (const label of ["其他奇门", "时家奇门", "我的"]) {
       await tab(label).waitFor();
     }
+    await tab("其他奇门").click();
+    // Checked once the chart is drawn, not while its code still loads.
+    await screen("year-chart-page")
+      .getByRole("table", { name: "九宫" })
+      .waitFor();
+    await expectAccessible(page, "year chart tab");
     await tab("我的").click();
     await text(`手机号: ${PHONE}`, screen("user-page")).waitFor();
     await text("Zandor科技用户", screen("user-page")).waitFor();
     await shot("03-user");
+    await expectAccessible(page, "user page");
   });
 
   it("changes the nickname", async () => {
@@ -178,6 +213,7 @@ describe("accounts in the phone browser", () => {
   it("binds an e-mail address with the code the SMTP server received", async () => {
     await text("未绑定邮箱", screen("account-info-page")).waitFor();
     await shot("04-account");
+    await expectAccessible(page, "account page");
     await button("绑定", accountRow("绑定邮箱:")).click();
     const binding = dialog("修改绑定邮箱");
     await binding.waitFor();
@@ -224,6 +260,15 @@ describe("accounts in the phone browser", () => {
     await page.waitForURL(/\/tabs/);
   });
 
+  it("shows the about page", async () => {
+    await tab("我的").click();
+    await text("关于软件", screen("user-page")).click();
+    await screen("about-software-page").waitFor();
+    await expectAccessible(page, "about page");
+    await page.goBack();
+    await screen("user-page").waitFor();
+  });
+
   it("logs out", async () => {
     await openAccountPage();
     await text("昵称: 奇门新手", screen("account-info-page")).waitFor();
@@ -233,6 +278,7 @@ describe("accounts in the phone browser", () => {
     await text("找回密码", screen("login-page")).click();
     await field("再次输入新密码", screen("forgot-password-page")).waitFor();
     await shot("08-forgot-password");
+    await expectAccessible(page, "forgot password page");
     await page.goBack();
     await screen("login-page").waitFor();
     const kept = await page.evaluate(() => ({

@@ -1,9 +1,17 @@
 import { execFileSync, spawn, type ChildProcess } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+} from "node:fs";
+import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
+import type { AxeResults, RunOptions } from "axe-core";
 import {
   chromium,
   type Browser,
@@ -220,4 +228,55 @@ export function locators(current: () => Page) {
     dialog: (title: string): Locator =>
       current().getByRole("alertdialog", { name: title }),
   };
+}
+
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
+  "utf8",
+);
+
+/**
+ * Runs axe-core's WCAG 2 A and AA rules on what `page` shows and throws, naming each offending
+ * element, when any violation is serious or critical. `screen` names the screen in the report.
+ */
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+): Promise<void> {
+  // Transitions leave the leaving page half-drawn over the arriving one; check one screen.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  if (!(await page.evaluate(() => "axe" in window))) {
+    await page.addScriptTag({ content: AXE_SOURCE });
+  }
+  const results = await page.evaluate(() => {
+    const axe = Reflect.get(window, "axe") as {
+      run(context: Document, options: RunOptions): Promise<AxeResults>;
+    };
+    return axe.run(document, {
+      runOnly: { type: "tag", values: ["wcag2a", "wcag2aa"] },
+      resultTypes: ["violations"],
+    });
+  });
+  const grave = results.violations.filter(
+    (rule) => rule.impact === "serious" || rule.impact === "critical",
+  );
+  if (grave.length === 0) return;
+  const report = grave.map((rule) =>
+    [
+      `${rule.id} (${rule.impact}): ${rule.help}`,
+      // A list of many alike rows (a wheel's years) says no more after its first few.
+      ...rule.nodes
+        .slice(0, 5)
+        .map(
+          (node) =>
+            `  ${node.target.join(" ")}\n    ${node.failureSummary?.replace(/\n/g, "\n    ") ?? ""}`,
+        ),
+      ...(rule.nodes.length > 5
+        ? [`  … and ${rule.nodes.length - 5} more`]
+        : []),
+    ].join("\n"),
+  );
+  throw new Error(
+    `${screen}: ${grave.length} serious or critical accessibility violations\n${report.join("\n")}`,
+  );
 }

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   locators,
   collectProblems,
+  expectAccessible,
   ROOT,
   SHOTS,
   launchBrowser,
@@ -333,6 +334,7 @@ describe("the time chart in the phone browser", () => {
     );
     expect(row).toBe(90);
     await shot("time-01-build-page-360");
+    await expectAccessible(page, "build page");
   });
 
   it("picks 二〇二五年闰六月十五 10:37 in the lunar picker", async () => {
@@ -346,7 +348,7 @@ describe("the time chart in the phone browser", () => {
       .toMatch(/^[〇一二三四五六七八九]+年$/);
 
     await overlay("ionModalDidPresent", () =>
-      tap(wheel("年").locator('[aria-selected="true"] button')),
+      tap(wheel("年").locator('[aria-selected="true"] .vexlo-wheel__year')),
     );
     const input = dialog("输入年份").locator("input");
     await input.fill("1");
@@ -367,6 +369,7 @@ describe("the time chart in the phone browser", () => {
     await spin("时", 10);
     await spin("分", 37);
     await shot("time-02-lunar-picker-360");
+    await expectAccessible(page, "date picker");
     await overlay("ionModalDidDismiss", () =>
       page.locator(".vexlo-date-picker").getByText("完成").click(),
     );
@@ -412,6 +415,7 @@ describe("the time chart in the phone browser", () => {
     await build.getByLabel("选择排盘：飞盘").waitFor();
     await build.getByTestId("options-card").scrollIntoViewIfNeeded();
     await shot("time-03-place-and-options-360");
+    await expectAccessible(page, "build page with its options");
 
     await button("开始排盘", build).click();
     await page.waitForURL(/\/tabs\/shijia\/game\?/);
@@ -436,6 +440,7 @@ describe("the time chart in the phone browser", () => {
     expect(grid?.width).toBeGreaterThan(0.8 * 360);
     expect(Math.abs((grid?.width ?? 0) - (grid?.height ?? 0))).toBeLessThan(1);
     await shot("time-04-chart-360");
+    await expectAccessible(page, "chart page");
     await page.setViewportSize({ width: 430, height: 932 });
     await expect
       .poll(
@@ -491,6 +496,7 @@ describe("the time chart in the phone browser", () => {
     );
     expect(shown).toContain("十干克应");
     await shot("time-06-palace-360");
+    await expectAccessible(page, "palace page");
     await page.goBack();
     await page.waitForURL(/\/tabs\/shijia\/game\?/);
     // The stepped moment survives the way back, and the address follows it, so the chart opens

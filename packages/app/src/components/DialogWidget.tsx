@@ -239,7 +239,7 @@ export class DialogWidget {
     return busy(
       message,
       <div className="vexlo-busy__row">
-        <IonSpinner />
+        <IonSpinner aria-label={message} />
         <span className="vexlo-busy__message">{message}</span>
       </div>,
     );
@@ -250,7 +250,7 @@ export class DialogWidget {
     return busy(
       "登录中...",
       <div className="vexlo-busy__column">
-        <IonSpinner />
+        <IonSpinner aria-label="登录中" />
         <span>登录中...</span>
         <span className="vexlo-busy__note">
           (第一次登录可能耗时较长，请勿退出软件)

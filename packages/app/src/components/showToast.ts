@@ -4,7 +4,24 @@ import { defineCustomElement as defineToast } from "@ionic/core/components/ion-t
 /** How long a toast stays, in milliseconds. */
 export const TOAST_DURATION_MS = 2000;
 
-/** Show a short message that disappears by itself; settles once it is on screen. */
+/**
+ * The title bar on screen, if any: of the headers drawn, the last, since a pushed page or an open
+ * sheet comes after what it covers. Pages kept alive out of sight are not drawn.
+ */
+function headerOnScreen(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>("ion-header")]
+    .filter(
+      (header) =>
+        header.getClientRects().length > 0 &&
+        header.closest(".ion-page-hidden") === null,
+    )
+    .at(-1);
+}
+
+/**
+ * Show a short message that disappears by itself; settles once it is on screen. It sits just
+ * under the title bar, so the back arrow and the bar's buttons stay in reach while it shows.
+ */
 export async function showToast(
   message: string,
   durationMs = TOAST_DURATION_MS,
@@ -14,6 +31,7 @@ export async function showToast(
     message,
     duration: durationMs,
     position: "top",
+    positionAnchor: headerOnScreen(),
   });
   await toast.present();
 }

@@ -63,17 +63,15 @@ export function DatePickerView(props: DatePickerViewProps) {
     if (typed !== undefined && controller.typeYear(typed, tapped)) report();
   };
 
+  // A tap on the year opens the typed-year dialog. Not a button: a control inside a listbox's
+  // option is hidden from assistive technology, which scrolls the wheel instead.
   const yearLabel = (label: string) =>
     yearOfLabel(label, view.isLunar) === null ? (
       label
     ) : (
-      <button
-        type="button"
-        className="vexlo-wheel__year"
-        onClick={() => void typeYear(label)}
-      >
+      <span className="vexlo-wheel__year" onClick={() => void typeYear(label)}>
         {label}
-      </button>
+      </span>
     );
 
   const shares = view.isLunar ? [4, 3, 3, 2, 2] : [3, 3, 3, 2, 2];

@@ -31,6 +31,8 @@ export function DialogFrame<T>(props: DialogFrameProps<T>) {
             ? "vexlo-dialog__content vexlo-dialog__content--scroll"
             : "vexlo-dialog__content"
         }
+        // A keyboard scrolls a long text only once it can focus it.
+        tabIndex={scrollable ? 0 : undefined}
       >
         {children}
       </div>

@@ -8,6 +8,7 @@ import {
   IonTitle,
   IonToolbar,
   useIonRouter,
+  useIonViewWillEnter,
 } from "@ionic/react";
 import { exitOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
@@ -26,6 +27,7 @@ import { closeApplication } from "./closeApplication";
 import { loadTabs } from "../../shell/loadTabs";
 import { usePhoneField } from "./phoneField";
 import { PasswordInput, PhoneInput } from "./PhoneInput";
+import { takeRegisteredPhone } from "./registeredPhone";
 import "./loginPages.css";
 
 /** The state sent with a WeChat login authorisation. */
@@ -41,6 +43,13 @@ export function LoginPage() {
   const phone = usePhoneField();
   const [password, setPassword] = useState("");
   const [agreed, setAgreed] = useState(false);
+
+  // Back from a registration, the new account's number is already typed.
+  const { setPhone } = phone;
+  useIonViewWillEnter(() => {
+    const registered = takeRegisteredPhone();
+    if (registered !== null) setPhone(registered);
+  });
 
   useEffect(() => {
     if (StorageService.getShowPrivacy()) return;
@@ -94,7 +103,7 @@ export function LoginPage() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="退出" onClick={closeApplication}>
-              <IonIcon slot="icon-only" icon={exitOutline} />
+              <IonIcon slot="icon-only" icon={exitOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>登录</IonTitle>

@@ -18,6 +18,7 @@ import { ToastService } from "../../services/ToastService";
 import { CodeRow } from "./CodeRow";
 import { usePhoneField } from "./phoneField";
 import { PasswordInput, PhoneInput } from "./PhoneInput";
+import { handOverRegisteredPhone } from "./registeredPhone";
 import { useSmsCode } from "./useSmsCode";
 import "./loginPages.css";
 
@@ -41,6 +42,7 @@ export function RegisterPage() {
       return;
     }
     if (await getAuthController().register(phone.phone, password, code)) {
+      handOverRegisteredPhone(phone.phone);
       router.push(routes.login, "root", "replace");
     }
   }

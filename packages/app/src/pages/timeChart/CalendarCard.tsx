@@ -107,6 +107,8 @@ export function CalendarCard(props: CalendarCardProps) {
           className="vexlo-moment-line__texts"
           data-testid="chart-moment"
           data-more={moreTexts ? "" : undefined}
+          // Focusable, so that a keyboard can scroll to the rest of the line.
+          tabIndex={0}
         >
           <span>{lines.gregorian}</span>
           <span>{lines.lunar}</span>

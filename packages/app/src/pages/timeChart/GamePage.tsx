@@ -113,7 +113,7 @@ function ChartBody({ initial }: { initial: CastChart }) {
           </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="选择日期时间" onClick={() => void pick()}>
-              <IonIcon slot="icon-only" icon={timeOutline} />
+              <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -134,7 +134,7 @@ function ChartBody({ initial }: { initial: CastChart }) {
               data-testid="previous-hour"
               onClick={() => moveTo(clock.subtract({ seconds: STEP_SECONDS }))}
             >
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
             <span style={{ fontSize: scaledSize(1.1 * textSize) }}>
               上个时辰
@@ -150,6 +150,7 @@ function ChartBody({ initial }: { initial: CastChart }) {
               <IonIcon
                 slot="icon-only"
                 icon={refresh}
+                aria-hidden="true"
                 style={{ fontSize: 18 }}
               />
             </IonButton>
@@ -162,7 +163,11 @@ function ChartBody({ initial }: { initial: CastChart }) {
               data-testid="next-hour"
               onClick={() => moveTo(clock.add({ seconds: STEP_SECONDS }))}
             >
-              <IonIcon slot="icon-only" icon={chevronForward} />
+              <IonIcon
+                slot="icon-only"
+                icon={chevronForward}
+                aria-hidden="true"
+              />
             </IonButton>
           </div>
           <div style={{ height: 20 }} />
