@@ -171,10 +171,8 @@ describe("accounts in the phone browser", () => {
     }
     await tab("其他奇门").click();
     // Checked once the chart is drawn, not while its code still loads.
-    await screen("year-chart-page")
-      .getByRole("table", { name: "九宫" })
-      .waitFor();
-    await expectAccessible(page, "year chart tab");
+    await screen("choose-game-page").getByTestId("nine-palaces").waitFor();
+    await expectAccessible(page, "other charts tab");
     await tab("我的").click();
     await text(`手机号: ${PHONE}`, screen("user-page")).waitFor();
     await text("Zandor科技用户", screen("user-page")).waitFor();

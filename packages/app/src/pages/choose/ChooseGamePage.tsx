@@ -81,7 +81,7 @@ export function ChooseGamePage() {
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} className="vexlo-chart-content">
-        <Suspense fallback={<IonSpinner />}>
+        <Suspense fallback={<IonSpinner aria-label="加载中" />}>
           <ChooseGameBody tab={tab} pages={pages} />
         </Suspense>
       </IonContent>
