@@ -95,6 +95,20 @@ function chartCharacters(): Set<string> {
       if (typeof method === "function") collectText(method.call(day), text);
     }
   }
+  // The palace page's readings, every pair of stems and of gates.
+  const { readingGates: gates, readingStems: stems } = core;
+  for (const upper of stems) {
+    for (const lower of stems)
+      collectText(core.getStemReading(upper, lower), text);
+  }
+  for (const upper of gates) {
+    for (const lower of [...gates, ...stems]) {
+      collectText(core.getGateStaticReading(upper, lower), text);
+    }
+    for (const lower of gates) {
+      collectText(core.getGateDynamicReading(upper, lower), text);
+    }
+  }
   for (const c of [...text]) if (/\s/u.test(c)) text.delete(c);
   return text;
 }
