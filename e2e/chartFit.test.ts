@@ -139,6 +139,26 @@ describe("the chart screens fit every screen", () => {
     expect(problems).toEqual([]);
   });
 
+  it("fetches the fallback brush face for 〇 and 螣 on the chart, and for nothing else", async () => {
+    await page.goto(addresses.chart);
+    const chart = screen("game-page");
+    await chart.getByText("螣蛇").first().waitFor();
+    await expect
+      .poll(() => chart.getByTestId("game-info").innerText())
+      .toContain("〇");
+    const loaded = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((face) => face.status === "loaded")
+        .map(
+          (face) => `${face.family.replaceAll('"', "")} ${face.unicodeRange}`,
+        );
+    });
+    expect(
+      loaded.filter((face) => face.startsWith("VevOv Fallback")).sort(),
+    ).toEqual(["VevOv Fallback U+3007", "VevOv Fallback U+87A3"]);
+  });
+
   it.each(SIZES)(
     "at $name the moment line shows its whole lunar date",
     async ({ name, width, height }) => {
