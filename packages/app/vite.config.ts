@@ -6,6 +6,12 @@ import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defaultClientConditions, defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import {
+  BRUSH_FALLBACK_CHARACTERS,
+  BRUSH_FALLBACK_FAMILY,
+  BRUSH_FAMILY,
+  renameFontFaces,
+} from "./src/components/chart/chartFontFaces.ts";
 
 const require = createRequire(import.meta.url);
 const appPackage: unknown = JSON.parse(
@@ -25,22 +31,30 @@ const ionicComponent =
 
 /**
  * "virtual:vevov-font.css": the brush font's 92 unicode-range slices under the
- * family name "VevOv", woff2 only (every browser the app runs in reads it), so
- * a page downloads just the slices of the characters it shows.
+ * family name "VevOv", and the few fallback slices for the characters it has
+ * no glyph for, so a page downloads just the slices of the characters it shows.
  */
 function brushFont(): Plugin {
   const source = require.resolve("@fontsource/ma-shan-zheng/400.css");
+  const fallback = require.resolve("@fontsource/lxgw-wenkai-tc/400.css");
   const virtualId = "virtual:vevov-font.css";
   // A path beside the original, so "./files/..." resolves against the package.
   const resolvedId = path.join(path.dirname(source), "vevov-400.css");
+  const fallbackFiles = `${path.relative(path.dirname(source), path.dirname(fallback)).split(path.sep).join("/")}/files/`;
   return {
     name: "vexlo-brush-font",
     resolveId: (id) => (id === virtualId ? resolvedId : undefined),
     load(id) {
       if (id !== resolvedId) return undefined;
-      return readFileSync(source, "utf8")
-        .replaceAll("font-family: 'Ma Shan Zheng';", "font-family: 'VevOv';")
-        .replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/g, "");
+      return [
+        renameFontFaces(readFileSync(source, "utf8"), BRUSH_FAMILY, "./files/"),
+        renameFontFaces(
+          readFileSync(fallback, "utf8"),
+          BRUSH_FALLBACK_FAMILY,
+          fallbackFiles,
+          BRUSH_FALLBACK_CHARACTERS,
+        ),
+      ].join("\n");
     },
   };
 }

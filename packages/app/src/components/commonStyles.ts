@@ -1,7 +1,11 @@
 import type { CSSProperties } from "react";
+import { BRUSH_FALLBACK_FAMILY, BRUSH_FAMILY } from "./chart/chartFontFaces";
 
-/** The brush-script family of all chart text (Ma Shan Zheng, registered as "VevOv"). */
-export const CHART_FONT_FAMILY = "VevOv";
+/**
+ * The font stack of all chart text: the brush script (Ma Shan Zheng, registered as "VevOv"), then
+ * the second brush face for the few characters it has no glyph for.
+ */
+export const CHART_FONT_FAMILY = `${BRUSH_FAMILY}, "${BRUSH_FALLBACK_FAMILY}"`;
 
 /**
  * Sizes follow the app's font scale: `size` is in the units of the design

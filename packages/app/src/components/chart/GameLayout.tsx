@@ -21,8 +21,8 @@ export interface GameLayoutProps {
 
 /**
  * The nine palaces in the order 4 9 2 / 3 5 7 / 8 1 6 with the horse and vacancy markers round
- * them, in a square area as wide as the screen (widths are capped by `useScreenWidth`, so the area
- * stays square).
+ * them, in a square area of side `screenWidth` (the chart pages pass the side from
+ * `useChartSquareSize`, so the square fits under their header).
  */
 export function GameLayout({
   screenWidth: w,

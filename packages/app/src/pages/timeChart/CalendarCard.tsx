@@ -1,7 +1,6 @@
 import { IonButton, IonCard, IonIcon, IonToggle } from "@ionic/react";
 import { MAX_DATETIME, MIN_DATETIME } from "@vexlo/core";
 import { timeOutline } from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
 import type { Temporal } from "temporal-polyfill";
 import { scaledSize } from "../../components/commonStyles";
 import { gregorianLine, lunarLine, pillarLine } from "./dayFacts";
@@ -26,34 +25,6 @@ export interface CalendarCardProps {
   readonly onPickDateTime: () => void;
 }
 
-/**
- * Whether the element's content runs on past its right edge. The moment line
- * hides its scroll bar, and on a narrow phone the lunar date sits wholly past
- * the edge, so a fade there shows that the line scrolls.
- */
-function useMoreToTheRight(text: string) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [more, setMore] = useState(false);
-  useEffect(() => {
-    const element = ref.current;
-    if (element === null) return;
-    const update = () =>
-      setMore(
-        element.scrollWidth - element.clientWidth - element.scrollLeft > 1,
-      );
-    update();
-    element.addEventListener("scroll", update, { passive: true });
-    const observer =
-      typeof ResizeObserver === "undefined" ? null : new ResizeObserver(update);
-    observer?.observe(element);
-    return () => {
-      element.removeEventListener("scroll", update);
-      observer?.disconnect();
-    };
-  }, [text]);
-  return [ref, more] as const;
-}
-
 /** The month calendar with its header, and the chart moment in both calendars below it. */
 export function CalendarCard(props: CalendarCardProps) {
   const { moment, focusedDay, detailed } = props;
@@ -63,9 +34,6 @@ export function CalendarCard(props: CalendarCardProps) {
     gregorian: gregorianLine(moment),
     lunar: lunarLine(moment),
   };
-  const [textsRef, moreTexts] = useMoreToTheRight(
-    lines.gregorian + lines.lunar,
-  );
   return (
     <IonCard className="vexlo-build-card" data-testid="calendar-card">
       <MonthCalendarView
@@ -102,14 +70,7 @@ export function CalendarCard(props: CalendarCardProps) {
         }
       />
       <div className="vexlo-moment-line">
-        <div
-          ref={textsRef}
-          className="vexlo-moment-line__texts"
-          data-testid="chart-moment"
-          data-more={moreTexts ? "" : undefined}
-          // Focusable, so that a keyboard can scroll to the rest of the line.
-          tabIndex={0}
-        >
+        <div className="vexlo-moment-line__texts" data-testid="chart-moment">
           <span>{lines.gregorian}</span>
           <span>{lines.lunar}</span>
         </div>

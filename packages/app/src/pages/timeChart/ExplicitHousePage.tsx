@@ -15,7 +15,7 @@ import {
   type House,
   type ReadingLine,
 } from "@vexlo/core";
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { Navigate } from "react-router-dom";
 import { AlignedMarker } from "../../components/chart/ChartMarkers";
 import { HouseCell } from "../../components/chart/HouseCell";
@@ -26,7 +26,10 @@ import {
   getVacancyAlignment,
   vacantBranchesOf,
 } from "../../components/chart/chartMarks";
-import { useScreenWidth } from "../../components/chart/useScreenWidth";
+import {
+  useChartSquareSize,
+  useChartTextWidth,
+} from "../../components/chart/useChartSquareSize";
 import { boldTextStyle, normalTextStyle } from "../../components/commonStyles";
 import { routes } from "../../routes";
 import { useAddressedChart } from "./useAddressedChart";
@@ -64,10 +67,12 @@ export function HouseReadings({
   backHref = routes.buildGame,
   topLeft,
 }: HouseReadingsProps) {
-  const w = useScreenWidth();
+  const squareArea = useRef<HTMLDivElement>(null);
+  const chartSide = useChartSquareSize(squareArea);
+  const w = useChartTextWidth();
   const house = game.houses[number];
-  // The grid's cell drawn 1.3 times as large, inside a square 1.3 times larger again.
-  const houseWidth = SCALE * GameWidget.getHouseWidth(w);
+  // The chart's cell drawn 1.3 times as large, inside a square 1.3 times larger again.
+  const houseWidth = SCALE * GameWidget.getHouseWidth(chartSide);
   const side = SCALE * houseWidth;
   const textSize = 0.139 * houseWidth;
   const fontSize = 0.038 * w;
@@ -92,45 +97,51 @@ export function HouseReadings({
       </IonHeader>
       <IonContent className="vexlo-chart-content">
         <div className="vexlo-house-page">
-          <div
-            className="vexlo-house-page__square"
-            style={{ width: side, height: side }}
-          >
+          <div ref={squareArea}>
             <div
-              className="vexlo-house-page__house"
-              style={{
-                left: inset,
-                top: inset,
-                width: houseWidth,
-                height: houseWidth,
-              }}
+              className="vexlo-house-page__square"
+              data-testid="house-square"
+              style={{ width: side, height: side }}
             >
-              <HouseCell
-                game={game}
-                house={house}
-                width={houseWidth}
-                textSize={textSize}
-                topLeft={topLeft?.(house, textSize)}
-              />
+              <div
+                className="vexlo-house-page__house"
+                style={{
+                  left: inset,
+                  top: inset,
+                  width: houseWidth,
+                  height: houseWidth,
+                }}
+              >
+                <HouseCell
+                  game={game}
+                  house={house}
+                  width={houseWidth}
+                  textSize={textSize}
+                  topLeft={topLeft?.(house, textSize)}
+                />
+              </div>
+              {horse ? (
+                <AlignedMarker
+                  kind="horse"
+                  alignment={horse}
+                  side={side}
+                  size={textSize}
+                />
+              ) : null}
+              {vacantBranchesOf(house).map((branch) => (
+                <AlignedMarker
+                  key={branch}
+                  kind="vacancy"
+                  branch={branch}
+                  alignment={getVacancyAlignment(
+                    branch,
+                    houseVacancyAlignments,
+                  )}
+                  side={side}
+                  size={textSize}
+                />
+              ))}
             </div>
-            {horse ? (
-              <AlignedMarker
-                kind="horse"
-                alignment={horse}
-                side={side}
-                size={textSize}
-              />
-            ) : null}
-            {vacantBranchesOf(house).map((branch) => (
-              <AlignedMarker
-                key={branch}
-                kind="vacancy"
-                branch={branch}
-                alignment={getVacancyAlignment(branch, houseVacancyAlignments)}
-                side={side}
-                size={textSize}
-              />
-            ))}
           </div>
           <div className="vexlo-readings" data-testid="house-readings">
             {lines.map((line, i) => (

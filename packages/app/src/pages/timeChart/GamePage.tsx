@@ -24,13 +24,16 @@ import {
   refresh,
   timeOutline,
 } from "ionicons/icons";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Navigate } from "react-router-dom";
 import { Temporal } from "temporal-polyfill";
 import { messageOf } from "../../api/http";
 import { GameWidget } from "../../components/chart/GameWidget";
 import { scaledSize } from "../../components/commonStyles";
-import { useScreenWidth } from "../../components/chart/useScreenWidth";
+import {
+  useChartSquareSize,
+  useChartTextWidth,
+} from "../../components/chart/useChartSquareSize";
 import { DatePicker } from "../../components/DateTimePicker/DatePicker";
 import { showToast } from "../../components/showToast";
 import { useAuth } from "../../controllers/AuthController";
@@ -46,6 +49,9 @@ import "./GamePage.css";
 /** Said when a step would leave the years the engine charts. */
 export const OUT_OF_RANGE = "超出排盘范围：公元2年1月1日至9998年12月31日";
 
+/** The title's text stops growing at a large phone's width, so it stays inside the title bar. */
+const TITLE_TEXT_WIDTH = 430;
+
 /** Two hours, the span of one Chinese hour. */
 const STEP_SECONDS = 7200;
 
@@ -57,11 +63,14 @@ export function chartTitle(settings: GameSettings): string {
 function ChartBody({ initial }: { initial: CastChart }) {
   const session = useAuth();
   const router = useIonRouter();
-  const w = useScreenWidth();
+  const w = useChartTextWidth();
+  const squareArea = useRef<HTMLDivElement>(null);
+  const controls = useRef<HTMLDivElement>(null);
+  const side = useChartSquareSize(squareArea, controls);
   const [chart, setChart] = useState(initial);
   const { settings, game } = chart;
   const textSize = 0.038 * w;
-  const houseTextSize = 0.139 * GameWidget.getHouseWidth(w);
+  const houseTextSize = 0.139 * GameWidget.getHouseWidth(side);
 
   // The address follows the chart, so a reload shows the stepped or picked moment.
   useEffect(() => {
@@ -109,7 +118,10 @@ function ChartBody({ initial }: { initial: CastChart }) {
             <IonBackButton defaultHref={routes.buildGame} text="" />
           </IonButtons>
           <IonTitle data-testid="chart-title">
-            {GameWidget.formattedAppBarTitle(chartTitle(settings), textSize)}
+            {GameWidget.formattedAppBarTitle(
+              chartTitle(settings),
+              0.038 * Math.min(w, TITLE_TEXT_WIDTH),
+            )}
           </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="选择日期时间" onClick={() => void pick()}>
@@ -121,56 +133,68 @@ function ChartBody({ initial }: { initial: CastChart }) {
       <IonContent className="vexlo-chart-content">
         <div className="vexlo-chart-capture">
           {GameWidget.gameInfo(game, w, 0.15 * w, textSize)}
-          {GameWidget.gameLayout(w, game, houseTextSize, (n) =>
-            router.push(
-              href("explicitHouse", { n: String(n) }) +
-                chartSearch(chart.query),
-            ),
-          )}
-          <div className="vexlo-time-controls" style={{ maxWidth: 0.836 * w }}>
-            <IonButton
-              fill="clear"
-              aria-label="上个时辰"
-              data-testid="previous-hour"
-              onClick={() => moveTo(clock.subtract({ seconds: STEP_SECONDS }))}
-            >
-              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-            </IonButton>
-            <span style={{ fontSize: scaledSize(1.1 * textSize) }}>
-              上个时辰
-            </span>
-            <IonButton
-              fill="clear"
-              size="small"
-              aria-label="回到现在"
-              data-testid="back-to-now"
-              title="回到现在"
-              onClick={() => moveTo(Temporal.Now.plainDateTimeISO())}
-            >
-              <IonIcon
-                slot="icon-only"
-                icon={refresh}
-                aria-hidden="true"
-                style={{ fontSize: 18 }}
-              />
-            </IonButton>
-            <span style={{ fontSize: scaledSize(1.1 * textSize) }}>
-              下个时辰
-            </span>
-            <IonButton
-              fill="clear"
-              aria-label="下个时辰"
-              data-testid="next-hour"
-              onClick={() => moveTo(clock.add({ seconds: STEP_SECONDS }))}
-            >
-              <IonIcon
-                slot="icon-only"
-                icon={chevronForward}
-                aria-hidden="true"
-              />
-            </IonButton>
+          <div ref={squareArea} data-testid="chart-square-area">
+            {GameWidget.gameLayout(side, game, houseTextSize, (n) =>
+              router.push(
+                href("explicitHouse", { n: String(n) }) +
+                  chartSearch(chart.query),
+              ),
+            )}
           </div>
-          <div style={{ height: 20 }} />
+          <div ref={controls} className="vexlo-time-controls-area">
+            <div
+              className="vexlo-time-controls"
+              style={{ maxWidth: 0.836 * w }}
+            >
+              <IonButton
+                fill="clear"
+                aria-label="上个时辰"
+                data-testid="previous-hour"
+                onClick={() =>
+                  moveTo(clock.subtract({ seconds: STEP_SECONDS }))
+                }
+              >
+                <IonIcon
+                  slot="icon-only"
+                  icon={chevronBack}
+                  aria-hidden="true"
+                />
+              </IonButton>
+              <span style={{ fontSize: scaledSize(1.1 * textSize) }}>
+                上个时辰
+              </span>
+              <IonButton
+                fill="clear"
+                size="small"
+                aria-label="回到现在"
+                data-testid="back-to-now"
+                title="回到现在"
+                onClick={() => moveTo(Temporal.Now.plainDateTimeISO())}
+              >
+                <IonIcon
+                  slot="icon-only"
+                  icon={refresh}
+                  aria-hidden="true"
+                  style={{ fontSize: 18 }}
+                />
+              </IonButton>
+              <span style={{ fontSize: scaledSize(1.1 * textSize) }}>
+                下个时辰
+              </span>
+              <IonButton
+                fill="clear"
+                aria-label="下个时辰"
+                data-testid="next-hour"
+                onClick={() => moveTo(clock.add({ seconds: STEP_SECONDS }))}
+              >
+                <IonIcon
+                  slot="icon-only"
+                  icon={chevronForward}
+                  aria-hidden="true"
+                />
+              </IonButton>
+            </div>
+          </div>
         </div>
       </IonContent>
     </>

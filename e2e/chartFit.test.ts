@@ -1,0 +1,240 @@
+import { join } from "node:path";
+
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import {
+  collectProblems,
+  launchBrowser,
+  locators,
+  newPhoneContext,
+  SHOTS,
+  startServer,
+  type RunningServer,
+} from "./harness.js";
+
+const PHONE = "13912340011";
+const PASSWORD = "fit-密码11";
+
+const SIZES = [
+  { name: "360", width: 360, height: 780 },
+  { name: "390", width: 390, height: 844 },
+  { name: "430", width: 430, height: 932 },
+  { name: "820x1180", width: 820, height: 1180 },
+  { name: "1180x820", width: 1180, height: 820 },
+] as const;
+
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const problems: string[] = [];
+const addresses = { build: "/tabs/shijia", chart: "", house: "" };
+
+const { screen, button, text } = locators(() => page);
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+async function boxOf(target: Locator): Promise<Box> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("not on screen");
+  return box;
+}
+
+/** How far `inner` pokes out of `outer` on any side, in whole pixels (0 when inside). */
+function overflow(inner: Box, outer: Box): number {
+  const worst = Math.max(
+    outer.x - inner.x,
+    outer.y - inner.y,
+    inner.x + inner.width - (outer.x + outer.width),
+    inner.y + inner.height - (outer.y + outer.height),
+  );
+  // Half a pixel is rounding of fractional layout, not a square off the screen.
+  return worst <= 0.5 ? 0 : Math.ceil(worst);
+}
+
+/** The visible part of the page under its title bar. */
+async function roomUnderHeader(page: Locator): Promise<Box> {
+  const header = await boxOf(page.locator("ion-header"));
+  const { width, height } = page.page().viewportSize() ?? {
+    width: 0,
+    height: 0,
+  };
+  const top = header.y + header.height;
+  return { x: 0, y: top, width, height: height - top };
+}
+
+async function shot(name: string): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+  });
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+async function expectSquareInView(pageId: string, square: string) {
+  const shown = screen(pageId);
+  await shown.locator(square).waitFor();
+  const room = await roomUnderHeader(shown);
+  // The size follows the layout after the first frame; poll until it settles.
+  await expect
+    .poll(async () => overflow(await boxOf(shown.locator(square)), room))
+    .toBe(0);
+  return shown;
+}
+
+describe("the chart screens fit every screen", () => {
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    context = await newPhoneContext(browser, server.url);
+    page = await context.newPage();
+    collectProblems(page, problems);
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it("registers, logs in and opens a chart and one of its palaces", async () => {
+    await page.goto("/");
+    const policy = page.getByRole("alertdialog", { name: "隐私政策" });
+    await policy.waitFor();
+    await button("同意", policy).click();
+    await text("还没有注册吗？点击注册", screen("login-page")).click();
+    const register = screen("register-page");
+    await register.getByPlaceholder("输入手机号").fill(PHONE);
+    await register.getByPlaceholder("输入密码", { exact: true }).fill(PASSWORD);
+    await register.getByPlaceholder("再次输入密码").fill(PASSWORD);
+    await register.locator("ion-checkbox").click();
+    await button("发送验证码", register).click();
+    await expect
+      .poll(() => server.gateway.lastCode(PHONE) ?? "")
+      .toMatch(/^\d+$/);
+    await register
+      .getByPlaceholder("输入验证码")
+      .fill(server.gateway.lastCode(PHONE) ?? "");
+    await button("注册", register).click();
+    await page.waitForURL(/\/login$/);
+    const login = screen("login-page");
+    await login.getByPlaceholder("输入手机号").fill(PHONE);
+    await login.getByPlaceholder("输入密码").fill(PASSWORD);
+    await login.locator("ion-checkbox").click();
+    await button("登录", login).click();
+    await page.waitForURL(/\/tabs\/shijia$/);
+
+    await button("开始排盘", screen("build-game-page")).click();
+    await page.waitForURL(/\/tabs\/shijia\/game\?/);
+    addresses.chart = new URL(page.url()).pathname + new URL(page.url()).search;
+    await screen("game-page").locator('[data-house="9"]').click();
+    await page.waitForURL(/\/tabs\/shijia\/house\/9\?/);
+    addresses.house = new URL(page.url()).pathname + new URL(page.url()).search;
+    expect(problems).toEqual([]);
+  });
+
+  it("fetches the fallback brush face for 〇 and 螣 on the chart, and for nothing else", async () => {
+    await page.goto(addresses.chart);
+    const chart = screen("game-page");
+    await chart.getByText("螣蛇").first().waitFor();
+    await expect
+      .poll(() => chart.getByTestId("game-info").innerText())
+      .toContain("〇");
+    const loaded = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((face) => face.status === "loaded")
+        .map(
+          (face) => `${face.family.replaceAll('"', "")} ${face.unicodeRange}`,
+        );
+    });
+    expect(
+      loaded.filter((face) => face.startsWith("VevOv Fallback")).sort(),
+    ).toEqual(["VevOv Fallback U+3007", "VevOv Fallback U+87A3"]);
+  });
+
+  it.each(SIZES)(
+    "at $name the moment line shows its whole lunar date",
+    async ({ name, width, height }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto(addresses.build);
+      const line = screen("build-game-page").getByTestId("chart-moment");
+      const lunar = line.locator("span", { hasText: "农历：" });
+      await lunar.waitFor();
+      expect(await lunar.innerText()).toMatch(
+        /^农历：[〇一二三四五六七八九]+年闰?[正一二三四五六七八九十冬腊]+月[初十廿三][一二三四五六七八九十]$/,
+      );
+      const card = await boxOf(
+        screen("build-game-page").getByTestId("calendar-card"),
+      );
+      expect(overflow(await boxOf(lunar), card)).toBe(0);
+      expect(
+        await lunar.evaluate((span) => span.scrollWidth - span.clientWidth),
+      ).toBeLessThanOrEqual(0);
+      await shot(`fit-${name}-build`);
+    },
+  );
+
+  it.each(SIZES)(
+    "at $name the time chart's square and title are whole",
+    async ({ name, width, height }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto(addresses.chart);
+      const shown = await expectSquareInView("game-page", ".vexlo-game-layout");
+      // The title is neither cut off at its end nor taller than its bar.
+      const clipped = await shown
+        .getByTestId("chart-title")
+        .evaluate((title) => {
+          const inner = title.shadowRoot?.querySelector(".toolbar-title");
+          const text = title.querySelector("span");
+          if (!(inner instanceof HTMLElement) || text === null)
+            return "missing";
+          const bar = inner.getBoundingClientRect();
+          const words = text.getBoundingClientRect();
+          return inner.scrollWidth > inner.clientWidth ||
+            words.top < bar.top - 0.5 ||
+            words.bottom > bar.bottom + 0.5
+            ? "clipped"
+            : "whole";
+        });
+      expect(clipped).toBe("whole");
+      await shot(`fit-${name}-chart`);
+    },
+  );
+
+  it.each(SIZES)(
+    "at $name the palace page's square is inside the screen",
+    async ({ name, width, height }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto(addresses.house);
+      await expectSquareInView(
+        "explicit-house-page",
+        '[data-testid="house-square"]',
+      );
+      await shot(`fit-${name}-house`);
+    },
+  );
+
+  it("refits the open chart when a tablet turns", async () => {
+    const square = () =>
+      boxOf(screen("game-page").locator(".vexlo-game-layout"));
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await page.goto(addresses.chart);
+    await expectSquareInView("game-page", ".vexlo-game-layout");
+    const upright = (await square()).width;
+    await page.setViewportSize({ width: 1180, height: 820 });
+    await expectSquareInView("game-page", ".vexlo-game-layout");
+    expect((await square()).width).toBeLessThan(upright);
+    // Upright again, the square takes its room back instead of keeping the low side.
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await expectSquareInView("game-page", ".vexlo-game-layout");
+    await expect.poll(async () => (await square()).width).toBe(upright);
+    expect(problems).toEqual([]);
+  });
+});
