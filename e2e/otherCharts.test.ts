@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
+  expectAccessible,
   locators,
   collectProblems,
   ROOT,
@@ -336,6 +337,7 @@ describe.each([
       await expectYearMonthChart("year", ["--year", "1984"]);
     }
     await shot(`other-charts-year-${width}`);
+    await expectAccessible(page, `year page at ${width} px`);
   });
 
   it("cycles the deposit strategy with the arrows", async () => {
@@ -374,6 +376,10 @@ describe.each([
       await palace.locator('[data-part="purple-white-star"]').innerText(),
     ).toBe([...String(star)].join("\n"));
     await shot(`other-charts-palace-${width}`);
+    await expectAccessible(
+      page,
+      `palace page of the year chart at ${width} px`,
+    );
     await palace.locator("ion-back-button").click();
     await page.waitForURL(/\/tabs\/qita$/);
     await expectYearMonthChart("year", ["--year", "1984", "--deposit", "2"]);
@@ -406,6 +412,7 @@ describe.each([
       "1",
     ]);
     await shot(`other-charts-month-${width}`);
+    await expectAccessible(page, `month page at ${width} px`);
   });
 
   it("sets back to now only the page shown", async () => {
@@ -449,6 +456,7 @@ describe.each([
     await spin(wheel("day", "日"), "14");
     await expectDayChart("2023-02-14");
     await shot(`other-charts-day-${width}`);
+    await expectAccessible(page, `day page at ${width} px`);
     await hub().getByTestId("return-to-now").click();
     await expectDayChart(await browserToday());
   });
