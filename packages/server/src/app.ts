@@ -10,6 +10,7 @@ import type { Database } from "./db/schema.js";
 import { requireAppCredentials } from "./plugins/appCredentials.js";
 import { answerErrorsAsJson } from "./plugins/errors.js";
 import { acceptJsonBodies } from "./plugins/jsonBodies.js";
+import { databaseStore } from "./plugins/rateLimitStore.js";
 import { requireSession } from "./plugins/session.js";
 import { serveWebApp } from "./plugins/webApp.js";
 import { accountRoutes } from "./routes/accounts.js";
@@ -24,9 +25,14 @@ import { BindTickets } from "./services/BindTickets.js";
 import { systemClock, type Clock } from "./services/clock.js";
 import { LoginThrottle } from "./services/LoginThrottle.js";
 import type { Mailer } from "./services/mailer.js";
+import { RateCounters } from "./services/RateCounters.js";
+import { SendBudgets } from "./services/SendBudgets.js";
 import { SessionStore } from "./services/SessionStore.js";
 import type { SmsSender } from "./services/smsGateway.js";
-import { VerificationCodes } from "./services/VerificationCodes.js";
+import {
+  DEFAULT_CODE_LIMITS,
+  VerificationCodes,
+} from "./services/VerificationCodes.js";
 import type { WeChatOAuth } from "./services/wechatOAuth.js";
 
 /** What the app talks to; the caller owns each and closes it. */
@@ -93,7 +99,9 @@ export async function buildApp(
   app.decorateRequest("session", null);
   acceptJsonBodies(app);
   answerErrorsAsJson(app);
+  const counters = new RateCounters(deps.db, clock);
   await app.register(rateLimit, {
+    store: databaseStore(counters),
     max: config.rateLimit.max,
     timeWindow: 60_000,
     // The app's own files and its /app-config.json are not counted: one page load fetches dozens
@@ -119,12 +127,21 @@ export async function buildApp(
       clock,
       config.sessionTtlDays * 24 * HOUR_MS,
     ),
-    codes: new VerificationCodes(deps.db, clock, config.serverSecret),
+    codes: new VerificationCodes(deps.db, clock, config.serverSecret, {
+      ...DEFAULT_CODE_LIMITS,
+      maxPerDay: {
+        ...DEFAULT_CODE_LIMITS.maxPerDay,
+        sms: config.smsPerAccountPerDay,
+      },
+    }),
     throttle: new LoginThrottle(deps.db, clock, {
       maxFailures: config.login.maxFailures,
       lockMs: config.login.lockMinutes * 60_000,
       delayMs: config.login.failureDelayMs,
+      accountSlowAfter: config.login.accountSlowAfter,
+      accountDelayMs: config.login.accountDelayMs,
     }),
+    budgets: new SendBudgets(counters, config.sendBudgets),
     tickets: new BindTickets(config.serverSecret, clock),
     sms: deps.sms,
     mailer: deps.mailer,
@@ -167,6 +184,7 @@ export async function buildApp(
       await ctx.sessions.prune();
       await ctx.codes.prune();
       await ctx.throttle.prune();
+      await counters.prune();
     } catch (error) {
       app.log.error({ err: error }, "pruning expired rows failed");
     }

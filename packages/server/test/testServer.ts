@@ -161,6 +161,11 @@ async function start(
     // The suites make many calls from one address; the limits have their own tests.
     RATE_LIMIT_MAX: "100000",
     RATE_LIMIT_SENSITIVE_MAX: "100000",
+    SMS_BUDGET_PER_ADDRESS_DAY: "100000",
+    SMS_BUDGET_PER_HOUR: "100000",
+    SMS_BUDGET_PER_DAY: "100000",
+    EMAIL_BUDGET_PER_ADDRESS_DAY: "100000",
+    EMAIL_BUDGET_PER_ACCOUNT_DAY: "100000",
     LOG_LEVEL: "silent",
     APP_DIR: join(folder, "no-app"),
     ...overrides,
