@@ -135,15 +135,18 @@ async function start(
   engine: TestEngine,
   overrides: Record<string, string>,
   cleanups: Array<() => Promise<void>>,
-): Promise<TestServer> {
+  instances = 1,
+): Promise<TestServer[]> {
   const folder = mkdtempSync(join(tmpdir(), "vexlo-server-"));
   cleanups.push(() =>
     Promise.resolve(rmSync(folder, { recursive: true, force: true })),
   );
   const peers = await startTestPeers({ wechat: true });
   cleanups.push(() => peers.close());
-  const { gateway, smtp, wechat } = peers;
+  const { gateway, smtp } = peers;
+  const wechat = peers.wechat;
   if (wechat === null) throw new Error("WeChat was asked for");
+  const weChatPeer: FakeWeChat = wechat;
 
   const schema = `t_${randomBytes(6).toString("hex")}`;
   const databaseUrl =
@@ -183,119 +186,128 @@ async function start(
     await migrateToLatest(database);
   }
   let offset = 0;
-  const mailer = createMailer(config.mailTransport, config.mailFrom);
-  cleanups.push(() => Promise.resolve(mailer.close()));
-  const app = await buildApp(config, {
-    db: database.db,
-    engine: database.engine,
-    sms: createSmsSender(config.sms),
-    mailer,
-    wechat: config.wechat === null ? null : createWeChatOAuth(config.wechat),
-    clock: () => Date.now() + offset,
-  });
-  cleanups.push(() => app.close());
-  const url = await app.listen({ port: 0, host: "127.0.0.1" });
-  const basic = `Basic ${Buffer.from(`${config.basicAuth.user}:${config.basicAuth.password}`).toString("base64")}`;
+  const servers: TestServer[] = [];
+  // Instances share the database, the peers and the clock, and nothing in memory.
+  for (let i = 0; i < instances; i += 1) servers.push(await instance());
+  return servers;
 
-  async function call(
-    method: string,
-    path: string,
-    options: CallOptions = {},
-  ): Promise<Answer> {
-    const target = new URL(
-      path.startsWith("//") ? path.slice(1) : `${API_ROOT}${path}`,
-      url,
-    );
-    for (const [name, value] of Object.entries(options.query ?? {})) {
-      target.searchParams.set(name, value);
-    }
-    const headers: Record<string, string> = {
-      "Content-Type": "application/json",
-      ...options.headers,
-    };
-    if (options.basic !== false) {
-      headers.Authorization =
-        typeof options.basic === "string" ? options.basic : basic;
-    }
-    if (options.token !== undefined) headers[SESSION_HEADER] = options.token;
-    const response = await fetch(target, {
-      method,
-      headers,
-      body:
-        options.rawBody ??
-        (options.body === undefined ? undefined : JSON.stringify(options.body)),
+  async function instance(): Promise<TestServer> {
+    const mailer = createMailer(config.mailTransport, config.mailFrom);
+    cleanups.push(() => Promise.resolve(mailer.close()));
+    const app = await buildApp(config, {
+      db: database.db,
+      engine: database.engine,
+      sms: createSmsSender(config.sms),
+      mailer,
+      wechat: config.wechat === null ? null : createWeChatOAuth(config.wechat),
+      clock: () => Date.now() + offset,
     });
-    const text = await response.text();
-    let json: unknown = null;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      // Not JSON: downloads and pages.
-    }
-    return {
-      status: response.status,
-      headers: response.headers,
-      text,
-      body:
-        typeof json === "object" && json !== null && !Array.isArray(json)
-          ? { ...json }
-          : {},
-      list: Array.isArray(json) ? json : [],
-    };
-  }
+    cleanups.push(() => app.close());
+    const url = await app.listen({ port: 0, host: "127.0.0.1" });
+    const basic = `Basic ${Buffer.from(`${config.basicAuth.user}:${config.basicAuth.password}`).toString("base64")}`;
 
-  const server: TestServer = {
-    url,
-    app,
-    db: database.db,
-    config,
-    gateway,
-    smtp,
-    wechat,
-    advance(ms) {
-      offset += ms;
-    },
-    encrypt: (password) => encryptPassword(password, config.encryption),
-    call,
-    newPhone() {
-      phoneCounter += 1;
-      return `139${String(process.pid % 10000).padStart(4, "0")}${String(phoneCounter).padStart(4, "0")}`;
-    },
-    async login(username, password) {
-      const answer = await call("POST", "/db/login", {
-        body: {
-          username,
-          password: encryptPassword(password, config.encryption),
-        },
-      });
-      if (answer.status !== 200)
-        throw new Error(`login failed: ${answer.text}`);
-      return String(answer.body.token);
-    },
-    async signUp(password = "secret-密码") {
-      const username = server.newPhone();
-      const sent = await call("POST", "/sendSmsCode", {
-        body: { phone: username, purpose: "register" },
-      });
-      if (sent.status !== 200) throw new Error(`code not sent: ${sent.text}`);
-      const registered = await call("POST", "/db/register", {
-        body: {
-          username,
-          password: server.encrypt(password),
-          code: gateway.lastCode(username),
-        },
-      });
-      if (registered.status !== 200)
-        throw new Error(`not registered: ${registered.text}`);
-      return {
-        username,
-        password,
-        token: await server.login(username, password),
+    async function call(
+      method: string,
+      path: string,
+      options: CallOptions = {},
+    ): Promise<Answer> {
+      const target = new URL(
+        path.startsWith("//") ? path.slice(1) : `${API_ROOT}${path}`,
+        url,
+      );
+      for (const [name, value] of Object.entries(options.query ?? {})) {
+        target.searchParams.set(name, value);
+      }
+      const headers: Record<string, string> = {
+        "Content-Type": "application/json",
+        ...options.headers,
       };
-    },
-  };
+      if (options.basic !== false) {
+        headers.Authorization =
+          typeof options.basic === "string" ? options.basic : basic;
+      }
+      if (options.token !== undefined) headers[SESSION_HEADER] = options.token;
+      const response = await fetch(target, {
+        method,
+        headers,
+        body:
+          options.rawBody ??
+          (options.body === undefined
+            ? undefined
+            : JSON.stringify(options.body)),
+      });
+      const text = await response.text();
+      let json: unknown = null;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        // Not JSON: downloads and pages.
+      }
+      return {
+        status: response.status,
+        headers: response.headers,
+        text,
+        body:
+          typeof json === "object" && json !== null && !Array.isArray(json)
+            ? { ...json }
+            : {},
+        list: Array.isArray(json) ? json : [],
+      };
+    }
 
-  return server;
+    const server: TestServer = {
+      url,
+      app,
+      db: database.db,
+      config,
+      gateway,
+      smtp,
+      wechat: weChatPeer,
+      advance(ms) {
+        offset += ms;
+      },
+      encrypt: (password) => encryptPassword(password, config.encryption),
+      call,
+      newPhone() {
+        phoneCounter += 1;
+        return `139${String(process.pid % 10000).padStart(4, "0")}${String(phoneCounter).padStart(4, "0")}`;
+      },
+      async login(username, password) {
+        const answer = await call("POST", "/db/login", {
+          body: {
+            username,
+            password: encryptPassword(password, config.encryption),
+          },
+        });
+        if (answer.status !== 200)
+          throw new Error(`login failed: ${answer.text}`);
+        return String(answer.body.token);
+      },
+      async signUp(password = "secret-密码") {
+        const username = server.newPhone();
+        const sent = await call("POST", "/sendSmsCode", {
+          body: { phone: username, purpose: "register" },
+        });
+        if (sent.status !== 200) throw new Error(`code not sent: ${sent.text}`);
+        const registered = await call("POST", "/db/register", {
+          body: {
+            username,
+            password: server.encrypt(password),
+            code: gateway.lastCode(username),
+          },
+        });
+        if (registered.status !== 200)
+          throw new Error(`not registered: ${registered.text}`);
+        return {
+          username,
+          password,
+          token: await server.login(username, password),
+        };
+      },
+    };
+
+    return server;
+  }
 }
 
 /**
@@ -310,7 +322,7 @@ export function useTestServer(
   // Undone in reverse order, also when the start fails half way.
   const cleanups: Array<() => Promise<void>> = [];
   beforeAll(async () => {
-    running = await start(engine, overrides, cleanups);
+    [running] = await start(engine, overrides, cleanups);
   });
   afterAll(async () => {
     for (const cleanup of cleanups.reverse()) await cleanup();
@@ -318,6 +330,31 @@ export function useTestServer(
   return () => {
     if (running === undefined) {
       throw new Error("The test server has not started");
+    }
+    return running;
+  };
+}
+
+/**
+ * Like {@link useTestServer}, with two server instances on one database, as behind a balancer: they
+ * share the database, the peers and the clock, and no memory.
+ */
+export function useTestServerPair(
+  engine: TestEngine,
+  overrides: Record<string, string> = {},
+): () => readonly [TestServer, TestServer] {
+  let running: readonly [TestServer, TestServer] | undefined;
+  const cleanups: Array<() => Promise<void>> = [];
+  beforeAll(async () => {
+    const [a, b] = await start(engine, overrides, cleanups, 2);
+    if (a !== undefined && b !== undefined) running = [a, b];
+  });
+  afterAll(async () => {
+    for (const cleanup of cleanups.reverse()) await cleanup();
+  });
+  return () => {
+    if (running === undefined) {
+      throw new Error("The test servers have not started");
     }
     return running;
   };
