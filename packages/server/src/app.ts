@@ -101,7 +101,9 @@ export async function buildApp(
   answerErrorsAsJson(app);
   const counters = new RateCounters(deps.db, clock);
   await app.register(rateLimit, {
-    store: databaseStore(counters),
+    // Instances on one PostgreSQL database share the counts. SQLite means one process, whose memory
+    // is enough, and a durable write on every API request would cost more than it guards.
+    ...(deps.engine === "postgres" ? { store: databaseStore(counters) } : {}),
     max: config.rateLimit.max,
     timeWindow: 60_000,
     // The app's own files and its /app-config.json are not counted: one page load fetches dozens

@@ -1,7 +1,8 @@
-import { expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 
 import {
   describeEachEngine,
+  PG_TEST_URL,
   useTestServerPair,
 } from "../../test/testServer.js";
 
@@ -9,24 +10,28 @@ import {
 
 const from = (address: string) => ({ "X-Forwarded-For": address });
 
-describeEachEngine("the request limit of two instances", (engine) => {
-  const servers = useTestServerPair(engine, {
-    TRUST_PROXY: "1",
-    RATE_LIMIT_SENSITIVE_MAX: "3",
-  });
+// SQLite is one process: its request limit stays in memory.
+describe.skipIf(PG_TEST_URL === undefined)(
+  "the request limit of two instances",
+  () => {
+    const servers = useTestServerPair("postgres", {
+      TRUST_PROXY: "1",
+      RATE_LIMIT_SENSITIVE_MAX: "3",
+    });
 
-  it("counts an address's requests on both against one limit", async () => {
-    const [a, b] = servers();
-    const check = (s: typeof a) =>
-      s.call("GET", "/db/checkRegister", {
-        headers: from("10.4.0.1"),
-        query: { username: s.newPhone() },
-      });
-    const statuses = [];
-    for (const s of [a, b, a, b]) statuses.push((await check(s)).status);
-    expect(statuses).toEqual([200, 200, 200, 429]);
-  });
-});
+    it("counts an address's requests on both against one limit", async () => {
+      const [a, b] = servers();
+      const check = (s: typeof a) =>
+        s.call("GET", "/db/checkRegister", {
+          headers: from("10.4.0.1"),
+          query: { username: s.newPhone() },
+        });
+      const statuses = [];
+      for (const s of [a, b, a, b]) statuses.push((await check(s)).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+    });
+  },
+);
 
 describeEachEngine("budgets and locks of two instances", (engine) => {
   const servers = useTestServerPair(engine, {
