@@ -19,6 +19,7 @@ import { createSmsSender } from "../src/services/smsGateway.js";
 import { createWeChatOAuth } from "../src/services/wechatOAuth.js";
 import {
   startTestPeers,
+  type TestPeers,
   type FakeSmsGateway,
   type FakeWeChat,
   type TestSmtpServer,
@@ -143,10 +144,8 @@ async function start(
   );
   const peers = await startTestPeers({ wechat: true });
   cleanups.push(() => peers.close());
-  const { gateway, smtp } = peers;
-  const wechat = peers.wechat;
+  const { wechat } = peers;
   if (wechat === null) throw new Error("WeChat was asked for");
-  const weChatPeer: FakeWeChat = wechat;
 
   const schema = `t_${randomBytes(6).toString("hex")}`;
   const databaseUrl =
@@ -186,128 +185,148 @@ async function start(
     await migrateToLatest(database);
   }
   let offset = 0;
-  const servers: TestServer[] = [];
+  const clock: SharedClock = {
+    now: () => Date.now() + offset,
+    advance: (ms) => {
+      offset += ms;
+    },
+  };
   // Instances share the database, the peers and the clock, and nothing in memory.
-  for (let i = 0; i < instances; i += 1) servers.push(await instance());
-  return servers;
-
-  async function instance(): Promise<TestServer> {
-    const mailer = createMailer(config.mailTransport, config.mailFrom);
-    cleanups.push(() => Promise.resolve(mailer.close()));
-    const app = await buildApp(config, {
-      db: database.db,
-      engine: database.engine,
-      sms: createSmsSender(config.sms),
-      mailer,
-      wechat: config.wechat === null ? null : createWeChatOAuth(config.wechat),
-      clock: () => Date.now() + offset,
-    });
-    cleanups.push(() => app.close());
-    const url = await app.listen({ port: 0, host: "127.0.0.1" });
-    const basic = `Basic ${Buffer.from(`${config.basicAuth.user}:${config.basicAuth.password}`).toString("base64")}`;
-
-    async function call(
-      method: string,
-      path: string,
-      options: CallOptions = {},
-    ): Promise<Answer> {
-      const target = new URL(
-        path.startsWith("//") ? path.slice(1) : `${API_ROOT}${path}`,
-        url,
-      );
-      for (const [name, value] of Object.entries(options.query ?? {})) {
-        target.searchParams.set(name, value);
-      }
-      const headers: Record<string, string> = {
-        "Content-Type": "application/json",
-        ...options.headers,
-      };
-      if (options.basic !== false) {
-        headers.Authorization =
-          typeof options.basic === "string" ? options.basic : basic;
-      }
-      if (options.token !== undefined) headers[SESSION_HEADER] = options.token;
-      const response = await fetch(target, {
-        method,
-        headers,
-        body:
-          options.rawBody ??
-          (options.body === undefined
-            ? undefined
-            : JSON.stringify(options.body)),
-      });
-      const text = await response.text();
-      let json: unknown = null;
-      try {
-        json = JSON.parse(text);
-      } catch {
-        // Not JSON: downloads and pages.
-      }
-      return {
-        status: response.status,
-        headers: response.headers,
-        text,
-        body:
-          typeof json === "object" && json !== null && !Array.isArray(json)
-            ? { ...json }
-            : {},
-        list: Array.isArray(json) ? json : [],
-      };
-    }
-
-    const server: TestServer = {
-      url,
-      app,
-      db: database.db,
-      config,
-      gateway,
-      smtp,
-      wechat: weChatPeer,
-      advance(ms) {
-        offset += ms;
-      },
-      encrypt: (password) => encryptPassword(password, config.encryption),
-      call,
-      newPhone() {
-        phoneCounter += 1;
-        return `139${String(process.pid % 10000).padStart(4, "0")}${String(phoneCounter).padStart(4, "0")}`;
-      },
-      async login(username, password) {
-        const answer = await call("POST", "/db/login", {
-          body: {
-            username,
-            password: encryptPassword(password, config.encryption),
-          },
-        });
-        if (answer.status !== 200)
-          throw new Error(`login failed: ${answer.text}`);
-        return String(answer.body.token);
-      },
-      async signUp(password = "secret-密码") {
-        const username = server.newPhone();
-        const sent = await call("POST", "/sendSmsCode", {
-          body: { phone: username, purpose: "register" },
-        });
-        if (sent.status !== 200) throw new Error(`code not sent: ${sent.text}`);
-        const registered = await call("POST", "/db/register", {
-          body: {
-            username,
-            password: server.encrypt(password),
-            code: gateway.lastCode(username),
-          },
-        });
-        if (registered.status !== 200)
-          throw new Error(`not registered: ${registered.text}`);
-        return {
-          username,
-          password,
-          token: await server.login(username, password),
-        };
-      },
-    };
-
-    return server;
+  const servers: TestServer[] = [];
+  for (let i = 0; i < instances; i += 1) {
+    const peer = { ...peers, wechat };
+    servers.push(
+      await serve(config, database.db, database.engine, peer, clock, cleanups),
+    );
   }
+  return servers;
+}
+
+/** The clock of the instances of one test database, which tests move forward. */
+interface SharedClock {
+  readonly now: () => number;
+  readonly advance: (ms: number) => void;
+}
+
+async function serve(
+  config: Config,
+  db: Kysely<Database>,
+  engine: TestEngine,
+  { gateway, smtp, wechat }: TestPeers & { readonly wechat: FakeWeChat },
+  clock: SharedClock,
+  cleanups: Array<() => Promise<void>>,
+): Promise<TestServer> {
+  const mailer = createMailer(config.mailTransport, config.mailFrom);
+  cleanups.push(() => Promise.resolve(mailer.close()));
+  const app = await buildApp(config, {
+    db,
+    engine,
+    sms: createSmsSender(config.sms),
+    mailer,
+    wechat: config.wechat === null ? null : createWeChatOAuth(config.wechat),
+    clock: clock.now,
+  });
+  cleanups.push(() => app.close());
+  const url = await app.listen({ port: 0, host: "127.0.0.1" });
+  const basic = `Basic ${Buffer.from(`${config.basicAuth.user}:${config.basicAuth.password}`).toString("base64")}`;
+
+  async function call(
+    method: string,
+    path: string,
+    options: CallOptions = {},
+  ): Promise<Answer> {
+    const target = new URL(
+      path.startsWith("//") ? path.slice(1) : `${API_ROOT}${path}`,
+      url,
+    );
+    for (const [name, value] of Object.entries(options.query ?? {})) {
+      target.searchParams.set(name, value);
+    }
+    const headers: Record<string, string> = {
+      "Content-Type": "application/json",
+      ...options.headers,
+    };
+    if (options.basic !== false) {
+      headers.Authorization =
+        typeof options.basic === "string" ? options.basic : basic;
+    }
+    if (options.token !== undefined) headers[SESSION_HEADER] = options.token;
+    const response = await fetch(target, {
+      method,
+      headers,
+      body:
+        options.rawBody ??
+        (options.body === undefined ? undefined : JSON.stringify(options.body)),
+    });
+    const text = await response.text();
+    let json: unknown = null;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      // Not JSON: downloads and pages.
+    }
+    return {
+      status: response.status,
+      headers: response.headers,
+      text,
+      body:
+        typeof json === "object" && json !== null && !Array.isArray(json)
+          ? { ...json }
+          : {},
+      list: Array.isArray(json) ? json : [],
+    };
+  }
+
+  const server: TestServer = {
+    url,
+    app,
+    db,
+    config,
+    gateway,
+    smtp,
+    wechat,
+    advance: clock.advance,
+    encrypt: (password) => encryptPassword(password, config.encryption),
+    call,
+    newPhone() {
+      phoneCounter += 1;
+      return `139${String(process.pid % 10000).padStart(4, "0")}${String(phoneCounter).padStart(4, "0")}`;
+    },
+    async login(username, password) {
+      const answer = await call("POST", "/db/login", {
+        body: {
+          username,
+          password: encryptPassword(password, config.encryption),
+        },
+      });
+      if (answer.status !== 200)
+        throw new Error(`login failed: ${answer.text}`);
+      return String(answer.body.token);
+    },
+    async signUp(password = "secret-密码") {
+      const username = server.newPhone();
+      const sent = await call("POST", "/sendSmsCode", {
+        body: { phone: username, purpose: "register" },
+      });
+      if (sent.status !== 200) throw new Error(`code not sent: ${sent.text}`);
+      const registered = await call("POST", "/db/register", {
+        body: {
+          username,
+          password: server.encrypt(password),
+          code: gateway.lastCode(username),
+        },
+      });
+      if (registered.status !== 200)
+        throw new Error(`not registered: ${registered.text}`);
+      return {
+        username,
+        password,
+        token: await server.login(username, password),
+      };
+    },
+  };
+
+  return server;
 }
 
 /**
