@@ -19,6 +19,11 @@ export const REFUSAL_CODES = [
   "too_large",
   /** Too many requests or codes in a while; may carry `retryAfterSeconds`. */
   "rate_limited",
+  /**
+   * A daily or hourly send budget of codes (of the client address, the account or the whole server)
+   * is spent; may carry `retryAfterSeconds`.
+   */
+  "send_budget_exhausted",
   /** Too many wrong passwords; carries `retryAfterSeconds`. */
   "login_locked",
   /** The server failed; the message says nothing more. */

@@ -11,6 +11,7 @@ import { requireAppCredentials } from "./plugins/appCredentials.js";
 import { answerErrorsAsJson } from "./plugins/errors.js";
 import { acceptJsonBodies } from "./plugins/jsonBodies.js";
 import { sendSecurityHeaders } from "./plugins/securityHeaders.js";
+import { databaseStore } from "./plugins/rateLimitStore.js";
 import { requireSession } from "./plugins/session.js";
 import { serveWebApp } from "./plugins/webApp.js";
 import { accountRoutes } from "./routes/accounts.js";
@@ -25,9 +26,14 @@ import { BindTickets } from "./services/BindTickets.js";
 import { systemClock, type Clock } from "./services/clock.js";
 import { LoginThrottle } from "./services/LoginThrottle.js";
 import type { Mailer } from "./services/mailer.js";
+import { RateCounters } from "./services/RateCounters.js";
+import { SendBudgets } from "./services/SendBudgets.js";
 import { SessionStore } from "./services/SessionStore.js";
 import type { SmsSender } from "./services/smsGateway.js";
-import { VerificationCodes } from "./services/VerificationCodes.js";
+import {
+  DEFAULT_CODE_LIMITS,
+  VerificationCodes,
+} from "./services/VerificationCodes.js";
 import type { WeChatOAuth } from "./services/wechatOAuth.js";
 
 /** What the app talks to; the caller owns each and closes it. */
@@ -97,7 +103,11 @@ export async function buildApp(
   await sendSecurityHeaders(app, {
     publicBaseUrl: config.published.baseUrl,
   });
+  const counters = new RateCounters(deps.db, clock);
   await app.register(rateLimit, {
+    // Instances on one PostgreSQL database share the counts. SQLite means one process, whose memory
+    // is enough, and a durable write on every API request would cost more than it guards.
+    ...(deps.engine === "postgres" ? { store: databaseStore(counters) } : {}),
     max: config.rateLimit.max,
     timeWindow: 60_000,
     // The app's own files and its /app-config.json are not counted: one page load fetches dozens
@@ -123,12 +133,21 @@ export async function buildApp(
       clock,
       config.sessionTtlDays * 24 * HOUR_MS,
     ),
-    codes: new VerificationCodes(deps.db, clock, config.serverSecret),
+    codes: new VerificationCodes(deps.db, clock, config.serverSecret, {
+      ...DEFAULT_CODE_LIMITS,
+      maxPerDay: {
+        ...DEFAULT_CODE_LIMITS.maxPerDay,
+        sms: config.smsPerAccountPerDay,
+      },
+    }),
     throttle: new LoginThrottle(deps.db, clock, {
       maxFailures: config.login.maxFailures,
       lockMs: config.login.lockMinutes * 60_000,
       delayMs: config.login.failureDelayMs,
+      accountSlowAfter: config.login.accountSlowAfter,
+      accountDelayMs: config.login.accountDelayMs,
     }),
+    budgets: new SendBudgets(counters, config.sendBudgets),
     tickets: new BindTickets(config.serverSecret, clock),
     sms: deps.sms,
     mailer: deps.mailer,
@@ -178,6 +197,7 @@ export async function buildApp(
       await ctx.sessions.prune();
       await ctx.codes.prune();
       await ctx.throttle.prune();
+      await counters.prune();
     } catch (error) {
       app.log.error({ err: error }, "pruning expired rows failed");
     }

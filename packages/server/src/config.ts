@@ -3,6 +3,8 @@ import { fileURLToPath } from "node:url";
 
 import { z } from "zod";
 
+import type { SendBudgetLimits } from "./services/SendBudgets.js";
+
 /** How the server runs: production refuses built-in secrets and log-only code delivery. */
 export type RunMode = "production" | "development" | "test";
 
@@ -78,7 +80,15 @@ export interface Config {
     readonly lockMinutes: number;
     /** Added to a failed password answer per failure so far. */
     readonly failureDelayMs: number;
+    /** Failures of one account across addresses in a day after which its checks are spaced out. */
+    readonly accountSlowAfter: number;
+    /** The first spacing; it doubles with each further failure, up to a minute. */
+    readonly accountDelayMs: number;
   };
+  /** Most code sends per window. */
+  readonly sendBudgets: SendBudgetLimits;
+  /** Code sends a day per phone number, which is its account. */
+  readonly smsPerAccountPerDay: number;
   readonly maxArchivesPerUser: number;
   readonly logLevel: string;
 }
@@ -228,6 +238,14 @@ const envSchema = z.object({
   LOGIN_MAX_FAILURES: count(5),
   LOGIN_LOCK_MINUTES: count(15),
   LOGIN_FAILURE_DELAY_MS: z.coerce.number().int().min(0).default(250),
+  LOGIN_ACCOUNT_SLOW_AFTER: count(30),
+  LOGIN_ACCOUNT_DELAY_MS: count(1000),
+  SMS_BUDGET_PER_ADDRESS_DAY: count(30),
+  SMS_BUDGET_PER_ACCOUNT_DAY: count(10),
+  SMS_BUDGET_PER_HOUR: count(300),
+  SMS_BUDGET_PER_DAY: count(2000),
+  EMAIL_BUDGET_PER_ADDRESS_DAY: count(30),
+  EMAIL_BUDGET_PER_ACCOUNT_DAY: count(10),
   MAX_ARCHIVES_PER_USER: count(5000),
   LOG_LEVEL: z
     .enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"])
@@ -400,7 +418,17 @@ export function loadConfig(env: Env): { config: Config; notices: string[] } {
       maxFailures: e.LOGIN_MAX_FAILURES,
       lockMinutes: e.LOGIN_LOCK_MINUTES,
       failureDelayMs: e.LOGIN_FAILURE_DELAY_MS,
+      accountSlowAfter: e.LOGIN_ACCOUNT_SLOW_AFTER,
+      accountDelayMs: e.LOGIN_ACCOUNT_DELAY_MS,
     },
+    sendBudgets: {
+      smsPerAddressPerDay: e.SMS_BUDGET_PER_ADDRESS_DAY,
+      smsPerHour: e.SMS_BUDGET_PER_HOUR,
+      smsPerDay: e.SMS_BUDGET_PER_DAY,
+      emailPerAddressPerDay: e.EMAIL_BUDGET_PER_ADDRESS_DAY,
+      emailPerAccountPerDay: e.EMAIL_BUDGET_PER_ACCOUNT_DAY,
+    },
+    smsPerAccountPerDay: e.SMS_BUDGET_PER_ACCOUNT_DAY,
     maxArchivesPerUser: e.MAX_ARCHIVES_PER_USER,
     logLevel: e.LOG_LEVEL,
   };

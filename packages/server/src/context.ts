@@ -9,6 +9,7 @@ import type { BindTickets } from "./services/BindTickets.js";
 import type { Clock } from "./services/clock.js";
 import type { LoginThrottle } from "./services/LoginThrottle.js";
 import type { Mailer } from "./services/mailer.js";
+import type { SendBudgets } from "./services/SendBudgets.js";
 import type { Session, SessionStore } from "./services/SessionStore.js";
 import type { SmsSender } from "./services/smsGateway.js";
 import type { VerificationCodes } from "./services/VerificationCodes.js";
@@ -23,6 +24,7 @@ export interface AppContext {
   readonly sessions: SessionStore;
   readonly codes: VerificationCodes;
   readonly throttle: LoginThrottle;
+  readonly budgets: SendBudgets;
   readonly tickets: BindTickets;
   readonly sms: SmsSender;
   readonly mailer: Mailer;

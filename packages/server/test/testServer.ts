@@ -19,6 +19,7 @@ import { createSmsSender } from "../src/services/smsGateway.js";
 import { createWeChatOAuth } from "../src/services/wechatOAuth.js";
 import {
   startTestPeers,
+  type TestPeers,
   type FakeSmsGateway,
   type FakeWeChat,
   type TestSmtpServer,
@@ -135,14 +136,15 @@ async function start(
   engine: TestEngine,
   overrides: Record<string, string>,
   cleanups: Array<() => Promise<void>>,
-): Promise<TestServer> {
+  instances = 1,
+): Promise<TestServer[]> {
   const folder = mkdtempSync(join(tmpdir(), "vexlo-server-"));
   cleanups.push(() =>
     Promise.resolve(rmSync(folder, { recursive: true, force: true })),
   );
   const peers = await startTestPeers({ wechat: true });
   cleanups.push(() => peers.close());
-  const { gateway, smtp, wechat } = peers;
+  const { wechat } = peers;
   if (wechat === null) throw new Error("WeChat was asked for");
 
   const schema = `t_${randomBytes(6).toString("hex")}`;
@@ -161,6 +163,11 @@ async function start(
     // The suites make many calls from one address; the limits have their own tests.
     RATE_LIMIT_MAX: "100000",
     RATE_LIMIT_SENSITIVE_MAX: "100000",
+    SMS_BUDGET_PER_ADDRESS_DAY: "100000",
+    SMS_BUDGET_PER_HOUR: "100000",
+    SMS_BUDGET_PER_DAY: "100000",
+    EMAIL_BUDGET_PER_ADDRESS_DAY: "100000",
+    EMAIL_BUDGET_PER_ACCOUNT_DAY: "100000",
     LOG_LEVEL: "silent",
     APP_DIR: join(folder, "no-app"),
     ...overrides,
@@ -178,6 +185,37 @@ async function start(
     await migrateToLatest(database);
   }
   let offset = 0;
+  const clock: SharedClock = {
+    now: () => Date.now() + offset,
+    advance: (ms) => {
+      offset += ms;
+    },
+  };
+  // Instances share the database, the peers and the clock, and nothing in memory.
+  const servers: TestServer[] = [];
+  for (let i = 0; i < instances; i += 1) {
+    const peer = { ...peers, wechat };
+    servers.push(
+      await serve(config, database.db, database.engine, peer, clock, cleanups),
+    );
+  }
+  return servers;
+}
+
+/** The clock of the instances of one test database, which tests move forward. */
+interface SharedClock {
+  readonly now: () => number;
+  readonly advance: (ms: number) => void;
+}
+
+async function serve(
+  config: Config,
+  db: Kysely<Database>,
+  engine: TestEngine,
+  { gateway, smtp, wechat }: TestPeers & { readonly wechat: FakeWeChat },
+  clock: SharedClock,
+  cleanups: Array<() => Promise<void>>,
+): Promise<TestServer> {
   const mailer = createMailer(
     config.mailTransport,
     config.mailFrom,
@@ -185,12 +223,12 @@ async function start(
   );
   cleanups.push(() => Promise.resolve(mailer.close()));
   const app = await buildApp(config, {
-    db: database.db,
-    engine: database.engine,
+    db,
+    engine,
     sms: createSmsSender(config.sms),
     mailer,
     wechat: config.wechat === null ? null : createWeChatOAuth(config.wechat),
-    clock: () => Date.now() + offset,
+    clock: clock.now,
   });
   cleanups.push(() => app.close());
   const url = await app.listen({ port: 0, host: "127.0.0.1" });
@@ -246,14 +284,12 @@ async function start(
   const server: TestServer = {
     url,
     app,
-    db: database.db,
+    db,
     config,
     gateway,
     smtp,
     wechat,
-    advance(ms) {
-      offset += ms;
-    },
+    advance: clock.advance,
     encrypt: (password) => encryptPassword(password, config.encryption),
     call,
     newPhone() {
@@ -310,7 +346,8 @@ export async function startTestServer(
     for (const cleanup of cleanups.reverse()) await cleanup();
   };
   try {
-    return { server: await start(engine, overrides, cleanups), stop };
+    const [server] = await start(engine, overrides, cleanups);
+    return { server, stop };
   } catch (error) {
     await stop();
     throw error;
@@ -331,7 +368,7 @@ export function useTestServer(
   const cleanups: Array<() => Promise<void>> = [];
   beforeAll(async () => {
     // A function is read only now, after the suite's earlier hooks have started what it names.
-    running = await start(
+    [running] = await start(
       engine,
       typeof overrides === "function" ? overrides() : overrides,
       cleanups,
@@ -343,6 +380,31 @@ export function useTestServer(
   return () => {
     if (running === undefined) {
       throw new Error("The test server has not started");
+    }
+    return running;
+  };
+}
+
+/**
+ * Like {@link useTestServer}, with two server instances on one database, as behind a balancer: they
+ * share the database, the peers and the clock, and no memory.
+ */
+export function useTestServerPair(
+  engine: TestEngine,
+  overrides: Record<string, string> = {},
+): () => readonly [TestServer, TestServer] {
+  let running: readonly [TestServer, TestServer] | undefined;
+  const cleanups: Array<() => Promise<void>> = [];
+  beforeAll(async () => {
+    const [a, b] = await start(engine, overrides, cleanups, 2);
+    if (a !== undefined && b !== undefined) running = [a, b];
+  });
+  afterAll(async () => {
+    for (const cleanup of cleanups.reverse()) await cleanup();
+  });
+  return () => {
+    if (running === undefined) {
+      throw new Error("The test servers have not started");
     }
     return running;
   };

@@ -89,6 +89,16 @@ describe("SMSCodeService.sendSmsCode", () => {
       "验证码发送过于频繁，请42秒后再试",
     ],
     [
+      "a spent send budget",
+      429,
+      {
+        code: "send_budget_exhausted",
+        message: "当前网络今日发送验证码短信次数已达上限，请明天再试",
+      },
+      "refused",
+      "当前网络今日发送验证码短信次数已达上限，请明天再试",
+    ],
+    [
       "wrong app credentials",
       401,
       { code: "bad_app_credentials", message: "应用凭据无效" },

@@ -78,7 +78,8 @@ export class SMSCodeService {
         case "not_registered":
         case "already_registered":
         case "rate_limited":
-          // The number's account state does not fit the purpose, or it was asked too often.
+        case "send_budget_exhausted":
+          // The number's account state does not fit the purpose, or codes were asked too often.
           ToastService.show(refusal.message);
           return "refused";
         case "sms_failed":

@@ -7,6 +7,7 @@ import pg from "pg";
 
 import { messageOf } from "../json.js";
 import { accountsMigration } from "./migrations/0001_accounts.js";
+import { sharedCountersMigration } from "./migrations/0002_shared_counters.js";
 import type { Database } from "./schema.js";
 
 /** The two database engines the server runs on. */
@@ -115,7 +116,10 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
       : { migrationTableSchema: handle.schema }),
     provider: {
       getMigrations: () =>
-        Promise.resolve({ "0001_accounts": accountsMigration(handle.engine) }),
+        Promise.resolve({
+          "0001_accounts": accountsMigration(handle.engine),
+          "0002_shared_counters": sharedCountersMigration(),
+        }),
     },
   });
   const { error, results } = await migrator.migrateToLatest();

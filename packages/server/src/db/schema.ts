@@ -60,12 +60,27 @@ export interface CodeSendCounterTable {
   window_count: number;
 }
 
-/** Failed password checks per user name or client address. */
+/** Failed password checks per account and address, per address, or per account across addresses. */
 export interface LoginFailureTable {
   key: string;
   failures: number;
   window_start: number;
   locked_until: number;
+  /** Checks taken and not yet told right or wrong. */
+  pending: Generated<number>;
+  /** When the account's next check may start, once it is slowed. */
+  next_check_at: Generated<number>;
+  /** Until when a right password from this account and address skips the account's slowing. */
+  trusted_until: Generated<number>;
+}
+
+/** Counts per key in a fixed window: send budgets and per-address request limits. */
+export interface RateCounterTable {
+  key: string;
+  count: number;
+  expires_at: number;
+  /** 1 once the exhaustion of the window was logged. */
+  warned: Generated<number>;
 }
 
 /** Archive files of each user, stored as the uploaded JSON text. */
@@ -94,6 +109,7 @@ export interface Database {
   verification_codes: VerificationCodeTable;
   code_send_counters: CodeSendCounterTable;
   login_failures: LoginFailureTable;
+  rate_counters: RateCounterTable;
   archives: ArchiveTable;
   avatars: AvatarTable;
 }

@@ -94,7 +94,10 @@ export const accountRoutes: RouteModule = {
           await (await ctx.throttle.take(keys.slice(1))).failed();
           throw new HttpError(404, "not_registered", "该账号未注册");
         }
-        const attempt = await ctx.throttle.take(keys);
+        const attempt = await ctx.throttle.take(keys, {
+          username: body.username,
+          address: request.ip,
+        });
         if (!(await checkTaken(attempt, password, hash)))
           throw new HttpError(401, "wrong_password", "密码输入错误");
         // An account of the shared directory that first logs in here gets its app user record now.
@@ -127,7 +130,7 @@ export const accountRoutes: RouteModule = {
           throw new HttpError(400, "code_mismatch", WRONG_SMS_CODE);
         await setPassword(ctx.db, body.username, password, ctx.clock());
         await ctx.sessions.endAll(body.username);
-        await ctx.throttle.clear(ctx.throttle.userKey(body.username));
+        await ctx.throttle.forget(ctx.db, body.username);
         return { ok: true };
       },
       { fastify },
@@ -173,6 +176,7 @@ export const accountRoutes: RouteModule = {
         if (hash === undefined) throw noUser();
         const attempt = await ctx.throttle.take(
           ctx.throttle.keys(body.username, request.ip),
+          { username: body.username, address: request.ip },
         );
         if (!(await checkTaken(attempt, oldPassword, hash)))
           throw new HttpError(400, "wrong_password", "原密码错误，请重新输入");

@@ -1,10 +1,34 @@
 import { endpoints } from "@vexlo/api";
+import type { FastifyBaseLogger } from "fastify";
 
-import type { RouteModule } from "../context.js";
+import type { AppContext, RouteModule } from "../context.js";
 import { HttpError } from "../httpError.js";
 import { messageOf } from "../json.js";
+import type { SendRequest } from "../services/SendBudgets.js";
 import { isInDirectory } from "../services/users.js";
+import type { CodeKey } from "../services/VerificationCodes.js";
 import { route } from "./route.js";
+
+/**
+ * Draws a code after taking the send budgets. A send the gateway then fails keeps counting: the
+ * gateway may still have billed it, and a failing gateway must not invite unlimited retries.
+ */
+async function issueWithinBudget(
+  ctx: AppContext,
+  key: CodeKey,
+  send: SendRequest,
+  log: FastifyBaseLogger,
+  username: string | null = null,
+): Promise<string> {
+  const budgets = await ctx.budgets.take(send, log);
+  try {
+    return await ctx.codes.issue(key, username);
+  } catch (error) {
+    // Refused by the target's own limit: nothing is sent, so nothing is spent.
+    await budgets.giveBack();
+    throw error;
+  }
+}
 
 /** SMS and e-mail verification codes, drawn and sent by the server. */
 export const codeRoutes: RouteModule = {
@@ -32,7 +56,12 @@ export const codeRoutes: RouteModule = {
           );
         }
         const key = { channel: "sms", target: phone, purpose } as const;
-        const code = await ctx.codes.issue(key);
+        const code = await issueWithinBudget(
+          ctx,
+          key,
+          { channel: "sms", address: request.ip },
+          request.log,
+        );
         const outcome = await ctx.sms.send(phone, code, request.log);
         if (outcome.kind === "sent") return { Code: "OK", Message: "OK" };
         await ctx.codes.withdraw(key);
@@ -72,7 +101,13 @@ export const codeRoutes: RouteModule = {
           target: email,
           purpose: "email",
         } as const;
-        const code = await ctx.codes.issue(key, session.username);
+        const code = await issueWithinBudget(
+          ctx,
+          key,
+          { channel: "email", address: request.ip, account: session.username },
+          request.log,
+          session.username,
+        );
         try {
           await ctx.mailer.send(
             {

@@ -20,7 +20,8 @@ export interface CodeLimits {
   readonly ttlMs: number;
   readonly maxAttempts: number;
   readonly minIntervalMs: number;
-  readonly maxPerDay: number;
+  /** Sends a day per target: a phone number (which is also its account) or an e-mail address. */
+  readonly maxPerDay: Readonly<Record<CodeKey["channel"], number>>;
 }
 
 /** Ten minutes, five tries, one send a minute and ten a day per number or address. */
@@ -28,7 +29,7 @@ export const DEFAULT_CODE_LIMITS: CodeLimits = {
   ttlMs: 10 * 60_000,
   maxAttempts: 5,
   minIntervalMs: 60_000,
-  maxPerDay: 10,
+  maxPerDay: { sms: 10, email: 10 },
 };
 
 const DAY_MS = 24 * 60 * 60_000;
@@ -223,7 +224,7 @@ export class VerificationCodes {
       .where((eb) =>
         eb.or([
           eb("window_start", "<=", dayOver),
-          eb("window_count", "<", this.limits.maxPerDay),
+          eb("window_count", "<", this.limits.maxPerDay[key.channel]),
         ]),
       )
       .executeTakeFirst();

@@ -220,10 +220,7 @@ export async function removeUserRows(
     .deleteFrom("directory_accounts")
     .where("username", "=", username)
     .execute();
-  await db
-    .deleteFrom("login_failures")
-    .where("key", "=", services.throttle.userKey(username).key)
-    .execute();
+  await services.throttle.forget(db, username);
 }
 
 /**

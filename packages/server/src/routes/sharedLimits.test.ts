@@ -1,0 +1,68 @@
+import { describe, expect, it } from "vitest";
+
+import {
+  describeEachEngine,
+  PG_TEST_URL,
+  useTestServerPair,
+} from "../../test/testServer.js";
+
+// Two instances on one database, as behind a balancer: a limit must hold across both.
+
+const from = (address: string) => ({ "X-Forwarded-For": address });
+
+// SQLite is one process: its request limit stays in memory.
+describe.skipIf(PG_TEST_URL === undefined)(
+  "the request limit of two instances",
+  () => {
+    const servers = useTestServerPair("postgres", {
+      TRUST_PROXY: "1",
+      RATE_LIMIT_SENSITIVE_MAX: "3",
+    });
+
+    it("counts an address's requests on both against one limit", async () => {
+      const [a, b] = servers();
+      const check = (s: typeof a) =>
+        s.call("GET", "/db/checkRegister", {
+          headers: from("10.4.0.1"),
+          query: { username: s.newPhone() },
+        });
+      const statuses = [];
+      for (const s of [a, b, a, b]) statuses.push((await check(s)).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+    });
+  },
+);
+
+describeEachEngine("budgets and locks of two instances", (engine) => {
+  const servers = useTestServerPair(engine, {
+    TRUST_PROXY: "1",
+    SMS_BUDGET_PER_ADDRESS_DAY: "2",
+    LOGIN_MAX_FAILURES: "3",
+  });
+
+  it("counts an address's SMS sends on both against one budget", async () => {
+    const [a, b] = servers();
+    const send = (s: typeof a) =>
+      s.call("POST", "/sendSmsCode", {
+        headers: from("10.4.1.1"),
+        body: { phone: s.newPhone(), purpose: "register" },
+      });
+    expect((await send(a)).status).toBe(200);
+    expect((await send(b)).status).toBe(200);
+    expect((await send(a)).body.code).toBe("send_budget_exhausted");
+  });
+
+  it("counts wrong passwords on both against one lock", async () => {
+    const [a, b] = servers();
+    const user = await a.signUp("right");
+    const login = (s: typeof a, password: string) =>
+      s.call("POST", "/db/login", {
+        headers: from("10.4.2.1"),
+        body: { username: user.username, password: s.encrypt(password) },
+      });
+    expect((await login(a, "wrong")).status).toBe(401);
+    expect((await login(b, "wrong")).status).toBe(401);
+    expect((await login(a, "wrong")).status).toBe(401);
+    expect((await login(b, "right")).body.code).toBe("login_locked");
+  });
+});
