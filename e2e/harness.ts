@@ -246,7 +246,9 @@ export async function expectAccessible(
   // Transitions leave the leaving page half-drawn over the arriving one; check one screen.
   await page.waitForFunction(() => document.getAnimations().length === 0);
   if (!(await page.evaluate(() => "axe" in window))) {
-    await page.addScriptTag({ content: AXE_SOURCE });
+    // Evaluated through the debugging protocol, which the page's Content-Security-Policy does not
+    // govern; a script tag would be an inline script that the policy rightly blocks.
+    await page.evaluate(AXE_SOURCE);
   }
   const results = await page.evaluate(() => {
     const axe = Reflect.get(window, "axe") as {

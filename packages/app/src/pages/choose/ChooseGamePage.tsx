@@ -73,7 +73,7 @@ export function ChooseGamePage() {
               data-testid="return-to-now"
               onClick={() => pages.current[tab]?.returnToNow()}
             >
-              <IonIcon slot="icon-only" icon={refresh} />
+              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
             </IonButton>
             {/* The place of the more menu (存档, 截屏, sharing) these pages gain with archives. */}
             <span className="vexlo-choose__more-place" aria-hidden="true" />

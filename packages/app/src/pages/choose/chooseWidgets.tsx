@@ -102,7 +102,7 @@ export function StrategyRow({
         data-testid="strategy-left"
         onClick={() => onChange(previousStrategy(strategy))}
       >
-        <IonIcon slot="icon-only" icon={chevronBack} />
+        <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
       </IonButton>
       <span
         style={{ fontSize: scaledSize(fontSize) }}
@@ -116,7 +116,7 @@ export function StrategyRow({
         data-testid="strategy-right"
         onClick={() => onChange(nextStrategy(strategy))}
       >
-        <IonIcon slot="icon-only" icon={chevronForward} />
+        <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
       </IonButton>
     </div>
   );
