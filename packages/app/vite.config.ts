@@ -1,11 +1,11 @@
 /// <reference types="vitest/config" />
-import { createHash } from "node:crypto";
 import { readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defaultClientConditions, defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 
 const require = createRequire(import.meta.url);
 const appPackage: unknown = JSON.parse(
@@ -46,34 +46,34 @@ function brushFont(): Plugin {
 }
 
 /**
- * Emits precache-manifest.json, the files of the app shell the service
- * worker keeps for offline use: everything built except the font slices,
- * which it keeps as they are first used.
+ * The service worker (Workbox, generated at build). It precaches every file
+ * of the build, each with its revision, the brush-font slices included, so a
+ * chart drawn offline has its typeface. Page addresses are answered with the
+ * precached index.html, so the html and the scripts it names always come
+ * from one build. A new version installs beside the running one and waits:
+ * the app hands over to it at its next start (shell/registerServiceWorker.ts).
  */
-function precacheManifest(): Plugin {
-  return {
-    name: "vexlo-precache-manifest",
-    apply: "build",
-    generateBundle(_options, bundle) {
-      const files = Object.keys(bundle)
-        .filter((file) => !/\.(woff2?|map)$/.test(file))
-        .sort();
-      const version = createHash("sha256")
-        .update(files.join("\n"))
-        .digest("hex")
-        .slice(0, 12);
-      const publicFiles = [
-        "manifest.webmanifest",
-        "icons/icon-192.png",
-        "icons/icon.svg",
-      ];
-      this.emitFile({
-        type: "asset",
-        fileName: "precache-manifest.json",
-        source: JSON.stringify({ version, files: [...files, ...publicFiles] }),
-      });
+function serviceWorker(): Plugin[] {
+  return VitePWA({
+    strategies: "generateSW",
+    // Registered by the app itself, with no inline script.
+    injectRegister: false,
+    // The app's own public/manifest.webmanifest is kept as it is.
+    manifest: false,
+    workbox: {
+      globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"],
+      navigateFallback: "/index.html",
+      // The API and the runtime configuration always go to the network.
+      navigateFallbackDenylist: [/^\/zovuzevizud\//, /^\/app-config\.json$/],
+      // Vite's file names carry a content hash: no revision query needed.
+      dontCacheBustURLsMatching: /^assets\//,
+      cleanupOutdatedCaches: true,
+      // Waits for the app's word, so a running page never loses its files.
+      skipWaiting: false,
+      clientsClaim: false,
+      sourcemap: false,
     },
-  };
+  });
 }
 
 /**
@@ -109,7 +109,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), brushFont(), precacheManifest(), precompress()],
+  plugins: [react(), brushFont(), serviceWorker(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),
   },
