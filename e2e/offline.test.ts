@@ -189,11 +189,19 @@ describe("the app offline", () => {
 
     await page.reload();
     for (const running of [page, other]) {
-      await running.waitForFunction(
-        () =>
-          document.documentElement.dataset.build === "second" &&
-          document.documentElement.dataset.tabsBuild === "second",
-      );
+      // Asked from outside the page: each page reloads, some twice, while this waits.
+      await expect
+        .poll(
+          () =>
+            running
+              .evaluate(() => {
+                const { build, tabsBuild } = document.documentElement.dataset;
+                return `${build}/${tabsBuild}`;
+              })
+              .catch(() => "reloading"),
+          { timeout: 30_000 },
+        )
+        .toBe("second/second");
       await locators(() => running)
         .screen("build-game-page")
         .getByText("开始排盘")

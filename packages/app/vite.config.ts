@@ -2,6 +2,7 @@
 import { readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defaultClientConditions, defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
@@ -77,6 +78,64 @@ function serviceWorker(): Plugin[] {
 }
 
 /**
+ * Puts shell/earlyTabs.ts, built as an entry of its own, first in index.html,
+ * and names there the tabs' chunk with the chunks and the stylesheet it
+ * brings, for that script to fetch on a logged-in start. (A script tag in
+ * index.html itself would be bundled into the app's entry and run only after
+ * it.)
+ */
+const EARLY_TABS = "earlyTabs";
+
+function nameTabsChunk(): Plugin {
+  return {
+    name: "vexlo-name-tabs-chunk",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (output) => output.type === "chunk",
+        );
+        const entry = chunks.find(
+          (chunk) => chunk.isEntry && chunk.name === "index",
+        );
+        const tabs = chunks.find((chunk) =>
+          chunk.facadeModuleId?.endsWith("/src/Tabs.tsx"),
+        );
+        const early = chunks.find((chunk) => chunk.name === EARLY_TABS);
+        if (!entry || !tabs || !early) return undefined;
+        const files = [
+          tabs.fileName,
+          ...tabs.imports.filter(
+            (file) => file !== entry.fileName && !entry.imports.includes(file),
+          ),
+          ...(tabs.viteMetadata?.importedCss ?? []),
+        ];
+        return [
+          {
+            tag: "meta",
+            attrs: {
+              name: "vexlo-tabs",
+              content: files.map((file) => `/${file}`).join(" "),
+            },
+            injectTo: "head",
+          },
+          {
+            tag: "script",
+            attrs: {
+              type: "module",
+              crossorigin: true,
+              src: `/${early.fileName}`,
+            },
+            injectTo: "head-prepend",
+          },
+        ];
+      },
+    },
+  };
+}
+
+/**
  * Writes a Brotli and a gzip copy beside every text file of the build, which
  * the server sends to browsers that accept them: a phone then downloads the
  * app's scripts at about a quarter of their size, without compressing on
@@ -109,7 +168,13 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), brushFont(), serviceWorker(), precompress()],
+  plugins: [
+    react(),
+    brushFont(),
+    nameTabsChunk(),
+    serviceWorker(),
+    precompress(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),
   },
@@ -133,6 +198,12 @@ export default defineConfig({
     // The entry holds Ionic and React (about 240 KiB gzip); the chart engine is split off.
     chunkSizeWarningLimit: 1024,
     rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL("index.html", import.meta.url)),
+        [EARLY_TABS]: fileURLToPath(
+          new URL("src/shell/earlyTabs.ts", import.meta.url),
+        ),
+      },
       treeshake: {
         moduleSideEffects: (id: string) =>
           ionicComponent.test(id) ? false : undefined,

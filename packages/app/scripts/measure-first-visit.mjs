@@ -14,7 +14,10 @@ import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 
-const dist = fileURLToPath(new URL("../dist/", import.meta.url));
+// DIST: another build folder to measure, such as a copy of an earlier build.
+const dist = process.env.DIST
+  ? `${process.env.DIST.replace(/\/$/, "")}/`
+  : fileURLToPath(new URL("../dist/", import.meta.url));
 const types = {
   ".html": "text/html",
   ".js": "text/javascript",
