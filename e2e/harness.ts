@@ -32,7 +32,8 @@ export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const SHOTS = join(ROOT, "e2e", "build", "screenshots");
 
 const SERVER_MAIN = join(ROOT, "packages/server/dist/main.js");
-const APP_DIR = join(ROOT, "packages/app/dist");
+/** The built app the server serves unless told otherwise. */
+export const APP_DIR = join(ROOT, "packages/app/dist");
 
 /** The real server on loopback, with its fresh database and its fake peers. */
 export interface RunningServer {
@@ -93,9 +94,11 @@ function waitForListening(child: ChildProcess, output: string[]) {
 /**
  * Starts the built server (`node packages/server/dist/main.js`) on
  * 127.0.0.1 with a fresh SQLite file, serving the built app, with the fake
- * SMS gateway and a real SMTP server on loopback.
+ * SMS gateway and a real SMTP server on loopback. `appDir` is the built app it serves.
  */
-export async function startServer(): Promise<RunningServer> {
+export async function startServer(
+  appDir: string = APP_DIR,
+): Promise<RunningServer> {
   for (const [path, build] of [
     [join(ROOT, "packages/api/dist/index.js"), "npm run build -w @vexlo/api"],
     [SERVER_MAIN, "npm run build -w @vexlo/server"],
@@ -120,7 +123,7 @@ export async function startServer(): Promise<RunningServer> {
       HOST: "127.0.0.1",
       PORT: "0",
       DATABASE_URL: join(folder, "vexlo.db"),
-      APP_DIR,
+      APP_DIR: appDir,
       LOG_LEVEL: "warn",
     },
     stdio: ["ignore", "pipe", "pipe"],

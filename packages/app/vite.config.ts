@@ -1,11 +1,12 @@
 /// <reference types="vitest/config" />
-import { createHash } from "node:crypto";
 import { readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defaultClientConditions, defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import {
   BRUSH_FALLBACK_CHARACTERS,
   BRUSH_FALLBACK_FAMILY,
@@ -60,32 +61,90 @@ function brushFont(): Plugin {
 }
 
 /**
- * Emits precache-manifest.json, the files of the app shell the service
- * worker keeps for offline use: everything built except the font slices,
- * which it keeps as they are first used.
+ * The service worker (Workbox, generated at build). It precaches every file
+ * of the build, each with its revision, the brush-font slices included, so a
+ * chart drawn offline has its typeface. Page addresses are answered with the
+ * precached index.html, so the html and the scripts it names always come
+ * from one build. A new version installs beside the running one and waits:
+ * the app hands over to it at its next start (shell/registerServiceWorker.ts).
  */
-function precacheManifest(): Plugin {
+function serviceWorker(): Plugin[] {
+  return VitePWA({
+    strategies: "generateSW",
+    // Registered by the app itself, with no inline script.
+    injectRegister: false,
+    // The app's own public/manifest.webmanifest is kept as it is.
+    manifest: false,
+    workbox: {
+      globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"],
+      navigateFallback: "/index.html",
+      // The API and the runtime configuration always go to the network.
+      navigateFallbackDenylist: [/^\/zovuzevizud\//, /^\/app-config\.json$/],
+      // Vite's file names carry a content hash: no revision query needed.
+      dontCacheBustURLsMatching: /^assets\//,
+      cleanupOutdatedCaches: true,
+      // Waits for the app's word, so a running page never loses its files.
+      skipWaiting: false,
+      clientsClaim: false,
+      sourcemap: false,
+    },
+  });
+}
+
+/**
+ * Puts shell/earlyTabs.ts, built as an entry of its own, first in index.html,
+ * and names there the tabs' chunk with the chunks and the stylesheet it
+ * brings, for that script to fetch on a logged-in start. (A script tag in
+ * index.html itself would be bundled into the app's entry and run only after
+ * it.)
+ */
+const EARLY_TABS = "earlyTabs";
+
+function nameTabsChunk(): Plugin {
   return {
-    name: "vexlo-precache-manifest",
+    name: "vexlo-name-tabs-chunk",
     apply: "build",
-    generateBundle(_options, bundle) {
-      const files = Object.keys(bundle)
-        .filter((file) => !/\.(woff2?|map)$/.test(file))
-        .sort();
-      const version = createHash("sha256")
-        .update(files.join("\n"))
-        .digest("hex")
-        .slice(0, 12);
-      const publicFiles = [
-        "manifest.webmanifest",
-        "icons/icon-192.png",
-        "icons/icon.svg",
-      ];
-      this.emitFile({
-        type: "asset",
-        fileName: "precache-manifest.json",
-        source: JSON.stringify({ version, files: [...files, ...publicFiles] }),
-      });
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (output) => output.type === "chunk",
+        );
+        const entry = chunks.find(
+          (chunk) => chunk.isEntry && chunk.name === "index",
+        );
+        const tabs = chunks.find((chunk) =>
+          chunk.facadeModuleId?.endsWith("/src/Tabs.tsx"),
+        );
+        const early = chunks.find((chunk) => chunk.name === EARLY_TABS);
+        if (!entry || !tabs || !early) return undefined;
+        const files = [
+          tabs.fileName,
+          ...tabs.imports.filter(
+            (file) => file !== entry.fileName && !entry.imports.includes(file),
+          ),
+          ...(tabs.viteMetadata?.importedCss ?? []),
+        ];
+        return [
+          {
+            tag: "meta",
+            attrs: {
+              name: "vexlo-tabs",
+              content: files.map((file) => `/${file}`).join(" "),
+            },
+            injectTo: "head",
+          },
+          {
+            tag: "script",
+            attrs: {
+              type: "module",
+              crossorigin: true,
+              src: `/${early.fileName}`,
+            },
+            injectTo: "head-prepend",
+          },
+        ];
+      },
     },
   };
 }
@@ -123,7 +182,13 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), brushFont(), precacheManifest(), precompress()],
+  plugins: [
+    react(),
+    brushFont(),
+    nameTabsChunk(),
+    serviceWorker(),
+    precompress(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),
   },
@@ -147,6 +212,12 @@ export default defineConfig({
     // The entry holds Ionic and React (about 240 KiB gzip); the chart engine is split off.
     chunkSizeWarningLimit: 1024,
     rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL("index.html", import.meta.url)),
+        [EARLY_TABS]: fileURLToPath(
+          new URL("src/shell/earlyTabs.ts", import.meta.url),
+        ),
+      },
       treeshake: {
         moduleSideEffects: (id: string) =>
           ionicComponent.test(id) ? false : undefined,

@@ -1,7 +1,11 @@
-// Measures the JavaScript a first visit downloads: serves the built app
-// (dist/) on loopback, opens it in headless Chromium at a phone viewport with
-// an empty cache, and adds up every script response, each compressed as the
-// build's precompressed copies are (gzip level 9, Brotli quality 11). Run
+// Measures a first visit: serves the built app (dist/) on loopback, sending
+// the build's Brotli copies as the app's server does, opens it in headless
+// Chromium at a phone viewport with an empty cache, and reports the
+// JavaScript it downloads (each script compressed as the build's copies are:
+// gzip level 9, Brotli quality 11). Then, on a slow phone as Chrome's
+// DevTools emulate one (1.6 Mbps down, 750 kbps up, 150 ms round trip, the CPU
+// slowed 4x), it times how long each first screen takes to be usable and the
+// bytes transferred, the median of RUNS visits (5 unless given). Run
 // `npm run build` first.
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
@@ -10,7 +14,10 @@ import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 
-const dist = fileURLToPath(new URL("../dist/", import.meta.url));
+// DIST: another build folder to measure, such as a copy of an earlier build.
+const dist = process.env.DIST
+  ? `${process.env.DIST.replace(/\/$/, "")}/`
+  : fileURLToPath(new URL("../dist/", import.meta.url));
 const types = {
   ".html": "text/html",
   ".js": "text/javascript",
@@ -30,10 +37,21 @@ const server = createServer(async (request, response) => {
     ? join(dist, path, "index.html")
     : join(dist, path);
   try {
+    const type = types[extname(file)] ?? "application/octet-stream";
+    const brotli = /\bbr\b/.test(request.headers["accept-encoding"] ?? "")
+      ? await readFile(`${file}.br`).catch(() => null)
+      : null;
+    if (brotli) {
+      response.writeHead(200, {
+        "content-type": type,
+        "content-encoding": "br",
+        vary: "accept-encoding",
+      });
+      response.end(brotli);
+      return;
+    }
     const body = await readFile(file);
-    response.writeHead(200, {
-      "content-type": types[extname(file)] ?? "application/octet-stream",
-    });
+    response.writeHead(200, { "content-type": type });
     response.end(body);
   } catch {
     // The SPA fallback: routes are the app's, API calls have no server here.
@@ -55,19 +73,36 @@ const browser = await chromium.launch({
   args: ["--disable-gpu"],
 });
 
-async function visit(name, stored, ready) {
-  const context = await browser.newContext({
+const SLOW_PHONE = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const CPU_SLOWDOWN = 4;
+const RUNS = Number(process.env.RUNS ?? 5);
+
+function newContext() {
+  return browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     locale: "zh-CN",
     serviceWorkers: "block",
   });
+}
+
+async function storeEntries(context, stored) {
   await context.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) {
       globalThis.localStorage.setItem(`CapacitorStorage.${key}`, value);
     }
   }, stored);
+}
+
+async function visit(name, stored, ready) {
+  const context = await newContext();
+  await storeEntries(context, stored);
   const page = await context.newPage();
   const scripts = new Map();
   page.on("response", async (response) => {
@@ -100,13 +135,64 @@ async function visit(name, stored, ready) {
   }
 }
 
-try {
-  await visit("logged out (login page)", {}, "隐私政策");
-  await visit(
+/** One throttled visit: milliseconds until `ready` shows, and bytes transferred by then. */
+async function slowVisit(stored, ready) {
+  const context = await newContext();
+  await storeEntries(context, stored);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Network.emulateNetworkConditions", SLOW_PHONE);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  let bytes = 0;
+  cdp.on("Network.loadingFinished", (event) => {
+    bytes += event.encodedDataLength;
+  });
+  const start = Date.now();
+  await page.goto(`${base}/`, { waitUntil: "commit" });
+  await page.getByText(ready, { exact: true }).first().waitFor();
+  const usable = Date.now() - start;
+  const usableBytes = bytes;
+  await context.close();
+  return { usable, bytes: usableBytes };
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? sorted[middle]
+    : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function slowVisits(name, stored, ready) {
+  const runs = [];
+  for (let run = 0; run < RUNS; run += 1)
+    runs.push(await slowVisit(stored, ready));
+  const times = runs.map((run) => run.usable);
+  console.log(
+    `${name}: usable after ${(median(times) / 1000).toFixed(2)} s (median of ${RUNS}; ` +
+      `${times.map((time) => (time / 1000).toFixed(2)).join(", ")}), ` +
+      `${(median(runs.map((run) => run.bytes)) / 1024).toFixed(1)} KiB transferred`,
+  );
+}
+
+const FIRST_SCREENS = [
+  ["logged out (login page)", {}, "隐私政策"],
+  [
     "logged in (tabs, build page)",
     { isLoggedIn: "true", username: "13800000000", show_privacy: "true" },
     "开始排盘",
+  ],
+];
+
+try {
+  for (const screen of FIRST_SCREENS) await visit(...screen);
+  console.log(
+    `\nSlow phone: 1.6 Mbps down, 150 ms round trip, CPU ${CPU_SLOWDOWN}x slower, 390x844, empty cache`,
   );
+  for (const screen of FIRST_SCREENS) await slowVisits(...screen);
 } finally {
   await browser.close();
   server.close();

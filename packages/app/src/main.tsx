@@ -14,13 +14,19 @@ import { createRoot } from "react-dom/client";
 import { loadConfig } from "./config";
 import { APP_LOCALE } from "./locale";
 import { startPlatform } from "./platform";
-import { registerServiceWorker } from "./shell/registerServiceWorker";
+import {
+  registerServiceWorker,
+  takeOverWaitingVersion,
+} from "./shell/registerServiceWorker";
 import { startApp } from "./shell/startApp";
 
 /** Start-up, each step finished before the next. */
 async function main(): Promise<void> {
   document.documentElement.lang = APP_LOCALE;
-  const config = await loadConfig();
+  // The configuration is asked for at once; a waiting new version meanwhile takes over.
+  const configLoad = loadConfig();
+  if (await takeOverWaitingVersion()) return;
+  const config = await configLoad;
   // The web WeChat registers with its app id here; with none it counts as not installed.
   const platform = startPlatform({
     appVersion: __APP_VERSION__,

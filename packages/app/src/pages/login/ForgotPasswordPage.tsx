@@ -14,6 +14,7 @@ import { BeianInfo } from "../../components/commonWidgets";
 import { UserController } from "../../controllers/UserController";
 import { routes } from "../../routes";
 import { ToastService } from "../../services/ToastService";
+import { OfflineNote } from "../../shell/OfflineNote";
 import { CodeRow } from "./CodeRow";
 import { usePhoneField } from "./phoneField";
 import { PasswordInput, PhoneInput } from "./PhoneInput";
@@ -51,6 +52,7 @@ export function ForgotPasswordPage() {
             <IonBackButton defaultHref={routes.login} text="" />
           </IonButtons>
           <IonTitle>找回密码</IonTitle>
+          <OfflineNote slot="end" />
         </IonToolbar>
       </IonHeader>
       <IonContent className="login-content">

@@ -25,6 +25,7 @@ import { StorageService } from "../../services/StorageService";
 import { ToastService } from "../../services/ToastService";
 import { closeApplication } from "./closeApplication";
 import { loadTabs } from "../../shell/loadTabs";
+import { OfflineNote } from "../../shell/OfflineNote";
 import { usePhoneField } from "./phoneField";
 import { PasswordInput, PhoneInput } from "./PhoneInput";
 import { takeRegisteredPhone } from "./registeredPhone";
@@ -107,6 +108,7 @@ export function LoginPage() {
             </IonButton>
           </IonButtons>
           <IonTitle>登录</IonTitle>
+          <OfflineNote slot="end" />
         </IonToolbar>
       </IonHeader>
       <IonContent className="login-content">

@@ -15,6 +15,7 @@ import { DialogWidget } from "../../components/DialogWidget";
 import { getAuthController } from "../../controllers/AuthController";
 import { routes } from "../../routes";
 import { ToastService } from "../../services/ToastService";
+import { OfflineNote } from "../../shell/OfflineNote";
 import { CodeRow } from "./CodeRow";
 import { usePhoneField } from "./phoneField";
 import { PasswordInput, PhoneInput } from "./PhoneInput";
@@ -55,6 +56,7 @@ export function RegisterPage() {
             <IonBackButton defaultHref={routes.login} text="" />
           </IonButtons>
           <IonTitle>注册</IonTitle>
+          <OfflineNote slot="end" />
         </IonToolbar>
       </IonHeader>
       <IonContent className="login-content">

@@ -23,6 +23,7 @@ import {
 import { usePlatform } from "../../platform";
 import { routes } from "../../routes";
 import { ToastService } from "../../services/ToastService";
+import { OfflineNote } from "../../shell/OfflineNote";
 import { changeNickname } from "./changeNickname";
 import "./UserPage.css";
 
@@ -58,6 +59,7 @@ export function UserPage() {
       <IonHeader>
         <IonToolbar>
           <IonTitle>我的</IonTitle>
+          <OfflineNote slot="end" />
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,0 +1,220 @@
+import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { build, type Plugin } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import {
+  APP_DIR,
+  ROOT,
+  collectProblems,
+  launchBrowser,
+  locators,
+  newPhoneContext,
+  startServer,
+  type RunningServer,
+} from "./harness.js";
+
+// A user the app takes as logged in from its store: charting needs no server.
+const LOGGED_IN = {
+  isLoggedIn: "true",
+  username: "13800000000",
+  show_privacy: "true",
+};
+
+let server: RunningServer;
+let browser: Browser;
+let folder: string;
+// The folder the server serves: a link, pointed at the first build and then at the second.
+let served: string;
+let secondBuild: string;
+const problems: string[] = [];
+
+/**
+ * A second build of the app whose entry and tabs chunk mark the page as theirs, so every
+ * file of it has a new name and the page tells which build each part came from.
+ */
+function markSecondBuild(): Plugin {
+  return {
+    name: "mark-second-build",
+    transform(code, id) {
+      if (id.endsWith("/src/main.tsx"))
+        return `${code}\ndocument.documentElement.dataset.build = "second";\n`;
+      if (id.endsWith("/src/Tabs.tsx"))
+        return `${code}\ndocument.documentElement.dataset.tabsBuild = "second";\n`;
+      return undefined;
+    },
+  };
+}
+
+async function loggedInPage(context: BrowserContext): Promise<Page> {
+  await context.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) {
+      globalThis.localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }
+  }, LOGGED_IN);
+  const page = await context.newPage();
+  collectProblems(page, problems);
+  return page;
+}
+
+/** Until the service worker has installed every file of the build and is active. */
+async function serviceWorkerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** The script files the page has loaded, as paths. */
+async function loadedScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith(".js")),
+  );
+}
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), "vexlo-offline-"));
+  const firstBuild = join(folder, "first");
+  cpSync(APP_DIR, firstBuild, { recursive: true });
+  secondBuild = join(folder, "second");
+  await build({
+    root: join(ROOT, "packages/app"),
+    configFile: join(ROOT, "packages/app/vite.config.ts"),
+    logLevel: "warn",
+    plugins: [markSecondBuild()],
+    build: { outDir: secondBuild, emptyOutDir: true },
+  });
+  served = join(folder, "served");
+  symlinkSync(firstBuild, served);
+  server = await startServer(served);
+  browser = await launchBrowser();
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe("the app offline", () => {
+  it("charts offline after one visit, in the brush font, and says 离线 where the server is needed", async () => {
+    const context = await newPhoneContext(browser, server.url);
+    const page = await loggedInPage(context);
+    const { screen, button, text } = locators(() => page);
+    await page.goto("/");
+    await screen("build-game-page").getByText("开始排盘").waitFor();
+    await serviceWorkerReady(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    const build = screen("build-game-page");
+    await build.getByText("开始排盘").waitFor();
+    await button("开始排盘", build).click();
+    const grid = screen("game-page").getByTestId("nine-palaces");
+    await grid.waitFor();
+    const fonts = await grid.evaluate(async (element) => {
+      const chartText = element.textContent ?? "";
+      const faces = await document.fonts.load("32px VevOv", chartText);
+      return {
+        loaded: faces.filter((face) => face.status === "loaded").length,
+        failed: [...document.fonts]
+          .filter((face) => face.family === "VevOv" && face.status === "error")
+          .map((face) => face.unicodeRange),
+      };
+    });
+    expect(fonts.failed).toEqual([]);
+    expect(fonts.loaded).toBeGreaterThan(0);
+
+    await page.locator("ion-tab-button", { hasText: "我的" }).click();
+    await text("离线", screen("user-page")).waitFor();
+    await context.setOffline(false);
+    await text("离线", screen("user-page")).waitFor({ state: "detached" });
+    await context.close();
+  });
+
+  it("takes a new version over as a whole: no page runs on files of two builds", async () => {
+    const secondFiles = new Set(
+      readdirSync(join(secondBuild, "assets")).map((file) => `/assets/${file}`),
+    );
+    // Files of equal content keep their name from one build to the next.
+    const firstOnly = new Set(
+      readdirSync(join(served, "assets"))
+        .map((file) => `/assets/${file}`)
+        .filter((file) => !secondFiles.has(file)),
+    );
+    const context = await newPhoneContext(browser, server.url);
+    const page = await loggedInPage(context);
+    const other = await context.newPage();
+    await page.goto("/");
+    await locators(() => page)
+      .screen("build-game-page")
+      .getByText("开始排盘")
+      .waitFor();
+    await serviceWorkerReady(page);
+    await other.goto("/");
+    await locators(() => other)
+      .screen("build-game-page")
+      .getByText("开始排盘")
+      .waitFor();
+
+    // The second build is published: the first one's files are gone from the server.
+    rmSync(served);
+    symlinkSync(secondBuild, served);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (!registration) throw new Error("no service worker");
+      await registration.update();
+      const installing = registration.installing;
+      if (installing) {
+        await new Promise<void>((resolve) => {
+          installing.addEventListener("statechange", () => {
+            if (installing.state === "installed") resolve();
+          });
+        });
+      }
+      if (!registration.waiting) throw new Error("no new version waiting");
+    });
+
+    // Until the app starts again both pages run on the first build alone.
+    for (const running of [page, other]) {
+      expect(
+        await running.evaluate(() => document.documentElement.dataset.build),
+      ).toBeUndefined();
+    }
+
+    await page.reload();
+    for (const running of [page, other]) {
+      // Asked from outside the page: each page reloads, some twice, while this waits.
+      await expect
+        .poll(
+          () =>
+            running
+              .evaluate(() => {
+                const { build, tabsBuild } = document.documentElement.dataset;
+                return `${build}/${tabsBuild}`;
+              })
+              .catch(() => "reloading"),
+          { timeout: 30_000 },
+        )
+        .toBe("second/second");
+      await locators(() => running)
+        .screen("build-game-page")
+        .getByText("开始排盘")
+        .waitFor();
+      const scripts = await loadedScripts(running);
+      expect(scripts.filter((path) => firstOnly.has(path))).toEqual([]);
+      expect(
+        scripts.filter(
+          (path) => path.startsWith("/assets/") && !secondFiles.has(path),
+        ),
+      ).toEqual([]);
+    }
+    await context.close();
+    expect(problems).toEqual([]);
+  });
+});

@@ -1,0 +1,9 @@
+/**
+ * Whether the store says a user is logged in, read straight from the
+ * browser's storage, where the key-value store on Capacitor Preferences keeps
+ * "isLoggedIn" under its group's prefix. For the earliest script of the page,
+ * which cannot wait for the store to load.
+ */
+export function wasLoggedIn(storage: Storage): boolean {
+  return storage.getItem("CapacitorStorage.isLoggedIn") === "true";
+}
