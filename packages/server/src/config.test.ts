@@ -109,22 +109,26 @@ describe("loadConfig", () => {
       },
       "ENCRYPTION_KEY, ENCRYPTION_IV hold the public development values",
     ],
-    ...[
-      ["a blank server secret", " ".repeat(64)],
-      [
-        "a server secret of 48 hex digits",
-        "9f3c1e0a7b5d2f8c4a6e1b3d5f7a9c0e2b4d6f8a1c3e5b7d",
-      ],
-      ["a server secret of one repeated letter", "s".repeat(80)],
-      ["a server secret of two alternating words", "abcdef".repeat(12)],
-    ].map(
-      ([name, secret]) =>
-        [
-          name,
-          { SERVER_SECRET: secret },
-          "SERVER_SECRET must hold at least 32 random bytes",
-        ] as const,
-    ),
+    [
+      "a blank server secret",
+      { SERVER_SECRET: " ".repeat(64) },
+      "SERVER_SECRET must hold at least 32 random bytes",
+    ],
+    [
+      "a server secret of 48 hex digits",
+      { SERVER_SECRET: "9f3c1e0a7b5d2f8c4a6e1b3d5f7a9c0e2b4d6f8a1c3e5b7d" },
+      "SERVER_SECRET must hold at least 32 random bytes",
+    ],
+    [
+      "a server secret of one repeated letter",
+      { SERVER_SECRET: "s".repeat(80) },
+      "SERVER_SECRET must hold at least 32 random bytes",
+    ],
+    [
+      "a server secret of six letters repeated",
+      { SERVER_SECRET: "abcdef".repeat(12) },
+      "SERVER_SECRET must hold at least 32 random bytes",
+    ],
     [
       "a blank app password",
       { API_BASIC_PASSWORD: " ".repeat(20) },
