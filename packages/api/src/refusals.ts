@@ -21,6 +21,8 @@ export const REFUSAL_CODES = [
   "rate_limited",
   /** Too many wrong passwords; carries `retryAfterSeconds`. */
   "login_locked",
+  /** Too many password checks under way at once; carries `retryAfterSeconds`, try again shortly. */
+  "busy",
   /** The server failed; the message says nothing more. */
   "internal",
   /** Registration of a number that already has an account. */

@@ -22,6 +22,7 @@ import { versionRoutes } from "./routes/version.js";
 import { wechatRoutes } from "./routes/wechat.js";
 import { BindTickets } from "./services/BindTickets.js";
 import { systemClock, type Clock } from "./services/clock.js";
+import { HashQueue } from "./services/HashQueue.js";
 import { LoginThrottle } from "./services/LoginThrottle.js";
 import type { Mailer } from "./services/mailer.js";
 import { SessionStore } from "./services/SessionStore.js";
@@ -38,6 +39,8 @@ export interface AppDeps {
   /** Null when WeChat login is not set up. */
   readonly wechat: WeChatOAuth | null;
   readonly clock?: Clock;
+  /** The bound on password hashes; by default one of the configured size. */
+  readonly hashing?: HashQueue;
 }
 
 const ROUTES: readonly RouteModule[] = [
@@ -118,6 +121,7 @@ export async function buildApp(
       deps.db,
       clock,
       config.sessionTtlDays * 24 * HOUR_MS,
+      config.maxSessionsPerUser,
     ),
     codes: new VerificationCodes(deps.db, clock, config.serverSecret),
     throttle: new LoginThrottle(deps.db, clock, {
@@ -125,6 +129,9 @@ export async function buildApp(
       lockMs: config.login.lockMinutes * 60_000,
       delayMs: config.login.failureDelayMs,
     }),
+    hashing:
+      deps.hashing ??
+      new HashQueue(config.hashing.concurrency, config.hashing.maxWaiting),
     tickets: new BindTickets(config.serverSecret, clock),
     sms: deps.sms,
     mailer: deps.mailer,

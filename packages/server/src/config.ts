@@ -77,6 +77,13 @@ export interface Config {
   };
   readonly maxArchivesPerUser: number;
   readonly logLevel: string;
+  /** Live sessions one user may hold; a new login ends the oldest past this. */
+  readonly maxSessionsPerUser: number;
+  /** Password hashes computed at once, and how many more may wait before a login is told to retry. */
+  readonly hashing: {
+    readonly concurrency: number;
+    readonly maxWaiting: number;
+  };
 }
 
 /** Raised when the environment does not make a valid configuration; the message says what to set. */
@@ -228,6 +235,9 @@ const envSchema = z.object({
   LOG_LEVEL: z
     .enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"])
     .default("info"),
+  MAX_SESSIONS_PER_USER: count(10),
+  HASH_CONCURRENCY: count(2),
+  HASH_QUEUE_MAX: z.coerce.number().int().min(0).default(32),
 });
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -407,6 +417,8 @@ export function loadConfig(env: Env): { config: Config; notices: string[] } {
     },
     maxArchivesPerUser: e.MAX_ARCHIVES_PER_USER,
     logLevel: e.LOG_LEVEL,
+    maxSessionsPerUser: e.MAX_SESSIONS_PER_USER,
+    hashing: { concurrency: e.HASH_CONCURRENCY, maxWaiting: e.HASH_QUEUE_MAX },
   };
   return { config, notices };
 }

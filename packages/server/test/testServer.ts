@@ -9,7 +9,7 @@ import type { Kysely } from "kysely";
 import pg from "pg";
 import { afterAll, beforeAll, describe } from "vitest";
 
-import { buildApp } from "../src/app.js";
+import { buildApp, type AppDeps } from "../src/app.js";
 import { loadConfig, type Config } from "../src/config.js";
 import { migrateToLatest, openDatabase } from "../src/db/connect.js";
 import type { Database } from "../src/db/schema.js";
@@ -131,9 +131,13 @@ async function withDdlLock<T>(
   }
 }
 
+/** Parts of the server a suite may hand in itself. */
+export type TestDeps = Pick<AppDeps, "hashing">;
+
 async function start(
   engine: TestEngine,
   overrides: Record<string, string>,
+  deps: TestDeps,
   cleanups: Array<() => Promise<void>>,
 ): Promise<TestServer> {
   const folder = mkdtempSync(join(tmpdir(), "vexlo-server-"));
@@ -161,6 +165,8 @@ async function start(
     // The suites make many calls from one address; the limits have their own tests.
     RATE_LIMIT_MAX: "100000",
     RATE_LIMIT_SENSITIVE_MAX: "100000",
+    // Parallel bursts of logins test the throttle; the bound on waiting hashes has its own tests.
+    HASH_QUEUE_MAX: "1000",
     LOG_LEVEL: "silent",
     APP_DIR: join(folder, "no-app"),
     ...overrides,
@@ -187,6 +193,7 @@ async function start(
     mailer,
     wechat: config.wechat === null ? null : createWeChatOAuth(config.wechat),
     clock: () => Date.now() + offset,
+    ...deps,
   });
   cleanups.push(() => app.close());
   const url = await app.listen({ port: 0, host: "127.0.0.1" });
@@ -300,12 +307,13 @@ async function start(
 export function useTestServer(
   engine: TestEngine,
   overrides: Record<string, string> = {},
+  deps: TestDeps = {},
 ): () => TestServer {
   let running: TestServer | undefined;
   // Undone in reverse order, also when the start fails half way.
   const cleanups: Array<() => Promise<void>> = [];
   beforeAll(async () => {
-    running = await start(engine, overrides, cleanups);
+    running = await start(engine, overrides, deps, cleanups);
   });
   afterAll(async () => {
     for (const cleanup of cleanups.reverse()) await cleanup();

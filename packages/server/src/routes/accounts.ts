@@ -69,7 +69,7 @@ export const accountRoutes: RouteModule = {
         } as const;
         if (!(await ctx.codes.check(key, body.code)))
           throw new HttpError(400, "code_mismatch", WRONG_SMS_CODE);
-        const hash = await hashPassword(password);
+        const hash = await ctx.hashing.run(() => hashPassword(password));
         try {
           await createAccount(ctx, ctx.db, body.username, hash, ctx.clock());
         } catch (error) {
@@ -94,8 +94,11 @@ export const accountRoutes: RouteModule = {
           await (await ctx.throttle.take(keys.slice(1))).failed();
           throw new HttpError(404, "not_registered", "该账号未注册");
         }
-        const attempt = await ctx.throttle.take(keys);
-        if (!(await checkTaken(attempt, password, hash)))
+        // A place in the hash queue comes first: a try refused as busy is never counted.
+        const isRight = await ctx.hashing.run(async () =>
+          checkTaken(await ctx.throttle.take(keys), password, hash),
+        );
+        if (!isRight)
           throw new HttpError(401, "wrong_password", "密码输入错误");
         // An account of the shared directory that first logs in here gets its app user record now.
         const user = await ensureAppUser(ctx.db, body.username, ctx.clock());
@@ -171,10 +174,16 @@ export const accountRoutes: RouteModule = {
         );
         const hash = await directoryHash(ctx.db, body.username);
         if (hash === undefined) throw noUser();
-        const attempt = await ctx.throttle.take(
-          ctx.throttle.keys(body.username, request.ip),
+        const isRight = await ctx.hashing.run(async () =>
+          checkTaken(
+            await ctx.throttle.take(
+              ctx.throttle.keys(body.username, request.ip),
+            ),
+            oldPassword,
+            hash,
+          ),
         );
-        if (!(await checkTaken(attempt, oldPassword, hash)))
+        if (!isRight)
           throw new HttpError(400, "wrong_password", "原密码错误，请重新输入");
         if (newPassword === oldPassword)
           throw new HttpError(
