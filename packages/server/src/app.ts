@@ -166,7 +166,7 @@ export async function buildApp(
   );
 
   serveAppConfig(app, config);
-  await serveWebApp(app, config.appDir);
+  serveWebApp(app, config.appDir);
 
   // Expired sessions, codes and counters are dropped hourly, and once at start.
   const prune = async (): Promise<void> => {

@@ -236,7 +236,7 @@ const envSchema = z.object({
     .enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"])
     .default("info"),
   MAX_SESSIONS_PER_USER: count(10),
-  HASH_CONCURRENCY: count(2),
+  HASH_CONCURRENCY: count(3),
   HASH_QUEUE_MAX: z.coerce.number().int().min(0).default(32),
 });
 
