@@ -26,10 +26,10 @@ const PASSWORD = "load-test-密码";
 const API = "/zovuzevizud/api";
 
 const SETUPS = [
-  { name: "hashes bounded (defaults: 3 at once, 32 waiting)", env: {} },
+  { name: "hashes bounded (defaults: 3 at once, 500 waiting)", env: {} },
   {
-    name: "hashes bounded, 1000 waiting",
-    env: { HASH_QUEUE_MAX: "1000" },
+    name: "hashes bounded, 32 waiting",
+    env: { HASH_QUEUE_MAX: "32" },
   },
   {
     name: "hashes unbounded (every login straight to the thread pool)",

@@ -237,7 +237,7 @@ const envSchema = z.object({
     .default("info"),
   MAX_SESSIONS_PER_USER: count(10),
   HASH_CONCURRENCY: count(3),
-  HASH_QUEUE_MAX: z.coerce.number().int().min(0).default(32),
+  HASH_QUEUE_MAX: z.coerce.number().int().min(0).default(500),
 });
 
 type Env = Readonly<Record<string, string | undefined>>;
