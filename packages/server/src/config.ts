@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 
 import { z } from "zod";
 
-import { estimateEntropyBits } from "./secretStrength.js";
+import { weakSecretProblems } from "./secretStrength.js";
 
 /** How the server runs: production refuses built-in secrets and log-only code delivery. */
 export type RunMode = "production" | "development" | "test";
@@ -112,10 +112,6 @@ const PUBLIC_DEVELOPMENT_SECRETS = [
   "ENCRYPTION_IV",
   "SERVER_SECRET",
 ] as const;
-
-// Checked in production only: development runs take the public values above anyway.
-const MIN_SERVER_SECRET_BITS = 256;
-const MIN_BASIC_PASSWORD_LENGTH = 16;
 
 const SECRETS = [
   "API_BASIC_USER",
@@ -332,17 +328,12 @@ export function loadConfig(env: Env): { config: Config; notices: string[] } {
         `${reused.join(", ")} hold the public development values and are refused in production`,
       );
     }
-    // A guessable server secret lets anyone forge binding tickets and brute-force stored code hashes.
-    if (estimateEntropyBits(e.SERVER_SECRET) < MIN_SERVER_SECRET_BITS) {
-      problems.push(
-        `SERVER_SECRET must hold at least ${MIN_SERVER_SECRET_BITS / 8} random bytes (such as the output of "openssl rand -hex 32")`,
-      );
-    }
-    if (e.API_BASIC_PASSWORD.trim().length < MIN_BASIC_PASSWORD_LENGTH) {
-      problems.push(
-        `API_BASIC_PASSWORD must be at least ${MIN_BASIC_PASSWORD_LENGTH} characters besides blanks`,
-      );
-    }
+    problems.push(
+      ...weakSecretProblems({
+        serverSecret: e.SERVER_SECRET,
+        basicPassword: e.API_BASIC_PASSWORD,
+      }),
+    );
   }
   if (problems.length > 0 || e === undefined) {
     throw new ConfigError(

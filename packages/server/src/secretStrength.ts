@@ -25,3 +25,26 @@ export function estimateEntropyBits(secret: string): number {
   );
   return characters.length * perCharacter;
 }
+
+const MIN_SERVER_SECRET_BITS = 256;
+const MIN_BASIC_PASSWORD_LENGTH = 16;
+
+/** What is wrong with the secrets a production server is given, as lines for the start-up error. */
+export function weakSecretProblems(secrets: {
+  readonly serverSecret: string;
+  readonly basicPassword: string;
+}): string[] {
+  const problems: string[] = [];
+  // A guessable server secret lets anyone forge binding tickets and brute-force stored code hashes.
+  if (estimateEntropyBits(secrets.serverSecret) < MIN_SERVER_SECRET_BITS) {
+    problems.push(
+      `SERVER_SECRET must hold at least ${MIN_SERVER_SECRET_BITS / 8} random bytes (such as the output of "openssl rand -hex 32")`,
+    );
+  }
+  if (secrets.basicPassword.trim().length < MIN_BASIC_PASSWORD_LENGTH) {
+    problems.push(
+      `API_BASIC_PASSWORD must be at least ${MIN_BASIC_PASSWORD_LENGTH} characters besides blanks`,
+    );
+  }
+  return problems;
+}
