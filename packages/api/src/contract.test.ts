@@ -55,6 +55,12 @@ describe("the endpoint table", () => {
       message: "请输入有效的邮箱地址",
     },
     {
+      name: "a nickname with a lone surrogate",
+      endpoint: endpoints.updateNickname,
+      body: { username: "13800138000", nickname: "天\uD83D地" },
+      message: "昵称包含无效字符",
+    },
+    {
       name: "a flag of 2",
       endpoint: endpoints.updateMarkUserHouse,
       body: { username: "13800138000", newMarkUserHouse: 2 },
@@ -84,6 +90,37 @@ describe("the endpoint table", () => {
     },
   ])("refuses $name with its message", ({ endpoint, body, message }) => {
     expect(firstMessage(endpoint.body, body)).toBe(message);
+  });
+
+  it.each([
+    { email: "a@b..cn", isValid: false },
+    { email: "a@.b.cn", isValid: false },
+    { email: "a@b.cn.", isValid: false },
+    { email: "a@-b.cn", isValid: false },
+    { email: "a@b-.cn", isValid: false },
+    { email: "a@b.c_n", isValid: false },
+    { email: "@b.cn", isValid: false },
+    { email: "a@b@c.cn", isValid: false },
+    { email: `a@${"x".repeat(64)}.cn`, isValid: false },
+    { email: "first.last+tag@mail.example.com.cn", isValid: true },
+    { email: "o'neil@b-c.cn", isValid: true },
+    { email: `a@${"x".repeat(63)}.cn`, isValid: true },
+  ])("takes $email as an address: $isValid", ({ email, isValid }) => {
+    const result = endpoints.updateEmail.body.safeParse({
+      username: "13800138000",
+      email,
+      code: "123456",
+    });
+    expect(result.success).toBe(isValid);
+  });
+
+  it("keeps a nickname of whole surrogate pairs", () => {
+    expect(
+      endpoints.updateNickname.body.parse({
+        username: "13800138000",
+        nickname: " 奇门😀 ",
+      }).nickname,
+    ).toBe("奇门😀");
   });
 
   it("trims what it checks trimmed", () => {

@@ -23,8 +23,13 @@ export const codeField = z
   .string({ error: "请输入验证码" })
   .check(z.maxLength(32));
 
-/** The pattern of an e-mail address the account page accepts. */
-export const EMAIL_PATTERN = /^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+\.[a-zA-Z0-9-.]+$/;
+/**
+ * The pattern of an e-mail address the account page accepts: the HTML form's "valid e-mail address"
+ * (a dot-atom local part, a host of DNS labels of 1 to 63 letters, digits and inner hyphens), with a
+ * dot in the host, since mail is never delivered to a bare host name.
+ */
+export const EMAIL_PATTERN =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)+$/;
 
 /** An e-mail address as the account page accepts it, trimmed. */
 export const emailField = z
@@ -40,8 +45,15 @@ export const flagField = z.union([z.literal(0), z.literal(1)], {
   error: "取值应为0或1",
 });
 
-/** A nickname: trimmed, 1 to 30 characters, no control characters. */
+/** Whether a text holds half of a surrogate pair without its other half. */
+export function hasLoneSurrogate(text: string): boolean {
+  return /\p{Cs}/u.test(text);
+}
+
+/** A nickname: trimmed, 1 to 30 characters, no control characters, well-formed UTF-16. */
 export const nicknameField = z.string().check(
+  // Checked first: a lone surrogate would be stored as U+FFFD, a name other than the one given.
+  z.refine((v) => !hasLoneSurrogate(v), "昵称包含无效字符"),
   z.trim(),
   z.minLength(1, "昵称不能为空"),
   z.maxLength(30, "昵称不能超过30个字符"),

@@ -23,6 +23,7 @@ export {
   emailField,
   flagField,
   hasControlCharacter,
+  hasLoneSurrogate,
   nicknameField,
   phoneField,
   usernameOnly,

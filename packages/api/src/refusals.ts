@@ -26,6 +26,8 @@ export const REFUSAL_CODES = [
   "send_budget_exhausted",
   /** Too many wrong passwords; carries `retryAfterSeconds`. */
   "login_locked",
+  /** Too many password checks under way at once; carries `retryAfterSeconds`, try again shortly. */
+  "busy",
   /** The server failed; the message says nothing more. */
   "internal",
   /** Registration of a number that already has an account. */

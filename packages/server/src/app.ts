@@ -24,6 +24,7 @@ import { versionRoutes } from "./routes/version.js";
 import { wechatRoutes } from "./routes/wechat.js";
 import { BindTickets } from "./services/BindTickets.js";
 import { systemClock, type Clock } from "./services/clock.js";
+import { HashQueue } from "./services/HashQueue.js";
 import { LoginThrottle } from "./services/LoginThrottle.js";
 import type { Mailer } from "./services/mailer.js";
 import { RateCounters } from "./services/RateCounters.js";
@@ -45,6 +46,8 @@ export interface AppDeps {
   /** Null when WeChat login is not set up. */
   readonly wechat: WeChatOAuth | null;
   readonly clock?: Clock;
+  /** The bound on password hashes; by default one of the configured size. */
+  readonly hashing?: HashQueue;
 }
 
 const ROUTES: readonly RouteModule[] = [
@@ -132,6 +135,7 @@ export async function buildApp(
       deps.db,
       clock,
       config.sessionTtlDays * 24 * HOUR_MS,
+      config.maxSessionsPerUser,
     ),
     codes: new VerificationCodes(deps.db, clock, config.serverSecret, {
       ...DEFAULT_CODE_LIMITS,
@@ -148,6 +152,9 @@ export async function buildApp(
       accountDelayMs: config.login.accountDelayMs,
     }),
     budgets: new SendBudgets(counters, config.sendBudgets),
+    hashing:
+      deps.hashing ??
+      new HashQueue(config.hashing.concurrency, config.hashing.maxWaiting),
     tickets: new BindTickets(config.serverSecret, clock),
     sms: deps.sms,
     mailer: deps.mailer,
@@ -189,7 +196,7 @@ export async function buildApp(
   );
 
   serveAppConfig(app, config);
-  await serveWebApp(app, config.appDir);
+  serveWebApp(app, config.appDir);
 
   // Expired sessions, codes and counters are dropped hourly, and once at start.
   const prune = async (): Promise<void> => {

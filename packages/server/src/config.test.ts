@@ -5,10 +5,11 @@ import { ConfigError, loadConfig } from "./config.js";
 const PRODUCTION = {
   NODE_ENV: "production",
   API_BASIC_USER: "app",
-  API_BASIC_PASSWORD: "p4ss",
+  API_BASIC_PASSWORD: "app-password-of-this-site",
   ENCRYPTION_KEY: Buffer.alloc(32, 1).toString("base64"),
   ENCRYPTION_IV: Buffer.alloc(16, 2).toString("base64"),
-  SERVER_SECRET: "s".repeat(40),
+  SERVER_SECRET:
+    "9f3c1e0a7b5d2f8c4a6e1b3d5f7a9c0e2b4d6f8a1c3e5b7d9f0a2c4e6b8d1f3a",
   SMS_ENDPOINT: "https://sms.example.test/",
   SMS_ACCESS_KEY_ID: "LTAI5tVexloTestKeyId0000",
   SMS_ACCESS_KEY_SECRET: "VexloTestAccessKeySecret000000",
@@ -108,6 +109,36 @@ describe("loadConfig", () => {
       },
       "ENCRYPTION_KEY, ENCRYPTION_IV hold the public development values",
     ],
+    [
+      "a blank server secret",
+      { SERVER_SECRET: " ".repeat(64) },
+      "SERVER_SECRET must hold at least 32 random bytes",
+    ],
+    [
+      "a server secret of 48 hex digits",
+      { SERVER_SECRET: "9f3c1e0a7b5d2f8c4a6e1b3d5f7a9c0e2b4d6f8a1c3e5b7d" },
+      "SERVER_SECRET must hold at least 32 random bytes",
+    ],
+    [
+      "a server secret of one repeated letter",
+      { SERVER_SECRET: "s".repeat(80) },
+      "SERVER_SECRET must hold at least 32 random bytes",
+    ],
+    [
+      "a server secret of six letters repeated",
+      { SERVER_SECRET: "abcdef".repeat(12) },
+      "SERVER_SECRET must hold at least 32 random bytes",
+    ],
+    [
+      "a blank app password",
+      { API_BASIC_PASSWORD: " ".repeat(20) },
+      "API_BASIC_PASSWORD must be at least 16 characters",
+    ],
+    [
+      "an app password of 15 characters",
+      { API_BASIC_PASSWORD: "fifteen-chars-x" },
+      "API_BASIC_PASSWORD must be at least 16 characters",
+    ],
     ["a proxy setting of neither kind", { TRUST_PROXY: "yes" }, "TRUST_PROXY"],
     ["a negative hop count", { TRUST_PROXY: "-1" }, "TRUST_PROXY"],
     [
@@ -122,6 +153,25 @@ describe("loadConfig", () => {
     };
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it.each([
+    [
+      "64 hex digits",
+      "9f3c1e0a7b5d2f8c4a6e1b3d5f7a9c0e2b4d6f8a1c3e5b7d9f0a2c4e6b8d1f3a",
+    ],
+    [
+      "Base64 of 32 random bytes",
+      "q8F2Zk0vR1xY4nT7cW9bH3mJ6pL5sD0aE2gU8iO1rKw=",
+    ],
+    [
+      "a long passphrase",
+      "风起青萍之末，浪成微澜之间；奇门遁甲，九宫八门，三奇六仪，值符值使，天盘地盘人盘神盘",
+    ],
+  ])("takes a server secret of %s in production", (_name, secret) => {
+    expect(
+      loadConfig({ ...PRODUCTION, SERVER_SECRET: secret }).config.serverSecret,
+    ).toBe(secret);
   });
 
   it.each([

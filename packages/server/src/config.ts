@@ -4,6 +4,7 @@ import { fileURLToPath } from "node:url";
 import { z } from "zod";
 
 import type { SendBudgetLimits } from "./services/SendBudgets.js";
+import { weakSecretProblems } from "./secretStrength.js";
 
 /** How the server runs: production refuses built-in secrets and log-only code delivery. */
 export type RunMode = "production" | "development" | "test";
@@ -91,6 +92,13 @@ export interface Config {
   readonly smsPerAccountPerDay: number;
   readonly maxArchivesPerUser: number;
   readonly logLevel: string;
+  /** Live sessions one user may hold; a new login ends the oldest past this. */
+  readonly maxSessionsPerUser: number;
+  /** Password hashes computed at once, and how many more may wait before a login is told to retry. */
+  readonly hashing: {
+    readonly concurrency: number;
+    readonly maxWaiting: number;
+  };
 }
 
 /** Raised when the environment does not make a valid configuration; the message says what to set. */
@@ -250,6 +258,9 @@ const envSchema = z.object({
   LOG_LEVEL: z
     .enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"])
     .default("info"),
+  MAX_SESSIONS_PER_USER: count(10),
+  HASH_CONCURRENCY: count(3),
+  HASH_QUEUE_MAX: z.coerce.number().int().min(0).default(500),
 });
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -344,6 +355,12 @@ export function loadConfig(env: Env): { config: Config; notices: string[] } {
         `${reused.join(", ")} hold the public development values and are refused in production`,
       );
     }
+    problems.push(
+      ...weakSecretProblems({
+        serverSecret: e.SERVER_SECRET,
+        basicPassword: e.API_BASIC_PASSWORD,
+      }),
+    );
   }
   if (problems.length > 0 || e === undefined) {
     throw new ConfigError(
@@ -431,6 +448,8 @@ export function loadConfig(env: Env): { config: Config; notices: string[] } {
     smsPerAccountPerDay: e.SMS_BUDGET_PER_ACCOUNT_DAY,
     maxArchivesPerUser: e.MAX_ARCHIVES_PER_USER,
     logLevel: e.LOG_LEVEL,
+    maxSessionsPerUser: e.MAX_SESSIONS_PER_USER,
+    hashing: { concurrency: e.HASH_CONCURRENCY, maxWaiting: e.HASH_QUEUE_MAX },
   };
   return { config, notices };
 }

@@ -7,6 +7,7 @@ import type { Database } from "./db/schema.js";
 import { HttpError } from "./httpError.js";
 import type { BindTickets } from "./services/BindTickets.js";
 import type { Clock } from "./services/clock.js";
+import type { HashQueue } from "./services/HashQueue.js";
 import type { LoginThrottle } from "./services/LoginThrottle.js";
 import type { Mailer } from "./services/mailer.js";
 import type { SendBudgets } from "./services/SendBudgets.js";
@@ -25,6 +26,8 @@ export interface AppContext {
   readonly codes: VerificationCodes;
   readonly throttle: LoginThrottle;
   readonly budgets: SendBudgets;
+  /** Every password check and hash of a request goes through it. */
+  readonly hashing: HashQueue;
   readonly tickets: BindTickets;
   readonly sms: SmsSender;
   readonly mailer: Mailer;

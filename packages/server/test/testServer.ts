@@ -9,7 +9,7 @@ import type { Kysely } from "kysely";
 import pg from "pg";
 import { afterAll, beforeAll, describe } from "vitest";
 
-import { buildApp } from "../src/app.js";
+import { buildApp, type AppDeps } from "../src/app.js";
 import { loadConfig, type Config } from "../src/config.js";
 import { migrateToLatest, openDatabase } from "../src/db/connect.js";
 import type { Database } from "../src/db/schema.js";
@@ -132,9 +132,13 @@ async function withDdlLock<T>(
   }
 }
 
+/** Parts of the server a suite may hand in itself. */
+export type TestDeps = Pick<AppDeps, "hashing">;
+
 async function start(
   engine: TestEngine,
   overrides: Record<string, string>,
+  deps: TestDeps,
   cleanups: Array<() => Promise<void>>,
   instances = 1,
 ): Promise<TestServer[]> {
@@ -168,6 +172,8 @@ async function start(
     SMS_BUDGET_PER_DAY: "100000",
     EMAIL_BUDGET_PER_ADDRESS_DAY: "100000",
     EMAIL_BUDGET_PER_ACCOUNT_DAY: "100000",
+    // Parallel bursts of logins test the throttle; the bound on waiting hashes has its own tests.
+    HASH_QUEUE_MAX: "1000",
     LOG_LEVEL: "silent",
     APP_DIR: join(folder, "no-app"),
     ...overrides,
@@ -196,7 +202,7 @@ async function start(
   for (let i = 0; i < instances; i += 1) {
     const peer = { ...peers, wechat };
     servers.push(
-      await serve(config, database.db, database.engine, peer, clock, cleanups),
+      await serve(config, database.db, database.engine, peer, clock, deps, cleanups),
     );
   }
   return servers;
@@ -214,6 +220,7 @@ async function serve(
   engine: TestEngine,
   { gateway, smtp, wechat }: TestPeers & { readonly wechat: FakeWeChat },
   clock: SharedClock,
+  deps: TestDeps,
   cleanups: Array<() => Promise<void>>,
 ): Promise<TestServer> {
   const mailer = createMailer(
@@ -229,6 +236,7 @@ async function serve(
     mailer,
     wechat: config.wechat === null ? null : createWeChatOAuth(config.wechat),
     clock: clock.now,
+    ...deps,
   });
   cleanups.push(() => app.close());
   const url = await app.listen({ port: 0, host: "127.0.0.1" });
@@ -346,7 +354,7 @@ export async function startTestServer(
     for (const cleanup of cleanups.reverse()) await cleanup();
   };
   try {
-    const [server] = await start(engine, overrides, cleanups);
+    const [server] = await start(engine, overrides, {}, cleanups);
     return { server, stop };
   } catch (error) {
     await stop();
@@ -362,6 +370,7 @@ export async function startTestServer(
 export function useTestServer(
   engine: TestEngine,
   overrides: Record<string, string> | (() => Record<string, string>) = {},
+  deps: TestDeps = {},
 ): () => TestServer {
   let running: TestServer | undefined;
   // Undone in reverse order, also when the start fails half way.
@@ -371,6 +380,7 @@ export function useTestServer(
     [running] = await start(
       engine,
       typeof overrides === "function" ? overrides() : overrides,
+      deps,
       cleanups,
     );
   });
@@ -396,7 +406,7 @@ export function useTestServerPair(
   let running: readonly [TestServer, TestServer] | undefined;
   const cleanups: Array<() => Promise<void>> = [];
   beforeAll(async () => {
-    const [a, b] = await start(engine, overrides, cleanups, 2);
+    const [a, b] = await start(engine, overrides, {}, cleanups, 2);
     if (a !== undefined && b !== undefined) running = [a, b];
   });
   afterAll(async () => {

@@ -47,6 +47,12 @@ describe("archive names", () => {
     expect(archiveTypeOfName(name)).toBe("day");
   });
 
+  it("takes a leap day and the last moment of a day", () => {
+    expect(archiveTypeOfName("archive_time_20240229_235959_999.json")).toBe(
+      "time",
+    );
+  });
+
   it.each([
     "../archive_day_20240501_083005_042.json",
     "/tmp/archive_day_20240501_083005_042.json",
@@ -55,6 +61,14 @@ describe("archive names", () => {
     "archive_day_20240501_083005_042.json.bak",
     "archive_day_20240501_083005_042.json\n",
     "notes.json",
+    // Digits in the right places, but no such moment.
+    "archive_day_20240431_083005_042.json",
+    "archive_day_20230229_083005_042.json",
+    "archive_day_20241301_083005_042.json",
+    "archive_day_20240001_083005_042.json",
+    "archive_day_20240501_243005_042.json",
+    "archive_day_20240501_086005_042.json",
+    "archive_day_20240501_083060_042.json",
   ])("rejects %j as an archive name", (name) => {
     expect(archiveTypeOfName(name)).toBeUndefined();
   });

@@ -1,4 +1,4 @@
-import type { Temporal } from "temporal-polyfill";
+import { Temporal } from "temporal-polyfill";
 
 import { isArchiveType, type ArchiveType } from "./ArchiveType.js";
 import { pad } from "./jsonFields.js";
@@ -6,6 +6,24 @@ import { pad } from "./jsonFields.js";
 /** Names of archive files: kind, then the save time to the millisecond. */
 export const ARCHIVE_NAME_PATTERN =
   /^archive_(time|day|month|year)_\d{8}_\d{6}_\d{3}\.json$/;
+
+const NAME_PARTS =
+  /^archive_(time|day|month|year)_(\d{4})(\d\d)(\d\d)_(\d\d)(\d\d)(\d\d)_(\d{3})\.json$/;
+
+function isRealDateTime(parts: readonly string[]): boolean {
+  const [year, month, day, hour, minute, second, millisecond] =
+    parts.map(Number);
+  try {
+    // "reject" refuses a 31 April or a 25 o'clock instead of moving it to the nearest real time.
+    Temporal.PlainDateTime.from(
+      { year, month, day, hour, minute, second, millisecond },
+      { overflow: "reject" },
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * The file name of a new archive: "archive_" + kind + "_" + yyyyMMdd_HHmmss_SSS + ".json".
@@ -26,9 +44,12 @@ export function createArchiveName(
 
 /**
  * The kind named by an archive file name, or undefined when the name does not follow the archive
- * naming rule (so it cannot be a path, and is at most 40 characters long).
+ * naming rule (so it cannot be a path, and is at most 40 characters long) or its save time is not a
+ * real date-time.
  */
 export function archiveTypeOfName(name: string): ArchiveType | undefined {
-  const kind = ARCHIVE_NAME_PATTERN.exec(name)?.[1];
-  return isArchiveType(kind) ? kind : undefined;
+  const match = NAME_PARTS.exec(name);
+  if (match === null) return undefined;
+  const [, kind, ...time] = match;
+  return isArchiveType(kind) && isRealDateTime(time) ? kind : undefined;
 }

@@ -2,29 +2,55 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 
 import type {} from "@fastify/rate-limit";
-import fastifyStatic from "@fastify/static";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import { API_ROOT, type Refusal } from "@vexlo/api";
 
+import { chooseEncoding, loadAppFiles, type AppFile } from "./appFiles.js";
+
+function sendAppFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: AppFile,
+) {
+  const encoding = chooseEncoding(file, request.headers["accept-encoding"]);
+  // Each encoding is its own representation, so each gets its own validator.
+  const tag =
+    encoding === "identity"
+      ? file.tag
+      : `${file.tag.slice(0, -1)}-${encoding}"`;
+  reply
+    .header("content-type", file.type)
+    .header("cache-control", "public, max-age=0")
+    .header("vary", "accept-encoding")
+    .header("etag", tag);
+  const match = request.headers["if-none-match"];
+  if (
+    match !== undefined &&
+    match.split(",").some((entry) => entry.trim() === tag)
+  )
+    return reply.status(304).send();
+  if (encoding !== "identity") reply.header("content-encoding", encoding);
+  return reply.send(file.bodies[encoding]);
+}
+
 /**
- * Serves the built app from `appDir` at "/", with every other page address answered by its
- * index.html so deep links survive a reload. Without a built app, "/" says where the API is.
+ * Serves the built app from `appDir` at "/", held in memory from the start, with every other page
+ * address answered by its index.html so deep links survive a reload. Without a built app, "/" says
+ * where the API is.
  */
-export async function serveWebApp(
-  app: FastifyInstance,
-  appDir: string,
-): Promise<void> {
-  const hasApp = existsSync(join(appDir, "index.html"));
-  if (hasApp) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: "/",
-      wildcard: true,
-      // The app's build writes .br and .gz copies of its text files; a browser that accepts one
-      // gets it instead of the file.
-      preCompressed: true,
-    });
+export function serveWebApp(app: FastifyInstance, appDir: string): void {
+  const files = existsSync(join(appDir, "index.html"))
+    ? loadAppFiles(appDir)
+    : new Map<string, AppFile>();
+  const index = files.get("/index.html");
+  if (index !== undefined) {
+    for (const [address, file] of files) {
+      // Addresses the server answers itself (its /app-config.json) are never taken from the folder.
+      if (app.hasRoute({ method: "GET", url: address })) continue;
+      app.get(address, (request, reply) => sendAppFile(request, reply, file));
+    }
+    app.get("/", (request, reply) => sendAppFile(request, reply, index));
   } else {
     app.get("/", (_request, reply) =>
       reply
@@ -34,11 +60,11 @@ export async function serveWebApp(
   }
   app.setNotFoundHandler({ preHandler: app.rateLimit() }, (request, reply) => {
     const isPage =
-      hasApp &&
+      index !== undefined &&
       request.method === "GET" &&
       !request.url.startsWith(`${API_ROOT}/`) &&
       (request.headers.accept ?? "").includes("text/html");
-    if (isPage) return reply.sendFile("index.html");
+    if (isPage) return sendAppFile(request, reply, index);
     return reply
       .status(404)
       .send({ code: "no_endpoint", message: "接口不存在" } satisfies Refusal);

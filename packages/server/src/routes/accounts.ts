@@ -3,6 +3,7 @@ import { endpoints } from "@vexlo/api";
 import type { RouteModule } from "../context.js";
 import { isUniqueViolation } from "../db/errors.js";
 import { HttpError } from "../httpError.js";
+import type { HashQueue } from "../services/HashQueue.js";
 import type { ThrottleAttempt } from "../services/LoginThrottle.js";
 import { decryptPassword } from "../services/passwordCipher.js";
 import { hashPassword, verifyPassword } from "../services/passwords.js";
@@ -23,15 +24,20 @@ const WRONG_SMS_CODE = "验证码错误，请重新输入";
 
 /** Checks a password on a taken try, which then counts as failed or is given back. */
 async function checkTaken(
+  hashing: HashQueue,
   attempt: ThrottleAttempt,
   password: string,
   hash: string,
 ): Promise<boolean> {
-  let right = false;
+  // Only the hash takes a place in the queue: a check waiting for its turn in an account's spacing
+  // must not hold one, or a few slowed guesses would stall every login. A check refused as busy
+  // gives its throttle places back uncounted.
+  let right: boolean | undefined;
   try {
-    right = await verifyPassword(password, hash);
+    right = await hashing.run(() => verifyPassword(password, hash));
   } finally {
-    await (right ? attempt.passed() : attempt.failed());
+    if (right === undefined) await attempt.returned();
+    else await (right ? attempt.passed() : attempt.failed());
   }
   return right;
 }
@@ -69,7 +75,7 @@ export const accountRoutes: RouteModule = {
         } as const;
         if (!(await ctx.codes.check(key, body.code)))
           throw new HttpError(400, "code_mismatch", WRONG_SMS_CODE);
-        const hash = await hashPassword(password);
+        const hash = await ctx.hashing.run(() => hashPassword(password));
         try {
           await createAccount(ctx, ctx.db, body.username, hash, ctx.clock());
         } catch (error) {
@@ -98,7 +104,7 @@ export const accountRoutes: RouteModule = {
           username: body.username,
           address: request.ip,
         });
-        if (!(await checkTaken(attempt, password, hash)))
+        if (!(await checkTaken(ctx.hashing, attempt, password, hash)))
           throw new HttpError(401, "wrong_password", "密码输入错误");
         // An account of the shared directory that first logs in here gets its app user record now.
         const user = await ensureAppUser(ctx.db, body.username, ctx.clock());
@@ -178,7 +184,13 @@ export const accountRoutes: RouteModule = {
           ctx.throttle.keys(body.username, request.ip),
           { username: body.username, address: request.ip },
         );
-        if (!(await checkTaken(attempt, oldPassword, hash)))
+        const isRight = await checkTaken(
+          ctx.hashing,
+          attempt,
+          oldPassword,
+          hash,
+        );
+        if (!isRight)
           throw new HttpError(400, "wrong_password", "原密码错误，请重新输入");
         if (newPassword === oldPassword)
           throw new HttpError(

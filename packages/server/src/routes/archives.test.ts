@@ -101,6 +101,9 @@ describeEachEngine("archives", (engine) => {
       "archive_time_20240501_083005_001.json",
     ],
     ["no extension", "archive_day_20240501_083005_001"],
+    ["a 31 April", "archive_day_20240431_083005_001.json"],
+    ["a 29 February of a common year", "archive_day_20230229_083005_001.json"],
+    ["a 25th hour", "archive_day_20240501_253005_001.json"],
   ])("refuses %s as a name and stores nothing", async (_name, archiveName) => {
     const answer = await upload(archiveName, base64(dayJson()));
     expect(answer.status).toBe(400);

@@ -28,6 +28,12 @@ const ACCEPTED: readonly Case[] = [
     { nickname: "奇门 客" },
   ],
   [
+    "a nickname with a character beyond the BMP",
+    "/db/updateNickname",
+    { nickname: "奇门😀" },
+    { nickname: "奇门😀" },
+  ],
+  [
     "a game model",
     "/db/updateDefaultInfo",
     { defaultKey: "defaultGameModel", defaultValue: 4 },
@@ -108,6 +114,15 @@ const REFUSED: readonly (readonly [
         "/db/updateNickname",
         { nickname },
         "昵称不能包含控制字符",
+      ] as const,
+  ),
+  ...["天\uD83D地", "\uDE00门"].map(
+    (nickname) =>
+      [
+        `the nickname ${JSON.stringify(nickname)}`,
+        "/db/updateNickname",
+        { nickname },
+        "昵称包含无效字符",
       ] as const,
   ),
   [

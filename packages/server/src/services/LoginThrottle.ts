@@ -25,6 +25,8 @@ export interface ThrottleAttempt {
   passed(): Promise<void>;
   /** The password was wrong: the try is counted; waits a little more per failure so far. */
   failed(): Promise<void>;
+  /** The password was never checked (the server was busy): the places go back, nothing counted. */
+  returned(): Promise<void>;
 }
 
 /** A key counted separately: an account from one address, or an address with a larger allowance. */
@@ -116,6 +118,7 @@ export class LoginThrottle {
           await this.countAccountFailure(account.username);
         await sleep(this.limits.delayMs * Math.min(worst + 1, 10));
       },
+      returned: release,
     };
   }
 

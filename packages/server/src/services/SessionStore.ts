@@ -8,17 +8,29 @@ import { hashToken, newToken } from "./secrets.js";
 export interface Session {
   readonly username: string;
   readonly tokenHash: string;
+  /**
+   * The account's deletion has begun: its directory account is gone (no session is opened without
+   * one), so the session may only finish the deletion.
+   */
+  readonly isDeleting: boolean;
 }
 
-/** Login sessions: random tokens kept hashed, with an expiry that use pushes forward. */
+/**
+ * Login sessions: random tokens kept hashed, with an expiry that use pushes forward, at most
+ * `maxPerUser` live ones per user.
+ */
 export class SessionStore {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly clock: Clock,
     private readonly ttlMs: number,
+    private readonly maxPerUser: number,
   ) {}
 
-  /** Opens a session; the token is handed out once and never stored. */
+  /**
+   * Opens a session, ending the user's oldest ones past the most allowed; the token is handed out
+   * once and never stored.
+   */
   async create(
     username: string,
   ): Promise<{ token: string; expiresAt: number }> {
@@ -34,7 +46,28 @@ export class SessionStore {
         expires_at: expiresAt,
       })
       .execute();
+    await this.endOldest(username, hashToken(token));
     return { token, expiresAt };
+  }
+
+  // Without a bound, a stolen password could open sessions without end, each one kept for its life.
+  private async endOldest(username: string, newest: string): Promise<void> {
+    const others = await this.db
+      .selectFrom("sessions")
+      .select("token_hash")
+      .where("username", "=", username)
+      .where("token_hash", "!=", newest)
+      .orderBy("created_at", "desc")
+      .orderBy("token_hash", "desc")
+      .execute();
+    const ended = others
+      .slice(this.maxPerUser - 1)
+      .map((row) => row.token_hash);
+    if (ended.length === 0) return;
+    await this.db
+      .deleteFrom("sessions")
+      .where("token_hash", "in", ended)
+      .execute();
   }
 
   /** The session of a token, or null when it is unknown or expired. */
@@ -43,8 +76,17 @@ export class SessionStore {
     const tokenHash = hashToken(token);
     const row = await this.db
       .selectFrom("sessions")
-      .select(["username", "expires_at"])
-      .where("token_hash", "=", tokenHash)
+      .leftJoin(
+        "directory_accounts",
+        "directory_accounts.username",
+        "sessions.username",
+      )
+      .select([
+        "sessions.username",
+        "sessions.expires_at",
+        "directory_accounts.username as directoryName",
+      ])
+      .where("sessions.token_hash", "=", tokenHash)
       .executeTakeFirst();
     const now = this.clock();
     if (row === undefined || row.expires_at <= now) return null;
@@ -56,7 +98,11 @@ export class SessionStore {
         .where("token_hash", "=", tokenHash)
         .execute();
     }
-    return { username: row.username, tokenHash };
+    return {
+      username: row.username,
+      tokenHash,
+      isDeleting: row.directoryName === null,
+    };
   }
 
   /** Ends one session. */

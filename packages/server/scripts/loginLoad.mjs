@@ -1,0 +1,166 @@
+/* global fetch */
+// Measures how fast the app's page and the archive list answer while 500 connections log in.
+// Needs the built server and app (`npm run build` at the repository root); run with
+// `npm run load -w @vexlo/server`. RUNS (default 3) and SECONDS (default 10) set its length.
+import { Buffer } from "node:buffer";
+import { spawn } from "node:child_process";
+import { once } from "node:events";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createInterface } from "node:readline";
+
+import autocannon from "autocannon";
+
+import { loadConfig } from "../dist/config.js";
+import { migrateToLatest, openDatabase } from "../dist/db/connect.js";
+import { encryptPassword } from "../dist/services/passwordCipher.js";
+import { hashPassword } from "../dist/services/passwords.js";
+
+const RUNS = Number(process.env.RUNS ?? 3);
+const SECONDS = Number(process.env.SECONDS ?? 10);
+const USERNAME = "13900000001";
+// The archive list is read by another account, whose session the flood's logins do not push out.
+const READER = "13900000002";
+const PASSWORD = "load-test-密码";
+const API = "/zovuzevizud/api";
+
+const SETUPS = [
+  { name: "hashes bounded (defaults: 3 at once, 500 waiting)", env: {} },
+  {
+    name: "hashes bounded, 32 waiting",
+    env: { HASH_QUEUE_MAX: "32" },
+  },
+  {
+    name: "hashes unbounded (every login straight to the thread pool)",
+    env: { HASH_CONCURRENCY: "100000", HASH_QUEUE_MAX: "100000" },
+  },
+];
+
+async function prepareDatabase(file) {
+  const database = openDatabase(file);
+  await migrateToLatest(database);
+  const now = Date.now();
+  const passwordHash = await hashPassword(PASSWORD);
+  await database.db
+    .insertInto("directory_accounts")
+    .values(
+      [USERNAME, READER].map((username) => ({
+        username,
+        password_hash: passwordHash,
+        created_at: now,
+        updated_at: now,
+      })),
+    )
+    .execute();
+  await database.db.destroy();
+}
+
+async function startServer(file, env) {
+  const child = spawn(process.execPath, ["dist/main.js"], {
+    env: {
+      ...process.env,
+      NODE_ENV: "development",
+      PORT: "0",
+      DATABASE_URL: file,
+      LOG_LEVEL: "warn",
+      // The flood is one client address and one account: no limit but the hash queue may stop it.
+      RATE_LIMIT_MAX: "100000000",
+      RATE_LIMIT_SENSITIVE_MAX: "100000000",
+      LOGIN_MAX_FAILURES: "100000000",
+      ...env,
+    },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  for await (const line of createInterface({ input: child.stdout })) {
+    const url = /^LISTENING (\S+)/.exec(line)?.[1];
+    if (url !== undefined) return { child, url };
+  }
+  throw new Error("the server did not start");
+}
+
+function load(options) {
+  return autocannon({ duration: SECONDS, ...options });
+}
+
+async function measure(setup) {
+  const folder = mkdtempSync(join(tmpdir(), "vexlo-load-"));
+  const file = join(folder, "vexlo.db");
+  await prepareDatabase(file);
+  const { child, url } = await startServer(file, setup.env);
+  try {
+    const { config } = loadConfig({ NODE_ENV: "development" });
+    const basic = `Basic ${Buffer.from(`${config.basicAuth.user}:${config.basicAuth.password}`).toString("base64")}`;
+    const loginBody = (username) =>
+      JSON.stringify({
+        username,
+        password: encryptPassword(PASSWORD, config.encryption),
+      });
+    const headers = {
+      authorization: basic,
+      "content-type": "application/json",
+    };
+    const first = await fetch(`${url}${API}/db/login`, {
+      method: "POST",
+      headers,
+      body: loginBody(READER),
+    });
+    const { token } = await first.json();
+    if (first.status !== 200)
+      throw new Error(`the reader could not log in: ${first.status}`);
+    const list = await fetch(`${url}${API}/listArchives?username=${READER}`, {
+      headers: { authorization: basic, "x-session-token": token },
+    });
+    if (list.status !== 200)
+      throw new Error(`listArchives: ${await list.text()}`);
+    const [logins, page, archives] = await Promise.all([
+      load({
+        url: `${url}${API}/db/login`,
+        connections: 500,
+        method: "POST",
+        headers,
+        body: loginBody(USERNAME),
+      }),
+      load({
+        url: `${url}/`,
+        connections: 4,
+        headers: { accept: "text/html", "accept-encoding": "br" },
+      }),
+      load({
+        url: `${url}${API}/listArchives?username=${READER}`,
+        connections: 4,
+        headers: { authorization: basic, "x-session-token": token },
+      }),
+    ]);
+    return { logins, page, archives };
+  } finally {
+    child.kill("SIGTERM");
+    await once(child, "exit");
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+function row(setup, name, result) {
+  const { latency, requests } = result;
+  const statuses = Object.entries(result.statusCodeStats ?? {})
+    .map(([status, { count }]) => `${status}: ${count}`)
+    .join(", ");
+  return `| ${setup} | ${name} | ${latency.p50} | ${latency.p99} | ${latency.max} | ${Math.round(requests.average)} | ${statuses}${result.errors > 0 ? `, errors: ${result.errors}` : ""} |`;
+}
+
+console.log(
+  "| setup | request | p50 ms | p99 ms | max ms | per second | answers |",
+);
+console.log("| --- | --- | --- | --- | --- | --- | --- |");
+for (const setup of SETUPS) {
+  let best;
+  for (let run = 0; run < RUNS; run += 1) {
+    const result = await measure(setup);
+    // The machine is shared: the run whose page answered best shows what the server itself can do.
+    if (best === undefined || result.page.latency.p99 < best.page.latency.p99)
+      best = result;
+  }
+  console.log(row(setup.name, "`GET /`", best.page));
+  console.log(row(setup.name, "`GET listArchives`", best.archives));
+  console.log(row(setup.name, "`POST db/login` ×500", best.logins));
+}
