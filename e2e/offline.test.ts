@@ -67,6 +67,21 @@ async function serviceWorkerReady(page: Page): Promise<void> {
   });
 }
 
+/** The states of the page's controller and of its registration's workers, for a failure message. */
+async function workerStates(page: Page): Promise<string> {
+  return page
+    .evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return JSON.stringify({
+        controller: navigator.serviceWorker.controller?.state,
+        installing: registration?.installing?.state,
+        waiting: registration?.waiting?.state,
+        active: registration?.active?.state,
+      });
+    })
+    .catch((error: unknown) => String(error));
+}
+
 /** The script files the page has loaded, as paths. */
 async function loadedScripts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -201,7 +216,10 @@ describe("the app offline", () => {
               .catch(() => "reloading"),
           { timeout: 30_000 },
         )
-        .toBe("second/second");
+        .toBe("second/second")
+        .catch(async (error: unknown) => {
+          throw new Error(`${String(error)}\n${await workerStates(running)}`);
+        });
       await locators(() => running)
         .screen("build-game-page")
         .getByText("开始排盘")
