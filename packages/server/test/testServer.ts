@@ -202,7 +202,15 @@ async function start(
   for (let i = 0; i < instances; i += 1) {
     const peer = { ...peers, wechat };
     servers.push(
-      await serve(config, database.db, database.engine, peer, clock, deps, cleanups),
+      await serve(
+        config,
+        database.db,
+        database.engine,
+        peer,
+        clock,
+        deps,
+        cleanups,
+      ),
     );
   }
   return servers;

@@ -196,6 +196,7 @@ describe("AuthController.login refused by the server", () => {
       "请求过于频繁，请稍后再试",
       "请求过于频繁，请稍后再试",
     ],
+    ["busy", 503, "服务器繁忙，请稍后再试", "服务器繁忙，请稍后再试"],
     [
       "bad_request",
       400,

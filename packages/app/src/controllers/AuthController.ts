@@ -113,12 +113,13 @@ export class AuthController {
       StorageService.updateSessionToken(answer.token);
       return true;
     } catch (error) {
-      // Too many wrong passwords or requests: the server's text says how long to wait.
+      // Too many wrong passwords or requests, or the server busy: its text says how long to wait.
       const refusal = apiErrorOf(error);
       ToastService.show(
         refusal !== null &&
           (refusal.code === "login_locked" ||
-            refusal.code === "rate_limited") &&
+            refusal.code === "rate_limited" ||
+            refusal.code === "busy") &&
           refusal.serverMessage !== null
           ? refusal.serverMessage
           : `验证密码失败: ${messageOf(error)}`,
