@@ -171,7 +171,10 @@ describe("accounts in the phone browser", () => {
     }
     await tab("其他奇门").click();
     // Checked once the chart is drawn, not while its code still loads.
-    await screen("choose-game-page").getByTestId("nine-palaces").waitFor();
+    await screen("choose-game-page")
+      .getByTestId("year-game-page")
+      .getByTestId("nine-palaces")
+      .waitFor();
     await expectAccessible(page, "other charts tab");
     await tab("我的").click();
     await text(`手机号: ${PHONE}`, screen("user-page")).waitFor();

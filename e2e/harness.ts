@@ -48,6 +48,11 @@ export interface RunningServer {
     token: string | null,
     body: unknown,
   ): Promise<{ status: number; bytes: Uint8Array }>;
+  /**
+   * Stops the server and starts it again on the same port and database, as a deployment does: the
+   * server reads the app's files once at start.
+   */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -115,19 +120,28 @@ export async function startServer(
     user: settings.API_BASIC_USER,
     password: settings.API_BASIC_PASSWORD,
   };
-  const child = spawn(process.execPath, [SERVER_MAIN], {
-    cwd: folder,
-    env: {
-      PATH: process.env.PATH,
-      ...settings,
-      HOST: "127.0.0.1",
-      PORT: "0",
-      DATABASE_URL: join(folder, "vexlo.db"),
-      APP_DIR: appDir,
-      LOG_LEVEL: "warn",
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
+  const launch = (port: string) =>
+    spawn(process.execPath, [SERVER_MAIN], {
+      cwd: folder,
+      env: {
+        PATH: process.env.PATH,
+        ...settings,
+        HOST: "127.0.0.1",
+        PORT: port,
+        DATABASE_URL: join(folder, "vexlo.db"),
+        APP_DIR: appDir,
+        LOG_LEVEL: "warn",
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+  let child = launch("0");
+  const halt = async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once("exit", resolve));
+      child.kill("SIGTERM");
+      await exited;
+    }
+  };
   let url: string;
   try {
     url = await waitForListening(child, output);
@@ -157,12 +171,13 @@ export async function startServer(
         bytes: new Uint8Array(await response.arrayBuffer()),
       };
     },
+    async restart() {
+      await halt();
+      child = launch(new URL(url).port);
+      await waitForListening(child, output);
+    },
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once("exit", resolve));
-        child.kill("SIGTERM");
-        await exited;
-      }
+      await halt();
       await peers.close();
       rmSync(folder, { recursive: true, force: true });
     },
