@@ -1,4 +1,5 @@
-import { gridHouseOrder, type Game } from "@vexlo/core";
+import { gridHouseOrder, type Game, type House } from "@vexlo/core";
+import type { ReactNode } from "react";
 import { AlignedMarker } from "./ChartMarkers";
 import {
   getVacancyAlignment,
@@ -17,6 +18,9 @@ export interface GameLayoutProps {
   readonly game: Game;
   readonly houseTextSize: number;
   readonly onHouseTap?: (house: number) => void;
+  /** What a palace's top-left corner shows instead of its hidden stem (the year chart's star). */
+  readonly topLeft?: (house: Readonly<House>, textSize: number) => ReactNode;
+  readonly testId?: string;
 }
 
 /**
@@ -29,6 +33,8 @@ export function GameLayout({
   game,
   houseTextSize,
   onHouseTap,
+  topLeft,
+  testId,
 }: GameLayoutProps) {
   const margin = MARGIN_SHARE * w;
   const side = w - 2 * margin;
@@ -38,6 +44,7 @@ export function GameLayout({
     <div
       className="vexlo-game-layout"
       style={{ width: w, height: w, padding: margin }}
+      data-testid={testId}
     >
       <div
         className="vexlo-game-layout__area"
@@ -56,6 +63,7 @@ export function GameLayout({
               width={cell}
               textSize={houseTextSize}
               onTap={onHouseTap ? () => onHouseTap(n) : undefined}
+              topLeft={topLeft?.(game.houses[n], houseTextSize)}
             />
           ))}
         </div>

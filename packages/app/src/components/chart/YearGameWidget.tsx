@@ -1,18 +1,9 @@
-import { fontGrey, gridHouseOrder, type Game, type House } from "@vexlo/core";
+import { fontGrey, type Game, type House } from "@vexlo/core";
 import type { ReactElement } from "react";
 import { boldTextStyle } from "../commonStyles";
-import { AlignedMarker } from "./ChartMarkers";
-import {
-  getVacancyAlignment,
-  gridVacancyAlignments,
-  horseCorners,
-} from "./chartMarks";
 import { argbColor } from "./chartStyles";
-import { GRID_SHARE } from "./GameLayout";
-import { HouseCell } from "./HouseCell";
+import { GameLayout, GRID_SHARE } from "./GameLayout";
 import "./GameWidget.css";
-
-const MARGIN_SHARE = 0.03;
 
 /** The colour each colour word of a purple-white star names. */
 export const purpleWhiteColors: Readonly<Record<string, string>> = {
@@ -45,74 +36,6 @@ function PurpleWhiteStar({ name, size }: { name: string; size: number }) {
   );
 }
 
-/** Props of `YearGameLayout`. */
-export interface YearGameLayoutProps {
-  /** Side of the square. */
-  readonly side: number;
-  readonly game: Game;
-  readonly houseTextSize: number;
-  readonly onHouseTap?: (house: number) => void;
-}
-
-/** The nine palaces of a year or month chart with the horse and vacancy markers. */
-function YearGameLayout({
-  side: w,
-  game,
-  houseTextSize,
-  onHouseTap,
-}: YearGameLayoutProps) {
-  const margin = MARGIN_SHARE * w;
-  const area = w - 2 * margin;
-  const cell = YearGameWidget.getHouseWidth(w);
-  const horse = horseCorners[game.horseHouse];
-  return (
-    <div
-      className="vexlo-game-layout"
-      style={{ width: w, height: w, padding: margin }}
-      data-testid="year-game-layout"
-    >
-      <div
-        className="vexlo-game-layout__area"
-        style={{ width: area, height: area }}
-      >
-        <div
-          className="vexlo-game-layout__grid"
-          style={{ gridTemplateColumns: `repeat(3, ${cell}px)` }}
-          data-testid="nine-palaces"
-        >
-          {gridHouseOrder.map((n) =>
-            YearGameWidget.houseWidget(
-              n,
-              cell,
-              game,
-              houseTextSize,
-              onHouseTap ? () => onHouseTap(n) : undefined,
-            ),
-          )}
-        </div>
-        {horse ? (
-          <AlignedMarker
-            kind="horse"
-            alignment={horse}
-            side={area}
-            size={houseTextSize}
-          />
-        ) : null}
-        {game.vacancy.map((branch) => (
-          <AlignedMarker
-            key={branch}
-            kind="vacancy"
-            branch={branch}
-            alignment={getVacancyAlignment(branch, gridVacancyAlignments)}
-            side={area}
-            size={houseTextSize}
-          />
-        ))}
-      </div>
-    </div>
-  );
-}
-
 /**
  * The drawing of a year or month chart: the time chart's palaces with the purple-white star in
  * the top-left corner, in a square with the horse and vacancy markers.
@@ -131,33 +54,15 @@ export class YearGameWidget {
     onHouseTap?: (house: number) => void,
   ): ReactElement {
     return (
-      <YearGameLayout
-        side={w}
+      <GameLayout
+        screenWidth={w}
         game={game}
         houseTextSize={houseTextSize}
         onHouseTap={onHouseTap}
-      />
-    );
-  }
-
-  /** Palace `n` drawn `width` wide. */
-  static houseWidget(
-    n: number,
-    width: number,
-    game: Game,
-    fontSize: number,
-    onTap?: () => void,
-  ): ReactElement {
-    const house = game.houses[n];
-    return (
-      <HouseCell
-        key={n}
-        game={game}
-        house={house}
-        width={width}
-        textSize={fontSize}
-        onTap={onTap}
-        topLeft={YearGameWidget.purpleWhiteFlyStarText(house, fontSize)}
+        topLeft={(house, size) =>
+          YearGameWidget.purpleWhiteFlyStarText(house, size)
+        }
+        testId="year-game-layout"
       />
     );
   }
