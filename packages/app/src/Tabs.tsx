@@ -23,6 +23,7 @@ import { ChooseGamePage } from "./pages/choose/ChooseGamePage";
 import { ChooseHousePage } from "./pages/choose/ChooseHousePage";
 import { AboutSoftwarePage } from "./pages/user/AboutSoftwarePage";
 import { AccountInfoPage } from "./pages/user/AccountInfoPage";
+import { PersonalizationPage } from "./pages/user/PersonalizationPage";
 import { UserPage } from "./pages/user/UserPage";
 import { routes } from "./routes";
 import { getPlatform } from "./platform";
@@ -113,6 +114,10 @@ export function Tabs() {
           <Route path={routes.user} element={<UserPage />} />
           <Route path={routes.accountInfo} element={<AccountInfoPage />} />
           <Route path={routes.aboutSoftware} element={<AboutSoftwarePage />} />
+          <Route
+            path={routes.personalization}
+            element={<PersonalizationPage />}
+          />
           <Route
             path={routes.tabs}
             element={<Navigate to={routes.buildGame} replace />}

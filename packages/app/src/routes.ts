@@ -14,6 +14,7 @@ export const routes = {
   user: "/tabs/wode",
   accountInfo: "/tabs/wode/account",
   aboutSoftware: "/tabs/wode/about",
+  personalization: "/tabs/wode/personalization",
   // The time chart pages pushed from the build page.
   game: "/tabs/shijia/game",
   explicitHouse: "/tabs/shijia/house/:n",

@@ -248,8 +248,13 @@ export class AuthController {
     StorageService.updatePreference(key, value);
   }
 
-  /** Sets every preference of a record and stores them. */
+  /**
+   * Sets every preference of a record (the server's, at login) and stores
+   * them. Values this device failed to send are replaced with the rest, so
+   * none is unsent any more; cleared first, so listeners see both at once.
+   */
   updatePreferencesLocally(settings: DefaultSettings): void {
+    StorageService.updateUnsentPreferences([]);
     this.set(settings);
     StorageService.updatePreferences(settings);
   }

@@ -15,6 +15,8 @@ export interface FontScaleServer {
  */
 export class FontScaleProvider {
   private scale = 1.0;
+  // The scale the server is known to hold: fetched or saved last; null before either.
+  private saved: number | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -38,17 +40,28 @@ export class FontScaleProvider {
   /** The scale now, for `useSyncExternalStore`. */
   readonly getSnapshot = (): number => this.scale;
 
+  /** Whether the scale now is the one the server holds (false while a preview is unsaved). */
+  readonly isSaved = (): boolean => this.saved === this.scale;
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+
   private change(value: number): void {
     if (value === this.scale) return;
     this.scale = value;
-    for (const listener of this.listeners) listener();
+    this.notify();
   }
 
   /** Fetch the user's scale from the server; any failure keeps the current one, silently. */
   async reloadFontScale(): Promise<void> {
     try {
       const value = await this.server.fetch();
-      if (Number.isFinite(value) && value > 0) this.change(value);
+      if (Number.isFinite(value) && value > 0) {
+        this.saved = value;
+        this.scale = value;
+        this.notify();
+      }
     } catch {
       // The text keeps its previous scale.
     }
@@ -62,7 +75,10 @@ export class FontScaleProvider {
   /** Send the current scale to the server and report the outcome in a toast. */
   async saveFontScale(): Promise<void> {
     try {
-      await this.server.save(this.scale);
+      const scale = this.scale;
+      await this.server.save(scale);
+      this.saved = scale;
+      this.notify();
       this.toast("字体大小保存成功");
     } catch (error) {
       this.toast(`saveFontScaleError: ${messageOf(error)}`);
@@ -84,6 +100,12 @@ export function registerFontScaleProvider(
 export function getFontScaleProvider(): FontScaleProvider {
   if (!instance) throw new Error("The font scale has not been started");
   return instance;
+}
+
+/** Whether the scale shown is the one saved on the server; the component rebuilds on change. */
+export function useIsFontScaleSaved(): boolean {
+  const provider = getFontScaleProvider();
+  return useSyncExternalStore(provider.subscribe, provider.isSaved);
 }
 
 /** The current font scale; the component rebuilds when it changes. */

@@ -25,6 +25,8 @@ export const USER_DATA_KEYS = [
   ...SETTINGS_KEYS,
   // Added by the API client: the server session of the user, forgotten at logout too.
   "sessionToken",
+  // The preferences changed here that the server has not taken yet.
+  "unsentPreferences",
 ] as const;
 
 /** The store text of a preference; the birth moment is the one held as a date-time. */
@@ -138,6 +140,31 @@ export class StorageService {
   /** "lastVersionCheck" as stored, `null` when no check was made yet. */
   static getLastVersionCheck(): string | null {
     return StorageService.values.get("lastVersionCheck") ?? null;
+  }
+
+  /**
+   * "unsentPreferences": the preferences changed on this device whose last
+   * send failed, in the order they first failed; empty when absent.
+   */
+  static getUnsentPreferences(): readonly SettingsKey[] {
+    const text = StorageService.values.get("unsentPreferences");
+    if (text === undefined) return [];
+    try {
+      const keys: unknown = JSON.parse(text);
+      if (!Array.isArray(keys)) return [];
+      return SETTINGS_KEYS.filter((key) => keys.includes(key)).sort(
+        (a, b) => keys.indexOf(a) - keys.indexOf(b),
+      );
+    } catch {
+      return [];
+    }
+  }
+  /** Write "unsentPreferences"; removed when empty. */
+  static updateUnsentPreferences(keys: readonly SettingsKey[]): void {
+    StorageService.write(
+      "unsentPreferences",
+      keys.length === 0 ? null : JSON.stringify(keys),
+    );
   }
 
   // Added by the API client: the session token sent in X-Session-Token.

@@ -11,7 +11,11 @@ import {
   IonToolbar,
   useIonRouter,
 } from "@ionic/react";
-import { informationCircleOutline, personOutline } from "ionicons/icons";
+import {
+  colorPaletteOutline,
+  informationCircleOutline,
+  personOutline,
+} from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { messageOf } from "../../api/http";
 import { WaterMark } from "../../components/commonWidgets";
@@ -98,6 +102,18 @@ export function UserPage() {
               >
                 <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
                 <IonLabel>账号</IonLabel>
+              </IonItem>
+              <IonItem
+                button
+                detail
+                onClick={() => router.push(routes.personalization)}
+              >
+                <IonIcon
+                  slot="start"
+                  icon={colorPaletteOutline}
+                  aria-hidden="true"
+                />
+                <IonLabel>个性化</IonLabel>
               </IonItem>
               <IonItem
                 button

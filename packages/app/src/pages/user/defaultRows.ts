@@ -1,0 +1,155 @@
+import type { DefaultInfoKey } from "@vexlo/api";
+import {
+  buildGameStrategyLabels,
+  depositCenterHouseStrategyLabels,
+  gameModelLabels,
+  getBuildGameStrategyIndex,
+  getCities,
+  getDepositCenterHouseStrategyIndex,
+  getGameModelIndex,
+  getHeavenlyDivinityTypeIndex,
+  getLongitudeMethodIndex,
+  getProvinces,
+  getShowHiddenStemIndex,
+  getUseLunarIndex,
+  heavenlyDivinityTypeLabels,
+  longitudeMethodLabels,
+  showHiddenStemLabels,
+  useLunarLabels,
+} from "@vexlo/core";
+import type {
+  AuthController,
+  AuthSnapshot,
+} from "../../controllers/AuthController";
+import type { DefaultSettings } from "../../models/DefaultSettings";
+
+/** One row of "默认设置": its menu, the label of the value held, and what a pick changes. */
+export interface DefaultRow {
+  readonly key: DefaultInfoKey;
+  readonly label: string;
+  /** Starts the toast of a failed send. */
+  readonly errorPrefix: string;
+  /** The menu's items, in order. */
+  options(session: AuthSnapshot): readonly string[];
+  /** The label of the value the session holds. */
+  shown(session: AuthSnapshot): string;
+  /** Sets the picked item locally; answers the keys to send, in the order to send them. */
+  apply(auth: AuthController, option: string): readonly DefaultInfoKey[];
+}
+
+type CodeKey = Exclude<DefaultInfoKey, "defaultProvince" | "defaultCity">;
+
+function codeRow<K extends CodeKey>(
+  key: K,
+  label: string,
+  errorName: string,
+  labels: readonly string[],
+  indexOf: (label: string) => DefaultSettings[K],
+): DefaultRow {
+  return {
+    key,
+    label,
+    errorPrefix: `${errorName}: `,
+    options: () => labels,
+    shown: (session) => labels[Number(session[key])] ?? "",
+    apply(auth, option) {
+      auth.updatePreferenceLocally(key, indexOf(option));
+      return [key];
+    },
+  };
+}
+
+/** The first city of a province in the place table; "" for a province it lacks. */
+export function firstCityOf(province: string): string {
+  return getCities(province)[0] ?? "";
+}
+
+/** The nine rows, in the order shown. */
+export const DEFAULT_ROWS: readonly DefaultRow[] = [
+  codeRow(
+    "defaultUseLunar",
+    "默认时间类型: ",
+    "selectUseLunarError",
+    useLunarLabels,
+    getUseLunarIndex,
+  ),
+  // Its two items carry the values 0 and 1, which are the labels' indices.
+  codeRow(
+    "defaultUseLongitude",
+    "默认确定经度方式: ",
+    "selectLongitudeMethodError",
+    longitudeMethodLabels,
+    getLongitudeMethodIndex,
+  ),
+  {
+    key: "defaultProvince",
+    label: "默认省份: ",
+    errorPrefix: "selectProvinceError: ",
+    options: () => getProvinces(),
+    shown: (session) => session.defaultProvince,
+    // A new province takes its first city with it, and the city follows it to the server.
+    apply(auth, option) {
+      auth.updatePreferenceLocally("defaultProvince", option);
+      auth.updatePreferenceLocally("defaultCity", firstCityOf(option));
+      return ["defaultProvince", "defaultCity"];
+    },
+  },
+  {
+    key: "defaultCity",
+    label: "默认城市: ",
+    errorPrefix: "selectCityError: ",
+    options: (session) => getCities(session.defaultProvince),
+    shown: (session) => session.defaultCity,
+    apply(auth, option) {
+      auth.updatePreferenceLocally("defaultCity", option);
+      return ["defaultCity"];
+    },
+  },
+  codeRow(
+    "defaultGameModel",
+    "默认排盘模型: ",
+    "selectGameModelError",
+    gameModelLabels,
+    getGameModelIndex,
+  ),
+  codeRow(
+    "defaultBuildGameStrategy",
+    "默认排盘方式: ",
+    "selectBuildGameStrategyError",
+    buildGameStrategyLabels,
+    getBuildGameStrategyIndex,
+  ),
+  codeRow(
+    "defaultDepositCenterHouseStrategy",
+    "默认寄宫方式: ",
+    "selectDepositCenterHouseStrategyError",
+    depositCenterHouseStrategyLabels,
+    getDepositCenterHouseStrategyIndex,
+  ),
+  codeRow(
+    "defaultHeavenlyDivinityType",
+    "默认天神: ",
+    "selectHeavenlyDivinityTypeError",
+    heavenlyDivinityTypeLabels,
+    getHeavenlyDivinityTypeIndex,
+  ),
+  codeRow(
+    "defaultShowHiddenStem",
+    "默认隐干: ",
+    "selectShowHiddenStemError",
+    showHiddenStemLabels,
+    getShowHiddenStemIndex,
+  ),
+];
+
+/** The province of a birth place text: what comes before its blank. */
+export function provinceOf(address: string): string {
+  const blank = address.indexOf(" ");
+  return blank < 0 ? address : address.slice(0, blank);
+}
+
+/** The city of a birth place text: what comes after its blank. */
+export function cityOf(address: string): string {
+  const blank = address.indexOf(" ");
+  return blank < 0 ? "" : address.slice(blank + 1);
+}
