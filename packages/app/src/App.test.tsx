@@ -28,7 +28,10 @@ describe("ZOVud", () => {
   it("keeps the other tabs alive and rebuilds the build page after a default changed", async () => {
     await renderApp(LOGGED_IN);
     await screen.findByText("开始排盘");
-    const firstBuildPage = document.getElementById("build-game-page");
+    // The page element stays for the navigation; its content starts afresh.
+    const buildPage = () =>
+      document.querySelector("#build-game-page ion-content");
+    const firstBuildPage = buildPage();
 
     fireEvent.click(screen.getAllByText("其他奇门").at(-1) as HTMLElement);
     expect(
@@ -37,16 +40,12 @@ describe("ZOVud", () => {
 
     fireEvent.click(screen.getAllByText("时家奇门").at(-1) as HTMLElement);
     await waitFor(() => expect(window.location.pathname).toBe("/tabs/shijia"));
-    expect(document.getElementById("build-game-page")).toBe(firstBuildPage);
+    expect(buildPage()).toBe(firstBuildPage);
     expect(document.getElementById("choose-game-page")).not.toBeNull();
 
     getAuthController().updatePreferenceLocally("defaultCity", "苏州");
     fireEvent.click(screen.getAllByText("时家奇门").at(-1) as HTMLElement);
-    await waitFor(() =>
-      expect(document.getElementById("build-game-page")).not.toBe(
-        firstBuildPage,
-      ),
-    );
+    await waitFor(() => expect(buildPage()).not.toBe(firstBuildPage));
   });
 
   it("opens on the login page when nobody is logged in", async () => {

@@ -29,10 +29,7 @@ import { routes } from "./routes";
 import { getPlatform } from "./platform";
 import { SoftwareService } from "./services/SoftwareService";
 import { StorageService } from "./services/StorageService";
-import {
-  BuildPageIdentity,
-  useBuildPageIdentity,
-} from "./shell/BuildPageIdentity";
+import { BuildPageIdentity } from "./shell/BuildPageIdentity";
 import {
   buildPageIsStale,
   captureBuildPageInputs,
@@ -73,10 +70,6 @@ function checkForNewVersion(): Promise<void> {
   });
 }
 
-function BuildGameSlot() {
-  return <BuildGamePage key={useBuildPageIdentity()} />;
-}
-
 /**
  * The three-tab home. The pages stay alive while another tab shows; tapping
  * "时家奇门" rebuilds its page when the session's defaults changed since.
@@ -107,7 +100,7 @@ export function Tabs() {
         <IonRouterOutlet>
           <Route path={routes.yearChart} element={<ChooseGamePage />} />
           <Route path={routes.chooseHouse} element={<ChooseHousePage />} />
-          <Route path={routes.buildGame} element={<BuildGameSlot />} />
+          <Route path={routes.buildGame} element={<BuildGamePage />} />
           {/* The time chart pages pushed from the build page. */}
           <Route path={routes.game} element={<GamePage />} />
           <Route path={routes.explicitHouse} element={<ExplicitHousePage />} />

@@ -16,6 +16,7 @@ import { showToast } from "../../components/showToast";
 import { useAuth } from "../../controllers/AuthController";
 import { usePlatform } from "../../platform";
 import { StorageService } from "../../services/StorageService";
+import { useBuildPageIdentity } from "../../shell/BuildPageIdentity";
 import { CalendarCard } from "./CalendarCard";
 import { dayActivities } from "./dayFacts";
 import { locateLongitude } from "./locateLongitude";
@@ -28,9 +29,19 @@ const now = () => Temporal.Now.plainDateTimeISO();
 
 /**
  * The middle tab: the month calendar and the chart moment, the day's activities, the place and
- * the chart options; "开始排盘" opens the time chart of them. Nothing here is saved.
+ * the chart options; "开始排盘" opens the time chart of them. Nothing here is saved. A new build
+ * page identity starts the content afresh from the session's defaults; the page element itself
+ * stays, as the tabs' navigation keeps hold of it for its transitions.
  */
 export function BuildGamePage() {
+  return (
+    <IonPage id="build-game-page">
+      <BuildGameContent key={useBuildPageIdentity()} />
+    </IonPage>
+  );
+}
+
+function BuildGameContent() {
   const session = useAuth();
   const platform = usePlatform();
   const router = useIonRouter();
@@ -99,7 +110,7 @@ export function BuildGamePage() {
   const activities =
     session.showFortuneAdvice === 1 ? dayActivities(moment) : null;
   return (
-    <IonPage id="build-game-page">
+    <>
       <IonContent className="vexlo-build-page">
         <div className="vexlo-build-page__status-bar" />
         <CalendarCard
@@ -162,6 +173,6 @@ export function BuildGamePage() {
           </IonButton>
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }
