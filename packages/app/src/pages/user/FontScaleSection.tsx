@@ -44,7 +44,13 @@ export function FontScaleSection() {
           value={sliderPosition(scale)}
           onIonInput={(event) => {
             const value = event.detail.value;
-            if (typeof value === "number") {
+            // The range also reports a value it was given, clamped: a saved
+            // scale outside the range must stay as it is.
+            if (
+              typeof value === "number" &&
+              scaleOfSlider(value) !==
+                scaleOfSlider(sliderPosition(provider.fontScale))
+            ) {
               provider.setFontScaleTemporarily(scaleOfSlider(value));
             }
           }}
