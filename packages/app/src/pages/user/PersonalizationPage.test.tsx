@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startLoopbackApi, type LoopbackApi } from "../../../test/loopbackApi";
 import { LOGGED_IN, renderApp } from "../../../test/renderApp";
 import { getAuthController } from "../../controllers/AuthController";
+import { getFontScaleProvider } from "../../controllers/FontScaleProvider";
 import { ToastService, type ToastPresenter } from "../../services/ToastService";
 
 const OK = { status: 200, json: { ok: true } };
@@ -200,5 +201,16 @@ describe("PersonalizationPage", () => {
     );
     expect(api.calls.filter((call) => call.method === "PUT")).toEqual([]);
     expect(toasts).toEqual([]);
+  });
+
+  it("keeps a scale outside the slider's range as it is, the knob at the end", async () => {
+    const page = await openSection("字体大小");
+    getFontScaleProvider().setFontScaleTemporarily(2.6);
+    const slider = page.querySelector<HTMLIonRangeElement>(
+      '[data-tour="personalization-font-slider"]',
+    );
+    await waitFor(() => expect(slider?.value).toBe(2));
+    expect(getFontScaleProvider().fontScale).toBe(2.6);
+    expect(screen.getByTestId("font-scale-value").textContent).toBe("2.6");
   });
 });
