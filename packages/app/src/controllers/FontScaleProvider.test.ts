@@ -1,27 +1,25 @@
 import { describe, expect, it } from "vitest";
 import { FontScaleProvider, type FontScaleServer } from "./FontScaleProvider";
 
-/** A server holding one scale, which refuses saves while `isDown`. */
-function serverHolding(scale: number) {
-  const server = {
-    scale,
-    isDown: false,
-    fetch: () =>
-      server.isDown
-        ? Promise.reject(new Error("offline"))
-        : Promise.resolve(server.scale),
-    save: (value: number) => {
-      if (server.isDown) return Promise.reject(new Error("网络错误"));
-      server.scale = value;
-      return Promise.resolve();
-    },
-  } satisfies FontScaleServer & { scale: number; isDown: boolean };
-  return server;
+/** A server holding one scale, which refuses every call while `isDown`. */
+class ServerHolding implements FontScaleServer {
+  isDown = false;
+  constructor(public scale: number) {}
+  fetch(): Promise<number> {
+    return this.isDown
+      ? Promise.reject(new Error("offline"))
+      : Promise.resolve(this.scale);
+  }
+  save(value: number): Promise<void> {
+    if (this.isDown) return Promise.reject(new Error("网络错误"));
+    this.scale = value;
+    return Promise.resolve();
+  }
 }
 
 describe("FontScaleProvider", () => {
   it("tells a preview from the saved scale, and a failed save from a kept one", async () => {
-    const server = serverHolding(1.2);
+    const server = new ServerHolding(1.2);
     const toasts: string[] = [];
     const provider = new FontScaleProvider(server, (m) => toasts.push(m));
     await provider.reloadFontScale();
