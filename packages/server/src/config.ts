@@ -55,6 +55,8 @@ export interface Config {
   readonly mailFrom: string;
   /** Longest wait for each step of a mail, and for the whole of it, in milliseconds. */
   readonly mailTimeoutMs: number;
+  /** The wait between two update notices of one instance, in milliseconds. */
+  readonly noticeIntervalMs: number;
   /** Null when WeChat login is not set up. */
   readonly wechat: WeChatConfig | null;
   readonly latestVersion: string;
@@ -219,6 +221,7 @@ const envSchema = z.object({
   // A peer that accepts and never answers would otherwise hold the app's request open.
   SMS_TIMEOUT_MS: count(10_000),
   MAIL_TIMEOUT_MS: count(10_000),
+  NOTICE_MAIL_INTERVAL_MS: count(1_000),
   WECHAT_TIMEOUT_MS: count(10_000),
   LATEST_VERSION: z
     .string()
@@ -407,6 +410,7 @@ export function loadConfig(env: Env): { config: Config; notices: string[] } {
     mailTransport: e.MAIL_TRANSPORT,
     mailFrom: e.MAIL_FROM,
     mailTimeoutMs: e.MAIL_TIMEOUT_MS,
+    noticeIntervalMs: e.NOTICE_MAIL_INTERVAL_MS,
     wechat:
       e.WECHAT_APP_ID === undefined || e.WECHAT_APP_SECRET === undefined
         ? null
