@@ -168,11 +168,11 @@ describeEachEngine("update notices by mail", (engine) => {
     const pauses: number[] = [];
     const stop = new AbortController();
     const paced = notices(s, {
-      pause: (ms, signal) => {
+      pause: (ms) => {
         pauses.push(ms);
         // The server closes during the pause before the second mail.
         stop.abort();
-        return Promise.reject(signal.reason);
+        return Promise.reject(new DOMException("closed", "AbortError"));
       },
     });
     expect(await paced.publish("0.5.0")).toBe(true);
