@@ -151,6 +151,7 @@ export async function buildApp(
     ),
     codes: new VerificationCodes(deps.db, clock, config.serverSecret, {
       ...DEFAULT_CODE_LIMITS,
+      minIntervalMs: config.codeMinIntervalMs,
       maxPerDay: {
         ...DEFAULT_CODE_LIMITS.maxPerDay,
         sms: config.smsPerAccountPerDay,

@@ -92,6 +92,8 @@ export interface Config {
   readonly sendBudgets: SendBudgetLimits;
   /** Code sends a day per phone number, which is its account. */
   readonly smsPerAccountPerDay: number;
+  /** The shortest spacing of two codes to one number or address, in milliseconds. */
+  readonly codeMinIntervalMs: number;
   readonly maxArchivesPerUser: number;
   readonly logLevel: string;
   /** Live sessions one user may hold; a new login ends the oldest past this. */
@@ -253,6 +255,7 @@ const envSchema = z.object({
   LOGIN_ACCOUNT_DELAY_MS: count(1000),
   SMS_BUDGET_PER_ADDRESS_DAY: count(30),
   SMS_BUDGET_PER_ACCOUNT_DAY: count(10),
+  CODE_MIN_INTERVAL_MS: count(60_000),
   SMS_BUDGET_PER_HOUR: count(300),
   SMS_BUDGET_PER_DAY: count(2000),
   EMAIL_BUDGET_PER_ADDRESS_DAY: count(30),
@@ -450,6 +453,7 @@ export function loadConfig(env: Env): { config: Config; notices: string[] } {
       emailPerAccountPerDay: e.EMAIL_BUDGET_PER_ACCOUNT_DAY,
     },
     smsPerAccountPerDay: e.SMS_BUDGET_PER_ACCOUNT_DAY,
+    codeMinIntervalMs: e.CODE_MIN_INTERVAL_MS,
     maxArchivesPerUser: e.MAX_ARCHIVES_PER_USER,
     logLevel: e.LOG_LEVEL,
     maxSessionsPerUser: e.MAX_SESSIONS_PER_USER,
