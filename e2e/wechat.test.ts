@@ -179,7 +179,7 @@ describe("WeChat in the phone browser", () => {
     await page.screenshot({ path: join(SHOTS, "wechat-02-account.png") });
   });
 
-  it("after logging out, the unbound account is no longer known and the bound one logs in", async () => {
+  it("after logging out, the unbound WeChat account is no longer known and the bound one logs in", async () => {
     await button("登出", screen("account-info-page")).click();
     await screen("login-page").waitFor();
 
@@ -187,8 +187,13 @@ describe("WeChat in the phone browser", () => {
     await weChatLogin();
     await answer("允许");
     await expectToast("该微信号未绑定本软件账号");
-    await screen("bind-phone-page").waitFor();
-    await screen("bind-phone-page").locator("ion-back-button").click();
+    // A number without an account is sent to the registration instead.
+    const bind = screen("bind-phone-page");
+    await field("输入手机号", bind).fill("13912349999");
+    await button("发送验证码", bind).click();
+    await expectToast("您的账号还未注册，请先注册");
+    await page.waitForURL(/\/login\/register$/);
+    await screen("register-page").locator("ion-back-button").click();
     await screen("login-page").waitFor();
 
     wechat.signIn(SECOND);
