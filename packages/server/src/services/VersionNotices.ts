@@ -201,8 +201,9 @@ export class VersionNotices {
         .where("sent_at", "is", null)
         .execute();
       if (!signal.aborted) {
+        // The log keeps no phone numbers or addresses.
         log.warn(
-          { version, username: user.username, error: messageOf(error) },
+          { version, error: messageOf(error) },
           "update notice not sent",
         );
       }
