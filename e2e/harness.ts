@@ -23,6 +23,7 @@ import {
 import {
   startTestPeers,
   type FakeSmsGateway,
+  type FakeWeChat,
   type TestSmtpServer,
 } from "../packages/server/test/testEnvironment.js";
 
@@ -40,6 +41,8 @@ export interface RunningServer {
   readonly url: string;
   readonly gateway: FakeSmsGateway;
   readonly smtp: TestSmtpServer;
+  /** The fake WeChat OAuth server, when started with WeChat. */
+  readonly wechat: FakeWeChat | null;
   /** Everything the server printed, for the failure message. */
   readonly output: () => string;
   /** POSTs `body` to an API path with the app credentials and `token`. */
@@ -103,6 +106,14 @@ function waitForListening(child: ChildProcess, output: string[]) {
  */
 export async function startServer(
   appDir: string = APP_DIR,
+  {
+    wechat: withWeChat = false,
+    settings: extra = {},
+  }: {
+    readonly wechat?: boolean;
+    /** Settings over the test ones. */
+    readonly settings?: Readonly<Record<string, string>>;
+  } = {},
 ): Promise<RunningServer> {
   for (const [path, build] of [
     [join(ROOT, "packages/api/dist/index.js"), "npm run build -w @vexlo/api"],
@@ -112,9 +123,9 @@ export async function startServer(
     if (!existsSync(path)) throw new Error(`${path} is missing: run ${build}`);
   }
   const folder = mkdtempSync(join(tmpdir(), "vexlo-e2e-"));
-  // The browser flows run without WeChat: the app then offers no WeChat login.
-  const peers = await startTestPeers({ wechat: false });
-  const { gateway, smtp, settings } = peers;
+  // Without WeChat the app counts it as not installed; with it, its OAuth pages are on loopback.
+  const peers = await startTestPeers({ wechat: withWeChat });
+  const { gateway, smtp, wechat, settings } = peers;
   const output: string[] = [];
   const basic = {
     user: settings.API_BASIC_USER,
@@ -126,6 +137,11 @@ export async function startServer(
       env: {
         PATH: process.env.PATH,
         ...settings,
+        // The browser is sent to the fake WeChat's own authorisation page.
+        ...(wechat === null
+          ? {}
+          : { WECHAT_AUTHORIZE_URL: wechat.authorizeUrl }),
+        ...extra,
         HOST: "127.0.0.1",
         PORT: port,
         DATABASE_URL: join(folder, "vexlo.db"),
@@ -155,6 +171,7 @@ export async function startServer(
     url,
     gateway,
     smtp,
+    wechat,
     output: () => output.join(""),
     async api(path, token, body) {
       const response = await fetch(`${url}/zovuzevizud/api${path}`, {

@@ -11,6 +11,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { Navigate, Route } from "react-router-dom";
 import { getAuthController } from "./controllers/AuthController";
 import { useFontScale } from "./controllers/FontScaleProvider";
+import { BindPhonePage } from "./pages/login/BindPhonePage";
 import { ForgotPasswordPage } from "./pages/login/ForgotPasswordPage";
 import { LoginPage } from "./pages/login/LoginPage";
 import { RegisterPage } from "./pages/login/RegisterPage";
@@ -89,6 +90,7 @@ export function ZOVud() {
             path={routes.forgotPassword}
             element={<ForgotPasswordPage />}
           />
+          <Route path={routes.bindPhone} element={<BindPhonePage />} />
           <Route
             path={`${routes.tabs}/*`}
             element={

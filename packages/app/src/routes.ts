@@ -8,6 +8,7 @@ export const routes = {
   login: "/login",
   register: "/login/register",
   forgotPassword: "/login/forgot-password",
+  bindPhone: "/login/bind-phone",
   tabs: "/tabs",
   yearChart: "/tabs/qita",
   buildGame: "/tabs/shijia",

@@ -20,7 +20,7 @@ import { archiveRoutes } from "./routes/archives.js";
 import { avatarRoutes } from "./routes/avatars.js";
 import { codeRoutes } from "./routes/codes.js";
 import { preferenceRoutes } from "./routes/preferences.js";
-import { versionRoutes } from "./routes/version.js";
+import { downloadUrlOf, versionRoutes } from "./routes/version.js";
 import { wechatRoutes } from "./routes/wechat.js";
 import { BindTickets } from "./services/BindTickets.js";
 import { systemClock, type Clock } from "./services/clock.js";
@@ -35,6 +35,11 @@ import {
   DEFAULT_CODE_LIMITS,
   VerificationCodes,
 } from "./services/VerificationCodes.js";
+import {
+  runVersionNotices,
+  VersionNotices,
+  type NoticeRunner,
+} from "./services/VersionNotices.js";
 import type { WeChatOAuth } from "./services/wechatOAuth.js";
 
 /** What the app talks to; the caller owns each and closes it. */
@@ -61,6 +66,13 @@ const ROUTES: readonly RouteModule[] = [
 ];
 
 const HOUR_MS = 60 * 60_000;
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The update notices of the latest version, sent in the background after the start. */
+    versionNotices: NoticeRunner;
+  }
+}
 
 /**
  * Who may tell the client's address in X-Forwarded-For: the named proxies, or the given number of
@@ -139,6 +151,7 @@ export async function buildApp(
     ),
     codes: new VerificationCodes(deps.db, clock, config.serverSecret, {
       ...DEFAULT_CODE_LIMITS,
+      minIntervalMs: config.codeMinIntervalMs,
       maxPerDay: {
         ...DEFAULT_CODE_LIMITS.maxPerDay,
         sms: config.smsPerAccountPerDay,
@@ -213,5 +226,18 @@ export async function buildApp(
   timer.unref();
   app.addHook("onReady", prune);
   app.addHook("onClose", () => clearInterval(timer));
+
+  const notices = new VersionNotices({
+    db: deps.db,
+    mailer: deps.mailer,
+    clock,
+    log: app.log,
+    intervalMs: config.noticeIntervalMs,
+    downloadUrl: (version) => downloadUrlOf(config, version),
+  });
+  app.decorate(
+    "versionNotices",
+    runVersionNotices(app, notices, config.latestVersion, app.log),
+  );
   return app;
 }

@@ -55,6 +55,8 @@ export interface Config {
   readonly mailFrom: string;
   /** Longest wait for each step of a mail, and for the whole of it, in milliseconds. */
   readonly mailTimeoutMs: number;
+  /** The wait between two update notices of one instance, in milliseconds. */
+  readonly noticeIntervalMs: number;
   /** Null when WeChat login is not set up. */
   readonly wechat: WeChatConfig | null;
   readonly latestVersion: string;
@@ -90,6 +92,8 @@ export interface Config {
   readonly sendBudgets: SendBudgetLimits;
   /** Code sends a day per phone number, which is its account. */
   readonly smsPerAccountPerDay: number;
+  /** The shortest spacing of two codes to one number or address, in milliseconds. */
+  readonly codeMinIntervalMs: number;
   readonly maxArchivesPerUser: number;
   readonly logLevel: string;
   /** Live sessions one user may hold; a new login ends the oldest past this. */
@@ -219,6 +223,7 @@ const envSchema = z.object({
   // A peer that accepts and never answers would otherwise hold the app's request open.
   SMS_TIMEOUT_MS: count(10_000),
   MAIL_TIMEOUT_MS: count(10_000),
+  NOTICE_MAIL_INTERVAL_MS: count(1_000),
   WECHAT_TIMEOUT_MS: count(10_000),
   LATEST_VERSION: z
     .string()
@@ -250,6 +255,7 @@ const envSchema = z.object({
   LOGIN_ACCOUNT_DELAY_MS: count(1000),
   SMS_BUDGET_PER_ADDRESS_DAY: count(30),
   SMS_BUDGET_PER_ACCOUNT_DAY: count(10),
+  CODE_MIN_INTERVAL_MS: count(60_000),
   SMS_BUDGET_PER_HOUR: count(300),
   SMS_BUDGET_PER_DAY: count(2000),
   EMAIL_BUDGET_PER_ADDRESS_DAY: count(30),
@@ -407,6 +413,7 @@ export function loadConfig(env: Env): { config: Config; notices: string[] } {
     mailTransport: e.MAIL_TRANSPORT,
     mailFrom: e.MAIL_FROM,
     mailTimeoutMs: e.MAIL_TIMEOUT_MS,
+    noticeIntervalMs: e.NOTICE_MAIL_INTERVAL_MS,
     wechat:
       e.WECHAT_APP_ID === undefined || e.WECHAT_APP_SECRET === undefined
         ? null
@@ -446,6 +453,7 @@ export function loadConfig(env: Env): { config: Config; notices: string[] } {
       emailPerAccountPerDay: e.EMAIL_BUDGET_PER_ACCOUNT_DAY,
     },
     smsPerAccountPerDay: e.SMS_BUDGET_PER_ACCOUNT_DAY,
+    codeMinIntervalMs: e.CODE_MIN_INTERVAL_MS,
     maxArchivesPerUser: e.MAX_ARCHIVES_PER_USER,
     logLevel: e.LOG_LEVEL,
     maxSessionsPerUser: e.MAX_SESSIONS_PER_USER,

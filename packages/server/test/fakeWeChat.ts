@@ -12,13 +12,30 @@ export interface WeChatUser {
 /** The fake OAuth server, running. */
 export interface FakeWeChat {
   readonly url: string;
+  /** The browser authorisation page, where a web app sends its user. */
+  readonly authorizeUrl: string;
   /** A one-time authorisation code for the user, as the WeChat app would hand it to the phone. */
   authorize(user: WeChatUser): string;
+  /** The WeChat user the authorisation page asks, as if logged in to WeChat in the browser. */
+  signIn(user: WeChatUser): void;
   close(): Promise<void>;
 }
 
+const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => `&#${c.codePointAt(0) ?? 0};`);
+
+/** The address WeChat sends the browser back to, with the answer's parameters. */
+function back(redirect: URL, answer: Record<string, string>): string {
+  const target = new URL(redirect);
+  for (const [name, value] of Object.entries(answer))
+    target.searchParams.set(name, value);
+  return target.toString();
+}
+
 /**
- * WeChat's OAuth endpoints on loopback: /sns/oauth2/access_token turns a one-time code into a token
+ * WeChat's OAuth endpoints on loopback: /connect/oauth2/authorize is the page that asks the
+ * signed-in WeChat user, whose "允许" returns to the app's redirect address with a code and the
+ * state and whose "拒绝" with the state alone; /sns/oauth2/access_token turns a one-time code into a token
  * (checking app id and secret), /sns/userinfo turns the token into the user. Answers are JSON
  * labelled text/plain, errors {"errcode", "errmsg"} with status 200, as WeChat does.
  */
@@ -28,6 +45,12 @@ export async function startFakeWeChat(app: {
 }): Promise<FakeWeChat> {
   const codes = new Map<string, WeChatUser>();
   const tokens = new Map<string, WeChatUser>();
+  let signedIn: WeChatUser | null = null;
+  const mint = (user: WeChatUser): string => {
+    const code = randomBytes(8).toString("hex");
+    codes.set(code, user);
+    return code;
+  };
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? "/", "http://127.0.0.1");
     const q = url.searchParams;
@@ -35,6 +58,34 @@ export async function startFakeWeChat(app: {
       response.writeHead(200, { "Content-Type": "text/plain" });
       response.end(JSON.stringify(json));
     };
+    if (url.pathname === "/connect/oauth2/authorize") {
+      const redirect = URL.canParse(q.get("redirect_uri") ?? "")
+        ? new URL(q.get("redirect_uri") ?? "")
+        : null;
+      if (
+        q.get("appid") !== app.appId ||
+        q.get("scope") !== "snsapi_userinfo" ||
+        q.get("response_type") !== "code" ||
+        redirect === null ||
+        signedIn === null
+      ) {
+        response.writeHead(400, {
+          "Content-Type": "text/plain; charset=utf-8",
+        });
+        response.end("参数错误");
+        return;
+      }
+      const state = q.get("state") ?? "";
+      const allow = back(redirect, { code: mint(signedIn), state });
+      const deny = back(redirect, { state });
+      response.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
+      response.end(
+        `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>微信授权</title></head>` +
+          `<body><h1>微信授权</h1><p>${escapeHtml(signedIn.nickname)}</p>` +
+          `<a href="${escapeHtml(allow)}">允许</a> <a href="${escapeHtml(deny)}">拒绝</a></body></html>`,
+      );
+      return;
+    }
     if (url.pathname === "/sns/oauth2/access_token") {
       if (q.get("appid") !== app.appId || q.get("secret") !== app.appSecret) {
         answer({ errcode: 40125, errmsg: "invalid appsecret" });
@@ -78,10 +129,10 @@ export async function startFakeWeChat(app: {
   const port = await listenOnLoopback(server);
   return {
     url: `http://127.0.0.1:${port}`,
-    authorize(user) {
-      const code = randomBytes(8).toString("hex");
-      codes.set(code, user);
-      return code;
+    authorizeUrl: `http://127.0.0.1:${port}/connect/oauth2/authorize`,
+    authorize: mint,
+    signIn(user) {
+      signedIn = user;
     },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };

@@ -140,6 +140,18 @@ export class AuthController {
   }
 
   /**
+   * Logs in with a session the server opened without a password (a bound
+   * WeChat account): keeps its token, then loads the account like a password
+   * login; `isLoggedIn` tells the outcome.
+   *
+   * @throws Error when a server call fails
+   */
+  async loginWithSession(username: string, token: string): Promise<void> {
+    StorageService.updateSessionToken(token);
+    await this.loginProcess(username);
+  }
+
+  /**
    * Loads the account's record and preferences into the session and the
    * store, initialises the avatar and marks the session logged in. Stops
    * early, still logged out, when the record or its preferences are missing.

@@ -102,12 +102,14 @@ export type WeChatScene = "session" | "timeline";
 export type WeChatResponse =
   | {
       readonly kind: "auth";
-      /** 0 on success; any other value means refused or cancelled. */
+      /** 0 on success, -2 cancelled by the user, -4 refused by the user; others are failures. */
       readonly errCode: number;
+      /** The SDK's words for a failure; "" when it gave none. */
+      readonly errStr: string;
       /** The authorisation code on success. */
       readonly code: string | null;
-      /** The state the authorisation was started with. */
-      readonly state: string;
+      /** The state the authorisation was started with, when the SDK hands it back. */
+      readonly state: string | null;
     }
   | { readonly kind: "share"; readonly errCode: number };
 

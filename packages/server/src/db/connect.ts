@@ -8,6 +8,7 @@ import pg from "pg";
 import { messageOf } from "../json.js";
 import { accountsMigration } from "./migrations/0001_accounts.js";
 import { sharedCountersMigration } from "./migrations/0002_shared_counters.js";
+import { versionNoticesMigration } from "./migrations/0003_version_notices.js";
 import type { Database } from "./schema.js";
 
 /** The two database engines the server runs on. */
@@ -119,6 +120,7 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
         Promise.resolve({
           "0001_accounts": accountsMigration(handle.engine),
           "0002_shared_counters": sharedCountersMigration(),
+          "0003_version_notices": versionNoticesMigration(),
         }),
     },
   });

@@ -101,6 +101,23 @@ export interface AvatarTable {
   updated_at: number;
 }
 
+/** Every latest version the server was started with; only a newer one than all before is announced. */
+export interface PublishedVersionTable {
+  version: string;
+  published_at: number;
+  /** 1 when its update notice is mailed; 0 for the first version a database sees, or an older one. */
+  announce: number;
+}
+
+/** The update notice of a version to a user, claimed before it is sent. */
+export interface VersionNoticeTable {
+  version: string;
+  username: string;
+  claimed_at: number;
+  /** Null while the mail is on its way (or was lost with a crashed instance). */
+  sent_at: number | null;
+}
+
 /** The server's database. */
 export interface Database {
   directory_accounts: DirectoryAccountTable;
@@ -112,6 +129,8 @@ export interface Database {
   rate_counters: RateCounterTable;
   archives: ArchiveTable;
   avatars: AvatarTable;
+  published_versions: PublishedVersionTable;
+  version_notices: VersionNoticeTable;
 }
 
 /** A row of the app user table. */

@@ -1,20 +1,25 @@
 import { endpoints } from "@vexlo/api";
 
+import type { Config } from "../config.js";
 import type { RouteModule } from "../context.js";
 import { route } from "./route.js";
+
+/** Where the update package of `version` is, or null without a download host. */
+export function downloadUrlOf(config: Config, version: string): string | null {
+  return config.downloadHost === null
+    ? null
+    : `${config.downloadHost}/products/vexlo-v${version}-stable.apk`;
+}
 
 /** The latest released version of the app. */
 export const versionRoutes: RouteModule = {
   open(app, ctx) {
-    route(app, endpoints.checkLatestVersion, () =>
-      Promise.resolve({
+    route(app, endpoints.checkLatestVersion, () => {
+      const downloadUrl = downloadUrlOf(ctx.config, ctx.config.latestVersion);
+      return Promise.resolve({
         latestVersion: ctx.config.latestVersion,
-        ...(ctx.config.downloadHost === null
-          ? {}
-          : {
-              downloadUrl: `${ctx.config.downloadHost}/products/vexlo-v${ctx.config.latestVersion}-stable.apk`,
-            }),
-      }),
-    );
+        ...(downloadUrl === null ? {} : { downloadUrl }),
+      });
+    });
   },
 };

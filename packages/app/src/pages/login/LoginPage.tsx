@@ -29,10 +29,12 @@ import { OfflineNote } from "../../shell/OfflineNote";
 import { usePhoneField } from "./phoneField";
 import { PasswordInput, PhoneInput } from "./PhoneInput";
 import { takeRegisteredPhone } from "./registeredPhone";
+import {
+  readAuthResponse,
+  WECHAT_LOGIN_STATE,
+} from "../../wechat/authResponse";
+import { handleWeChatLogin } from "../../wechat/weChatLogin";
 import "./loginPages.css";
-
-/** The state sent with a WeChat login authorisation. */
-export const WECHAT_LOGIN_STATE = "zandor_vuve_login_request";
 
 /** How long the page waits before asking for the privacy agreement, in ms. */
 const PRIVACY_DELAY_MS = 50;
@@ -51,6 +53,25 @@ export function LoginPage() {
     const registered = takeRegisteredPhone();
     if (registered !== null) setPhone(registered);
   });
+
+  // WeChat answers arrive while the page is open; a binding answer is not this page's.
+  useEffect(
+    () =>
+      platform.weChat.onResponse((response) => {
+        const step = readAuthResponse(
+          response,
+          WECHAT_LOGIN_STATE,
+          "微信登录错误: ",
+        );
+        if (step.kind === "toast") ToastService.show(step.text);
+        if (step.kind !== "code") return;
+        void handleWeChatLogin(step.code, {
+          toTabs: () => router.push(routes.tabs, "root", "replace"),
+          toBindPhone: () => router.push(routes.bindPhone),
+        });
+      }),
+    [platform, router],
+  );
 
   useEffect(() => {
     if (StorageService.getShowPrivacy()) return;
@@ -81,7 +102,7 @@ export function LoginPage() {
     }
   }
 
-  // The answer of the authorisation is handled where WeChat login is finished.
+  // The answer of the authorisation comes later, as an SDK response.
   async function weChatLogin(): Promise<void> {
     if (!agreed) {
       ToastService.show("请先勾选阅读并同意用户协议和隐私政策");

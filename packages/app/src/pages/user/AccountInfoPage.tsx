@@ -29,6 +29,10 @@ import { WX_UNBOUND } from "../../models/WxInfo";
 import { routes } from "../../routes";
 import { ToastService } from "../../services/ToastService";
 import { UserService } from "../../services/UserService";
+import { usePlatform } from "../../platform";
+import type { WeChatSdk } from "../../platform/types";
+import { WeChatService } from "../../services/WeChatService";
+import { readAuthResponse, WECHAT_BIND_STATE } from "../../wechat/authResponse";
 import { changeNickname } from "./changeNickname";
 import { showEmailBindingDialog } from "./EmailBindingDialog";
 import "./AccountInfoPage.css";
@@ -101,6 +105,43 @@ async function unbindEmail(username: string): Promise<void> {
   }
 }
 
+async function startWeChatBinding(weChat: WeChatSdk): Promise<void> {
+  if (!(await weChat.isInstalled())) {
+    ToastService.show("请先安装微信");
+    return;
+  }
+  try {
+    await weChat.authorize(WECHAT_BIND_STATE);
+  } catch (error) {
+    ToastService.show(`发送微信绑定请求时发生错误: ${messageOf(error)}`);
+  }
+}
+
+// The server exchanges the code and binds the account of the session.
+async function finishWeChatBinding(code: string): Promise<void> {
+  const dialog = DialogWidget.getLoadingDialog("绑定中...");
+  try {
+    const wxInfo = await WeChatService.bindWeChat(code);
+    getAuthController().updateWxInfoLocally(wxInfo);
+  } catch {
+    // A failed exchange or binding changes nothing and says nothing.
+  } finally {
+    dialog.close();
+  }
+}
+
+async function unbindWeChat(username: string): Promise<void> {
+  try {
+    await WeChatService.unBindWeChat(username);
+    getAuthController().updateWxInfoLocally({
+      unionId: WX_UNBOUND,
+      wxNickname: WX_UNBOUND,
+    });
+  } catch (error) {
+    ToastService.show(messageOf(error));
+  }
+}
+
 /** "账号信息": avatar, nickname, e-mail, WeChat state, password, deletion and logout. */
 export function AccountInfoPage() {
   const router = useIonRouter();
@@ -109,6 +150,22 @@ export function AccountInfoPage() {
   const avatarUrl = useAvatarUrl();
   const [isLoggingOut, setLoggingOut] = useState(false);
   const toLogin = () => router.push(routes.login, "root", "replace");
+
+  // Binding answers arrive while the page is open; a login answer is not this page's.
+  const { weChat } = usePlatform();
+  useEffect(
+    () =>
+      weChat.onResponse((response) => {
+        const step = readAuthResponse(
+          response,
+          WECHAT_BIND_STATE,
+          "微信绑定错误: ",
+        );
+        if (step.kind === "toast") ToastService.show(step.text);
+        if (step.kind === "code") void finishWeChatBinding(step.code);
+      }),
+    [weChat],
+  );
 
   useEffect(() => {
     if (!isLoggedIn) return;
@@ -234,7 +291,19 @@ export function AccountInfoPage() {
               </span>
               <span className="account-row__value">{currentEmail}</span>
             </Row>
-            <Row>
+            <Row
+              action={
+                <RowButton
+                  label={weChatBound ? "解绑" : "绑定"}
+                  color="primary"
+                  onPressed={() =>
+                    void (weChatBound
+                      ? unbindWeChat(currentUsername)
+                      : startWeChatBinding(weChat))
+                  }
+                />
+              }
+            >
               <span className="account-row__inline">
                 绑定微信:
                 <img
