@@ -181,10 +181,14 @@ describe("ten-stem readings", () => {
     expect(text).not.toContain(left);
   });
 
-  it("keep to the classical register, without office words", () => {
+  it("keep to the classical register, and speak to illness, travellers and lost things", () => {
     const office = /作风|违纪|资金|家暴|面试|投资|创业|公司|领导/u;
     for (const [upper, lower] of stemPairs) {
-      expect(stemReadings[upper][lower].text).not.toMatch(office);
+      const { text } = stemReadings[upper][lower];
+      expect(text).not.toMatch(office);
+      expect(text).toMatch(/病/u);
+      expect(text).toMatch(/行人|在外者|等候之人/u);
+      expect(text).toMatch(/失物/u);
     }
   });
 
