@@ -55,6 +55,7 @@ interface ChartJson {
 
 interface ReadingsJson {
   readonly name: string;
+  readonly patterns: readonly { readonly name: string }[];
   readonly lines: readonly { readonly kind: string; readonly text?: string }[];
 }
 
@@ -495,6 +496,12 @@ describe("the time chart in the phone browser", () => {
         .map((line) => line.text),
     );
     expect(shown).toContain("十干克应");
+    // The palace's patterns, as the command reads them, come above its readings.
+    const patterns = await palace
+      .getByTestId("house-patterns")
+      .locator("[data-sense] > strong")
+      .allTextContents();
+    expect(patterns).toEqual(readings.patterns.map((p) => p.name));
     await shot("time-06-palace-360");
     await expectAccessible(page, "palace page");
     await page.goBack();

@@ -52,6 +52,9 @@ export * from "./archive/index.js";
 export { Game, type YearMonthChart } from "./chart/Game.js";
 export { House } from "./chart/House.js";
 
+// Named patterns (格局) and palace states (旺相休囚, 长生) of a chart.
+export * from "./patterns/index.js";
+
 // The day chart.
 export * from "./day/index.js";
 

@@ -2,6 +2,7 @@ import {
   Game,
   GameSettings,
   MIN_DATETIME,
+  patternsIn,
   stemNames,
   type House,
 } from "@vexlo/core";
@@ -32,7 +33,7 @@ const HOUSE_KEYS = (
   "divinity earthDivinity flyStem flyBranch hiddenStem isHorse vacancyFirst " +
   "vacancySecond heavenStemPunished heavenStemTomb earthStemPunished earthStemTomb " +
   "heavenCenterStemPunished heavenCenterStemTomb earthCenterStemPunished " +
-  "earthCenterStemTomb gateIllegal"
+  "earthCenterStemTomb gateIllegal patterns states"
 ).split(" ");
 
 type HouseRecord = Record<string, unknown>;
@@ -216,6 +217,29 @@ describe("vexlo chart --json", () => {
     ]);
     for (const house of housesOf(json))
       expect(Object.keys(house)).toEqual(HOUSE_KEYS);
+  });
+
+  it("gives each house the patterns read in it", () => {
+    const json = runJson(["chart", ...TIME, "--json"]);
+    const game = new Game(
+      GameSettings.withAddress(
+        at(2024, 5, 1, 8, 30),
+        "江苏 南京",
+        0,
+        0,
+        0,
+        0,
+        0,
+      ),
+    );
+    const names = (house: HouseRecord) =>
+      (house.patterns as { name: string }[]).map((p) => `${p.name}`);
+    expect(housesOf(json).map(names)).toEqual(
+      [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n) =>
+        patternsIn(game, n).map((p) => p.name),
+      ),
+    );
+    expect(names(housesOf(json)[1])).toContain("青龙返首");
   });
 
   it("describes 2024-05-01 08:30 in Nanjing as the chart has it", () => {

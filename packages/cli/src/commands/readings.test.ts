@@ -4,6 +4,8 @@ import {
   MIN_DATETIME,
   allGateRelation,
   allStemRelation,
+  patternsIn,
+  statesOf,
   type BuildGameStrategy,
 } from "@vexlo/core";
 import { describe, expect, it } from "vitest";
@@ -43,9 +45,23 @@ describe("vexlo readings", () => {
         String(house),
         "--json",
       ]);
-      expect(Object.keys(json)).toEqual(["house", "name", "lines"]);
+      expect(Object.keys(json)).toEqual([
+        "house",
+        "name",
+        "patterns",
+        "states",
+        "lines",
+      ]);
       expect(json.house).toBe(house);
       expect(json.name).toBe(game.houses[house].name);
+      expect(json.patterns).toEqual(
+        patternsIn(game, house).map(({ name, sense, meaning }) => ({
+          name,
+          sense,
+          meaning,
+        })),
+      );
+      expect(json.states).toEqual(statesOf(game, house));
       expect(json.lines).toEqual([
         { kind: "heading", text: "十干克应" },
         { kind: "space", size: 10 },
@@ -65,7 +81,11 @@ describe("vexlo readings", () => {
       "5",
     ]);
     expect(status).toBe(0);
-    expect(stdout.startsWith("中宫\n\n【十干克应】\n")).toBe(true);
+    expect(
+      stdout.startsWith(
+        "中宫\n\n【格局】\n无\n\n【旺衰】\n无\n\n【十干克应】\n",
+      ),
+    ).toBe(true);
     for (const line of allStemRelation(game.houses[5], 0)) {
       if (line.kind === "title" || line.kind === "text")
         expect(stdout).toContain(line.text);
@@ -78,5 +98,26 @@ describe("vexlo readings", () => {
     const { stdout } = runCaptured(["readings", ...TIME, "--house", "1"]);
     expect(stdout).toContain("【八门克应】\n休门静应：\n休加休：");
     expect(stdout).toContain("休门动应：\n休加休：");
+  });
+
+  it("lists the palace's patterns and states above its readings", () => {
+    const { stdout } = runCaptured(["readings", ...TIME, "--house", "2"]);
+    expect(stdout).toContain(
+      [
+        "坤二宫",
+        "",
+        "【格局】",
+        "青龙返首（吉）：贵人提携、谋为顺遂，宜求财、谋事、动作。",
+        "门伏吟（凶）：八门不动，人事迟滞，宜静不宜动。",
+        "",
+        "【旺衰】",
+        "天辅休　死门旺",
+        "天盘戊：未衰　申病",
+        "地盘丙：未衰　申病",
+        "地盘己：未冠带　申沐浴",
+        "",
+        "【十干克应】",
+      ].join("\n"),
+    );
   });
 });

@@ -6,6 +6,7 @@ import {
   type ReadingLine,
 } from "@vexlo/core";
 
+import { palaceReadingJson } from "../format/jsonChart.js";
 import { formatReadingsText } from "../format/textReadings.js";
 import { parseInteger } from "../options/parseNumber.js";
 import { requiredFlagText } from "../options/parseCommandLine.js";
@@ -24,13 +25,16 @@ export function palaceReadings(game: Game, number: number): ReadingLine[] {
   ];
 }
 
-/** `vexlo readings`: the ten-stem and eight-gate readings of one palace of a time chart. */
+/**
+ * `vexlo readings`: the patterns and states of one palace of a time chart, then its ten-stem and
+ * eight-gate readings.
+ */
 export const readingsCommand: Command = {
   name: "readings",
   usage:
     'vexlo readings --time "2024-05-01 08:30" [the flags of vexlo chart] --house 1-9 [--json]',
-  en: "Print the stem and gate readings of one palace of a time chart",
-  zh: "显示时家奇门局某一宫的十干克应与八门克应",
+  en: "Print the patterns, states and stem and gate readings of one palace of a time chart",
+  zh: "显示时家奇门局某一宫的格局、旺衰与十干克应、八门克应",
   flags: {
     ...CHART_FLAGS,
     house: {
@@ -51,10 +55,11 @@ export const readingsCommand: Command = {
     const game = chartOf(values);
     const name = game.houses[number].name;
     const lines = palaceReadings(game, number);
+    const { patterns, states } = palaceReadingJson(game, number);
     if (values.get("json") === true) {
-      writeJson(io, { house: number, name, lines });
+      writeJson(io, { house: number, name, patterns, states, lines });
     } else {
-      io.stdout.write(formatReadingsText(name, lines));
+      io.stdout.write(formatReadingsText(name, lines, patterns, states));
     }
     return 0;
   },

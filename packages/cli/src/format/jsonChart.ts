@@ -1,10 +1,13 @@
 import {
   branchNames,
   decadeHeadNames,
+  patternsIn,
   solarTermNames,
+  statesOf,
   stemNames,
   type Game,
   type House,
+  type PalaceStates,
 } from "@vexlo/core";
 
 import { formatDateTime } from "../options/parseDateTime.js";
@@ -77,9 +80,24 @@ export function houseJson(game: Game, house: House): HouseJson {
   };
 }
 
-/** The nine palaces in house-number order 1..9. */
-export function housesJson(game: Game): HouseJson[] {
-  return game.houses.slice(1).map((house) => houseJson(game, house));
+/** A palace's patterns and states, as the palace page lists them above its readings. */
+export function palaceReadingJson(game: Game, number: number) {
+  return {
+    patterns: patternsIn(game, number).map(({ name, sense, meaning }) => ({
+      name,
+      sense,
+      meaning,
+    })),
+    states: statesOf(game, number) satisfies PalaceStates,
+  };
+}
+
+/** The nine palaces of a time chart in house-number order 1..9, with their patterns and states. */
+export function housesJson(game: Game) {
+  return game.houses.slice(1).map((house) => ({
+    ...houseJson(game, house),
+    ...palaceReadingJson(game, house.number),
+  }));
 }
 
 /** A time chart as one JSON object; options are their integer indices. */

@@ -164,6 +164,34 @@ describe("ten-stem readings", () => {
     expect(second.startsWith("天盘丁奇加地盘甲子戊")).toBe(true);
   });
 
+  it.each([
+    ["壬", "庚", "太白", "以金制水"],
+    ["丙", "辛", "谋事能成，病人不凶", "悖"],
+    ["丁", "壬", "未济", "既济"],
+    ["丙", "己", "湿土", "烈日"],
+    ["癸", "丙", "华盖悖格", "悖师"],
+    ["庚", "乙", "合而不和", "相合而不相和"],
+    ["辛", "壬", "先起事者理亏", "先动手"],
+    ["乙", "戊", "甲子戊", "值符"],
+    ["丁", "戊", "甲子戊", "值符"],
+    ["丙", "戊", "良机", "良缘"],
+  ])("read %s加%s with “%s”, not “%s”", (upper, lower, kept, left) => {
+    const { text } = getStemReading(upper, lower);
+    expect(text).toContain(kept);
+    expect(text).not.toContain(left);
+  });
+
+  it("keep to the classical register, and speak to illness, travellers and lost things", () => {
+    const office = /作风|违纪|资金|家暴|面试|投资|创业|公司|领导/u;
+    for (const [upper, lower] of stemPairs) {
+      const { text } = stemReadings[upper][lower];
+      expect(text).not.toMatch(office);
+      expect(text).toMatch(/病/u);
+      expect(text).toMatch(/行人|在外者|等候之人/u);
+      expect(text).toMatch(/失物/u);
+    }
+  });
+
   it.each<[number | string, number | string]>([
     [1, 5],
     [0, 5],
@@ -224,6 +252,18 @@ describe("gate readings", () => {
     "read %s %s over %s as published",
     (kind, upper, lower, expected) => {
       expect(lookups[kind](upper, lower)).toBe(expected);
+    },
+  );
+
+  it.each([
+    ["休门", "死门", "唯僧道之人自求则吉", "相助"],
+    ["死门", "生门", "主丧事；求财可得", "之中"],
+  ] as const)(
+    "read %s over %s with “%s”, not “%s”",
+    (upper, lower, kept, left) => {
+      const text = getGateStaticReading(upper, lower);
+      expect(text).toContain(kept);
+      expect(text).not.toContain(left);
     },
   );
 

@@ -1,5 +1,5 @@
-import { gridHouseOrder, type Game, type House } from "@vexlo/core";
-import type { ReactNode } from "react";
+import { gridHouseOrder, patternsOf, type Game, type House } from "@vexlo/core";
+import { useMemo, type ReactNode } from "react";
 import { AlignedMarker } from "./ChartMarkers";
 import {
   getVacancyAlignment,
@@ -21,6 +21,23 @@ export interface GameLayoutProps {
   /** What a palace's top-left corner shows instead of its hidden stem (the year chart's star). */
   readonly topLeft?: (house: Readonly<House>, textSize: number) => ReactNode;
   readonly testId?: string;
+  /** Whether a palace holding a pattern shows its corner marks (time charts). */
+  readonly markPatterns?: boolean;
+}
+
+type Senses = { good: boolean; bad: boolean };
+
+/** By house number, whether the palace holds a 吉 and a 凶 pattern. */
+function patternSenses(game: Game): readonly Senses[] {
+  const senses = Array.from({ length: 10 }, () => ({
+    good: false,
+    bad: false,
+  }));
+  for (const hit of patternsOf(game)) {
+    if (hit.sense === "吉") senses[hit.palace].good = true;
+    else senses[hit.palace].bad = true;
+  }
+  return senses;
 }
 
 /**
@@ -35,7 +52,12 @@ export function GameLayout({
   onHouseTap,
   topLeft,
   testId,
+  markPatterns = false,
 }: GameLayoutProps) {
+  const senses = useMemo(
+    () => (markPatterns ? patternSenses(game) : undefined),
+    [game, markPatterns],
+  );
   const margin = MARGIN_SHARE * w;
   const side = w - 2 * margin;
   const cell = (GRID_SHARE * w) / 3;
@@ -64,6 +86,7 @@ export function GameLayout({
               textSize={houseTextSize}
               onTap={onHouseTap ? () => onHouseTap(n) : undefined}
               topLeft={topLeft?.(game.houses[n], houseTextSize)}
+              patterns={senses?.[n]}
             />
           ))}
         </div>

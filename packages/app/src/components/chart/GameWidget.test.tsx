@@ -2,6 +2,7 @@ import { render } from "@testing-library/react";
 import {
   Game,
   GameSettings,
+  patternsOf,
   type BirthOptions,
   type BuildGameStrategy,
   type GameModel,
@@ -61,6 +62,8 @@ const cell = (root: HTMLElement, house: number) => {
 };
 const part = (root: HTMLElement, house: number, name: string) =>
   cell(root, house).querySelector(`[data-part="${name}"]`);
+const mark = (root: HTMLElement, house: number, sense: string) =>
+  cell(root, house).querySelector(`[data-pattern="${sense}"]`);
 
 describe("GameWidget's grid", () => {
   it("marks the 戊 hiding the hour's 甲 in a 甲子 hour and rings the vacant 戌 and 亥", () => {
@@ -167,4 +170,22 @@ describe("GameWidget's header", () => {
     expect(main).toContain(star);
     expect(main).toContain(gate);
   });
+
+  it.each([0, 1] as const)(
+    "marks in its corners each palace holding a 吉 or a 凶 pattern, and no other (plate %i)",
+    (plate) => {
+      const game = chart("2024-05-01T08:30", plate);
+      const root = grid(game);
+      const hits = patternsOf(game);
+      for (let n = 1; n <= 9; n++) {
+        const senses = hits.filter((h) => h.palace === n).map((h) => h.sense);
+        expect([
+          mark(root, n, "吉") !== null,
+          mark(root, n, "凶") !== null,
+        ]).toEqual([senses.includes("吉"), senses.includes("凶")]);
+      }
+      // 2024-05-01 08:30 in Nanjing: 青龙返首 in 坤 on the rotating plate.
+      if (plate === 0) expect(mark(root, 2, "吉")).not.toBeNull();
+    },
+  );
 });

@@ -29,6 +29,7 @@ export class GameWidget {
         game={game}
         houseTextSize={houseTextSize}
         onHouseTap={onHouseTap}
+        markPatterns
       />
     );
   }

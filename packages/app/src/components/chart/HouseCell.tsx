@@ -26,6 +26,8 @@ export interface HouseCellProps {
   readonly onTap?: () => void;
   /** What the top-left corner shows instead of the hidden stem (the year chart's star). */
   readonly topLeft?: ReactNode;
+  /** Corner marks of the palace's patterns: a green one for a 吉 pattern, a red one for a 凶. */
+  readonly patterns?: { readonly good: boolean; readonly bad: boolean };
 }
 
 interface MarkProps {
@@ -78,6 +80,7 @@ export function HouseCell({
   textSize: size,
   onTap,
   topLeft,
+  patterns,
 }: HouseCellProps) {
   const center = isRotatingCenter(game, house);
   const hidden =
@@ -136,6 +139,20 @@ export function HouseCell({
           : "transparent",
       }}
     >
+      {patterns?.good ? (
+        <span
+          className="vexlo-house__pattern vexlo-house__pattern--good"
+          data-pattern="吉"
+          aria-hidden="true"
+        />
+      ) : null}
+      {patterns?.bad ? (
+        <span
+          className="vexlo-house__pattern vexlo-house__pattern--bad"
+          data-pattern="凶"
+          aria-hidden="true"
+        />
+      ) : null}
       <span className="vexlo-house__slot vexlo-house__top-left">{hidden}</span>
       {center ? null : (
         <span className="vexlo-house__slot vexlo-house__top-centre">

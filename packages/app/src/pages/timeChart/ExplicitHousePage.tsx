@@ -32,6 +32,7 @@ import {
 } from "../../components/chart/useChartSquareSize";
 import { boldTextStyle, normalTextStyle } from "../../components/commonStyles";
 import { routes } from "../../routes";
+import { PalacePatterns } from "./PalacePatterns";
 import { useAddressedChart } from "./useAddressedChart";
 import "./GamePage.css";
 
@@ -58,6 +59,8 @@ export interface HouseReadingsProps {
   readonly backHref?: string;
   /** What the palace's top-left corner shows instead of the hidden stem. */
   readonly topLeft?: (house: Readonly<House>, textSize: number) => ReactNode;
+  /** Whether the palace's patterns and states come before its readings (time charts). */
+  readonly showPatterns?: boolean;
 }
 
 /** The palace drawn large under its title bar, with its readings. */
@@ -66,6 +69,7 @@ export function HouseReadings({
   number,
   backHref = routes.buildGame,
   topLeft,
+  showPatterns = false,
 }: HouseReadingsProps) {
   const squareArea = useRef<HTMLDivElement>(null);
   const chartSide = useChartSquareSize(squareArea);
@@ -143,6 +147,9 @@ export function HouseReadings({
               ))}
             </div>
           </div>
+          {showPatterns ? (
+            <PalacePatterns game={game} number={number} fontSize={fontSize} />
+          ) : null}
           <div className="vexlo-readings" data-testid="house-readings">
             {lines.map((line, i) => (
               <Reading key={i} line={line} fontSize={fontSize} />
@@ -164,7 +171,7 @@ export function ExplicitHousePage() {
   return (
     <IonPage id="explicit-house-page">
       {chart.status === "cast" && isHouse ? (
-        <HouseReadings game={chart.game} number={number} />
+        <HouseReadings game={chart.game} number={number} showPatterns />
       ) : chart.status !== "waiting" ? (
         <Navigate to={routes.buildGame} replace />
       ) : null}

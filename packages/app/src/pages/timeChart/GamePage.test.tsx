@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { Game, settingsAt } from "@vexlo/core";
+import { Game, patternsIn, settingsAt, statesOf } from "@vexlo/core";
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { LOGGED_IN, renderApp } from "../../../test/renderApp";
@@ -40,6 +40,32 @@ describe("the chart and palace pages", () => {
     const readings = await screen.findByTestId("house-readings");
     expect(readings.textContent).toContain("十干克应");
     expect(screen.getByText("坎一宫")).toBeTruthy();
+  });
+
+  it("lists a palace's patterns and states above its readings", async () => {
+    const game = new Game(
+      settingsAt(Temporal.PlainDateTime.from("2025-05-05T10:37"), {
+        address: "江苏 南京",
+      }),
+    );
+    await renderApp(LOGGED_IN, `/tabs/shijia/house/2?${NANJING}`);
+    const box = await screen.findByTestId("house-patterns");
+    const lines = [...box.children].map((line) => line.textContent);
+    const hits = patternsIn(game, 2);
+    expect(lines.slice(0, 1 + Math.max(hits.length, 1))).toEqual([
+      "格局",
+      ...(hits.length === 0
+        ? ["无"]
+        : hits.map((h) => `${h.name}${h.sense}${h.meaning}`)),
+    ]);
+    const { star, gate } = statesOf(game, 2);
+    expect(lines).toContain(
+      `${star?.name}${star?.vigour}\u3000${gate?.name}${gate?.vigour}`,
+    );
+    expect(
+      box.compareDocumentPosition(screen.getByTestId("house-readings")) &
+        Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
   });
 
   it("marks the natal palace of the session's birth data", async () => {

@@ -1,0 +1,57 @@
+import { patternsIn, statesOf, type Game } from "@vexlo/core";
+import { boldTextStyle, normalTextStyle } from "../../components/commonStyles";
+
+/** Props of `PalacePatterns`. */
+export interface PalacePatternsProps {
+  readonly game: Game;
+  readonly number: number;
+  readonly fontSize: number;
+}
+
+/**
+ * A palace's patterns (格局, each with 吉 or 凶 and its meaning) and states (旺衰: the star's and
+ * gate's vigour in the month, the stems' stages at the palace's branches), listed above its
+ * readings.
+ */
+export function PalacePatterns({
+  game,
+  number,
+  fontSize,
+}: PalacePatternsProps) {
+  const patterns = patternsIn(game, number);
+  const states = statesOf(game, number);
+  const vigour = [states.star, states.gate]
+    .filter((state) => state !== null)
+    .map((state) => `${state.name}${state.vigour}`)
+    .join("　");
+  const heading = boldTextStyle(1.2 * fontSize);
+  const text = normalTextStyle(fontSize);
+  return (
+    <div className="vexlo-readings" data-testid="house-patterns">
+      <strong style={heading}>格局</strong>
+      {patterns.length === 0 ? <span style={text}>无</span> : null}
+      {patterns.map((p) => (
+        <span key={p.name} style={text} data-sense={p.sense}>
+          <strong style={boldTextStyle(fontSize)}>{p.name}</strong>
+          <span
+            className={`vexlo-sense vexlo-sense--${p.sense === "吉" ? "good" : "bad"}`}
+          >
+            {p.sense}
+          </span>
+          {p.meaning}
+        </span>
+      ))}
+      <span style={{ height: 10 }} aria-hidden="true" />
+      <strong style={heading}>旺衰</strong>
+      {vigour !== "" ? <span style={text}>{vigour}</span> : null}
+      {states.stems.map((s, i) => (
+        <span key={i} style={text}>
+          {`${s.plate}${s.stem}：${s.stages.map((x) => `${x.branch}${x.stage}`).join("　")}`}
+        </span>
+      ))}
+      {vigour === "" && states.stems.length === 0 ? (
+        <span style={text}>无</span>
+      ) : null}
+    </div>
+  );
+}

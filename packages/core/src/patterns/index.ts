@@ -1,0 +1,17 @@
+// The named patterns (格局) of a chart and the states (旺相休囚, 长生) of its palaces.
+export { PATTERNS, type Pattern, type PatternSense } from "./PATTERNS.js";
+export { patternsIn, patternsOf, type PatternHit } from "./patternsOf.js";
+export {
+  GATE_VIGOUR,
+  GROWTH_STAGES,
+  GROWTH_START,
+  STAR_VIGOUR,
+  growthStageOf,
+  statesOf,
+  type GrowthStage,
+  type PalaceStates,
+  type StemStages,
+  type Vigour,
+  type VigourState,
+  type VigourTable,
+} from "./statesOf.js";

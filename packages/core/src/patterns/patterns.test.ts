@@ -1,0 +1,248 @@
+import { Temporal } from "temporal-polyfill";
+import { describe, expect, it } from "vitest";
+
+import { Game } from "../chart/Game.js";
+import type { House } from "../chart/House.js";
+import { GameSettings } from "../moment/GameSettings.js";
+import type { BuildGameStrategy } from "../vocabulary/optionCodes.js";
+import { PATTERNS } from "./PATTERNS.js";
+import { patternsIn, patternsOf } from "./patternsOf.js";
+
+const chart = (at: string, plate: BuildGameStrategy) =>
+  new Game(
+    GameSettings.withLongitude(Temporal.PlainDateTime.from(at), 120, {
+      gameModel: 0,
+      buildGameStrategy: plate,
+    }),
+  );
+
+/** What a palace shows: heaven stems / earth stems, star, gate, divinity. */
+const shows = (h: Readonly<House>) =>
+  `${h.heavenStemName}${h.heavenCenterStemName}/${h.earthStemName}${h.earthCenterStemName} ${h.starName} ${h.gateName} ${h.divinityName}`;
+
+// Real moments (model 0, longitude 120), found by sweeping the hours of early 2024: for each
+// pattern a palace that shows it, and one that shows all but one part of it (the stems the other
+// way round, the right stem and gate on the wrong earth stem or palace, the hour after, …).
+// [pattern, expected, moment, plate, palace, what the palace shows]
+const CASES: readonly (readonly [
+  string,
+  boolean,
+  string,
+  BuildGameStrategy,
+  number,
+  string,
+])[] = [
+  ["青龙返首", true, "2024-01-01T04:30", 0, 9, "戊辛/丙 天芮 惊门 值符"],
+  ["青龙返首", false, "2024-01-01T18:30", 0, 2, "丙/戊辛 天英 死门 九天"],
+  ["飞鸟跌穴", true, "2024-01-01T18:30", 0, 2, "丙/戊辛 天英 死门 九天"],
+  ["飞鸟跌穴", false, "2024-01-01T04:30", 0, 9, "戊辛/丙 天芮 惊门 值符"],
+  ["青龙逃走", true, "2024-01-01T10:30", 0, 2, "乙/戊辛 天蓬 景门 六合"],
+  ["青龙逃走", false, "2024-01-01T02:30", 0, 1, "戊辛/乙 天芮 杜门 值符"],
+  ["白虎猖狂", true, "2024-01-01T02:30", 0, 1, "戊辛/乙 天芮 杜门 值符"],
+  ["白虎猖狂", false, "2024-01-01T10:30", 0, 2, "乙/戊辛 天蓬 景门 六合"],
+  ["朱雀投江", true, "2024-01-01T10:30", 0, 7, "丁/癸 天任 死门 勾陈"],
+  ["朱雀投江", false, "2024-01-01T02:30", 0, 8, "癸/丁 天柱 景门 螣蛇"],
+  ["螣蛇夭矫", true, "2024-01-01T02:30", 0, 8, "癸/丁 天柱 景门 螣蛇"],
+  ["螣蛇夭矫", false, "2024-01-01T10:30", 0, 7, "丁/癸 天任 死门 勾陈"],
+  ["荧入太白", true, "2024-01-01T04:30", 0, 4, "丙/庚 天英 死门 九天"],
+  ["荧入太白", false, "2024-01-01T18:30", 0, 9, "庚/丙 天辅 景门 九地"],
+  ["太白入荧", true, "2024-01-01T18:30", 0, 9, "庚/丙 天辅 景门 九地"],
+  ["太白入荧", false, "2024-01-01T04:30", 0, 4, "丙/庚 天英 死门 九天"],
+  ["大格", true, "2024-01-01T02:30", 0, 7, "庚/癸 天辅 生门 九地"],
+  ["大格", false, "2024-01-01T10:30", 0, 4, "癸/庚 天柱 伤门 螣蛇"],
+  ["小格", true, "2024-01-01T06:30", 0, 6, "庚/壬 天辅 开门 九地"],
+  ["小格", false, "2024-01-01T06:30", 0, 4, "壬/庚 天心 杜门 太阴"],
+  ["刑格", true, "2024-01-01T04:30", 0, 3, "庚/己 天辅 景门 九地"],
+  ["刑格", false, "2024-01-01T18:30", 0, 4, "己/庚 天冲 杜门 朱雀"],
+  ["悖格", true, "2024-01-01T16:30", 0, 7, "丙/癸 天英 杜门 九天"],
+  ["悖格", false, "2024-01-01T00:30", 0, 9, "丙/丙 天英 景门 九天"],
+  ["飞宫", true, "2024-01-01T12:30", 0, 4, "戊辛/庚 天芮 开门 值符"],
+  ["飞宫", false, "2024-01-01T16:30", 0, 2, "庚/戊辛 天辅 伤门 九地"],
+  ["伏宫", true, "2024-01-01T16:30", 0, 2, "庚/戊辛 天辅 伤门 九地"],
+  ["伏宫", false, "2024-01-01T12:30", 0, 4, "戊辛/庚 天芮 开门 值符"],
+  ["飞干格", true, "2024-01-01T12:30", 0, 4, "戊辛/庚 天芮 开门 值符"],
+  ["飞干格", false, "2024-01-01T00:30", 0, 4, "庚/庚 天辅 杜门 九地"],
+  ["伏干格", true, "2024-01-01T16:30", 0, 2, "庚/戊辛 天辅 伤门 九地"],
+  ["伏干格", false, "2024-01-01T00:30", 0, 4, "庚/庚 天辅 杜门 九地"],
+  ["岁格", true, "2024-01-01T02:30", 0, 7, "庚/癸 天辅 生门 九地"],
+  ["岁格", false, "2024-01-01T00:30", 0, 4, "庚/庚 天辅 杜门 九地"],
+  ["月格", true, "2024-01-01T16:30", 0, 2, "庚/戊辛 天辅 伤门 九地"],
+  ["月格", false, "2024-01-01T00:30", 0, 4, "庚/庚 天辅 杜门 九地"],
+  ["时格", true, "2024-01-02T16:30", 0, 4, "庚/庚 天辅 杜门 值符"],
+  ["时格", false, "2024-01-01T00:30", 0, 4, "庚/庚 天辅 杜门 九地"],
+  ["天网四张", true, "2024-01-01T00:30", 0, 7, "癸/癸 天柱 惊门 螣蛇"],
+  ["天网四张", false, "2024-01-01T02:30", 0, 8, "癸/丁 天柱 景门 螣蛇"],
+  ["地网遮蔽", true, "2024-01-01T00:30", 0, 6, "壬/壬 天心 开门 太阴"],
+  ["地网遮蔽", false, "2024-01-01T02:30", 0, 3, "壬/己 天心 死门 太阴"],
+  ["天遁", true, "2024-01-16T16:30", 0, 9, "丙/丁 天蓬 生门 九地"],
+  ["天遁", false, "2024-01-01T22:30", 0, 3, "丙/己 天英 生门 太阴"],
+  ["天遁", true, "2024-01-09T00:30", 1, 5, "丙/丁 天心 生门 勾陈"],
+  ["天遁", false, "2024-01-09T06:30", 1, 8, "丙/戊 天心 生门 勾陈"],
+  ["地遁", true, "2024-01-01T16:30", 0, 3, "乙/己 天蓬 开门 六合"],
+  ["地遁", false, "2024-01-02T04:30", 0, 4, "乙/庚 天蓬 开门 九地"],
+  ["地遁", true, "2024-01-01T12:30", 1, 3, "乙/己 天蓬 开门 九天"],
+  ["地遁", false, "2024-01-01T18:30", 1, 6, "乙/壬 天蓬 开门 九天"],
+  ["人遁", true, "2024-01-05T02:30", 0, 1, "丁/乙 天任 休门 太阴"],
+  ["人遁", false, "2024-01-01T16:30", 0, 4, "丁/庚 天任 休门 勾陈"],
+  ["人遁", true, "2024-01-19T12:30", 1, 3, "丁/戊 天英 休门 太阴"],
+  ["人遁", false, "2024-01-04T00:30", 1, 7, "丁/癸 天任 休门 六合"],
+  ["神遁", true, "2024-01-07T22:30", 0, 9, "丙/己 天心 生门 九天"],
+  ["神遁", false, "2024-01-01T22:30", 0, 3, "丙/己 天英 生门 太阴"],
+  ["神遁", false, "2024-01-09T00:30", 1, 5, "丙/丁 天心 生门 勾陈"],
+  ["鬼遁", true, "2024-01-19T10:30", 0, 4, "丁/己 天英 休门 九地"],
+  ["鬼遁", false, "2024-01-01T16:30", 0, 4, "丁/庚 天任 休门 勾陈"],
+  ["鬼遁", false, "2024-01-04T00:30", 1, 7, "丁/癸 天任 休门 六合"],
+  ["风遁", true, "2024-01-02T04:30", 0, 4, "乙/庚 天蓬 开门 九地"],
+  ["风遁", false, "2024-01-01T02:30", 0, 4, "乙/庚 天蓬 惊门 六合"],
+  ["风遁", true, "2024-01-03T18:30", 1, 4, "乙/庚 天蓬 休门 太常"],
+  ["风遁", false, "2024-01-02T12:30", 1, 4, "乙/庚 天蓬 中门 九地"],
+  ["云遁", true, "2024-01-05T16:30", 0, 2, "乙/戊辛 天蓬 休门 太阴"],
+  ["云遁", false, "2024-01-01T10:30", 0, 2, "乙/戊辛 天蓬 景门 六合"],
+  ["云遁", true, "2024-01-05T12:30", 1, 5, "乙/辛 天蓬 休门 六合"],
+  ["云遁", false, "2024-01-10T12:30", 1, 2, "乙/辛 天柱 惊门 六合"],
+  ["龙遁", true, "2024-01-01T00:30", 0, 1, "乙/乙 天蓬 休门 六合"],
+  ["龙遁", false, "2024-01-01T08:30", 0, 1, "乙/乙 天蓬 惊门 六合"],
+  ["龙遁", true, "2024-01-01T00:30", 1, 1, "乙/乙 天蓬 休门 九天"],
+  ["龙遁", false, "2024-01-02T06:30", 1, 1, "乙/乙 天蓬 中门 九地"],
+  ["虎遁", true, "2024-01-01T18:30", 0, 8, "乙/丁 天蓬 生门 六合"],
+  ["虎遁", false, "2024-01-02T08:30", 0, 8, "乙/丁 天蓬 开门 九地"],
+  ["虎遁", true, "2024-01-21T00:30", 1, 8, "乙/乙 天任 生门 九天"],
+  ["虎遁", false, "2024-01-03T00:30", 1, 8, "乙/丁 天蓬 杜门 朱雀"],
+  ["三奇得使", true, "2024-01-01T04:30", 0, 4, "丙/庚 天英 死门 九天"],
+  ["三奇得使", false, "2024-01-01T00:30", 0, 1, "乙/乙 天蓬 休门 六合"],
+  ["玉女守门", true, "2024-01-01T12:30", 0, 8, "庚/丁 天辅 死门 九地"],
+  ["玉女守门", false, "2024-01-01T00:30", 0, 8, "丁/丁 天任 生门 勾陈"],
+  ["玉女守门", true, "2024-01-01T12:30", 1, 8, "壬/丁 天心 死门 勾陈"],
+  ["玉女守门", false, "2024-01-01T00:30", 1, 8, "丁/丁 天任 生门 朱雀"],
+  ["奇游禄位", true, "2024-01-01T02:30", 0, 9, "丁/丙 天任 开门 勾陈"],
+  ["奇游禄位", false, "2024-01-01T00:30", 0, 9, "丙/丙 天英 景门 九天"],
+  ["奇游禄位", true, "2024-01-01T12:30", 1, 3, "乙/己 天蓬 开门 九天"],
+  ["奇游禄位", false, "2024-01-01T00:30", 1, 9, "丙/丙 天英 景门 九地"],
+  ["三奇升殿", true, "2024-01-01T00:30", 0, 9, "丙/丙 天英 景门 九天"],
+  ["三奇升殿", false, "2024-01-01T02:30", 0, 9, "丁/丙 天任 开门 勾陈"],
+  ["三奇升殿", true, "2024-01-01T00:30", 1, 9, "丙/丙 天英 景门 九地"],
+  ["三奇升殿", false, "2024-01-01T06:30", 1, 7, "乙/癸 天蓬 杜门 九天"],
+  ["星伏吟", true, "2024-01-01T00:30", 0, 2, "戊辛/戊辛 天芮 死门 值符"],
+  ["星伏吟", false, "2024-01-01T02:30", 0, 1, "戊辛/乙 天芮 杜门 值符"],
+  ["星伏吟", true, "2024-01-01T00:30", 1, 2, "戊/戊 天芮 死门 值符"],
+  ["星伏吟", false, "2024-01-01T06:30", 1, 8, "戊/丁 天芮 中门 值符"],
+  ["星反吟", true, "2024-01-01T06:30", 0, 8, "戊辛/丁 天芮 生门 值符"],
+  ["星反吟", false, "2024-01-01T00:30", 0, 2, "戊辛/戊辛 天芮 死门 值符"],
+  ["星反吟", true, "2024-01-01T06:30", 1, 8, "戊/丁 天芮 中门 值符"],
+  ["星反吟", false, "2024-01-01T00:30", 1, 2, "戊/戊 天芮 死门 值符"],
+  ["门伏吟", true, "2024-01-01T00:30", 0, 2, "戊辛/戊辛 天芮 死门 值符"],
+  ["门伏吟", false, "2024-01-01T02:30", 0, 3, "壬/己 天心 死门 太阴"],
+  ["门伏吟", true, "2024-01-01T00:30", 1, 2, "戊/戊 天芮 死门 值符"],
+  ["门伏吟", false, "2024-01-01T06:30", 1, 5, "丁/辛 天任 死门 朱雀"],
+  ["门反吟", true, "2024-01-01T12:30", 0, 8, "庚/丁 天辅 死门 九地"],
+  ["门反吟", false, "2024-01-01T00:30", 0, 2, "戊辛/戊辛 天芮 死门 值符"],
+  ["门反吟", true, "2024-01-01T12:30", 1, 8, "壬/丁 天心 死门 勾陈"],
+  ["门反吟", false, "2024-01-01T00:30", 1, 2, "戊/戊 天芮 死门 值符"],
+  ["六仪击刑", true, "2024-01-01T02:30", 0, 2, "己/戊辛 天冲 休门 朱雀"],
+  ["六仪击刑", false, "2024-01-01T00:30", 0, 2, "戊辛/戊辛 天芮 死门 值符"],
+  ["六仪击刑", true, "2024-01-01T06:30", 1, 4, "癸/庚 天柱 休门 太常"],
+  ["六仪击刑", false, "2024-01-01T00:30", 1, 2, "戊/戊 天芮 死门 值符"],
+  ["三奇入墓", true, "2024-01-01T00:30", 0, 8, "丁/丁 天任 生门 勾陈"],
+  ["三奇入墓", false, "2024-01-01T10:30", 0, 8, "丙/丁 天英 休门 九天"],
+  ["三奇入墓", true, "2024-01-01T00:30", 1, 8, "丁/丁 天任 生门 朱雀"],
+  ["三奇入墓", false, "2024-01-03T00:30", 1, 6, "丁/壬 天任 死门 勾陈"],
+  ["门迫", true, "2024-01-01T02:30", 0, 4, "乙/庚 天蓬 惊门 六合"],
+  ["门迫", false, "2024-01-01T00:30", 0, 1, "乙/乙 天蓬 休门 六合"],
+  ["门迫", true, "2024-01-01T12:30", 1, 3, "乙/己 天蓬 开门 九天"],
+  ["门迫", false, "2024-01-01T00:30", 1, 1, "乙/乙 天蓬 休门 九天"],
+  ["五不遇时", true, "2024-01-01T12:30", 0, 4, "戊辛/庚 天芮 开门 值符"],
+  ["五不遇时", false, "2024-01-01T14:30", 0, 2, "戊辛/戊辛 天芮 惊门 值符"],
+  ["五不遇时", true, "2024-01-01T12:30", 1, 4, "戊/庚 天芮 惊门 值符"],
+  ["五不遇时", false, "2024-01-05T06:30", 1, 1, "癸/乙 天柱 景门 值符"],
+  ["时干入墓", true, "2024-01-02T02:30", 0, 8, "己/丁 天冲 景门 值符"],
+  ["时干入墓", false, "2024-01-01T02:30", 0, 1, "戊辛/乙 天芮 杜门 值符"],
+];
+
+describe("each pattern on a chart that shows it and on one that just misses it", () => {
+  it.each(CASES)(
+    "%s %s at %s (plate %i, palace %i: %s)",
+    (name, expected, at, plate, palace, seen) => {
+      const game = chart(at, plate);
+      expect(shows(game.houses[palace])).toBe(seen);
+      const names = patternsIn(game, palace).map((hit) => hit.name);
+      expect(names.includes(name)).toBe(expected);
+    },
+  );
+
+  it("covers every pattern of the table with a hit and a miss", () => {
+    for (const { name } of PATTERNS) {
+      expect(CASES.filter((c) => c[0] === name).map((c) => c[1])).toEqual(
+        expect.arrayContaining([true, false]),
+      );
+    }
+  });
+});
+
+describe("patternsOf", () => {
+  const moments = Array.from({ length: 36 }, (_, i) =>
+    Temporal.PlainDateTime.from("2025-03-01T00:30")
+      .add({ hours: 2 * 37 * i })
+      .toString(),
+  );
+
+  it.each([0, 1] as const)(
+    "finds what every rule finds in every palace, in palace and table order, with each pattern's sense and meaning (plate %i)",
+    (plate) => {
+      for (const at of moments) {
+        const game = chart(at, plate);
+        const hits = patternsOf(game);
+        // Every rule on every palace, without the index that skips rules.
+        const expected = [1, 2, 3, 4, 5, 6, 7, 8, 9].flatMap((palace) =>
+          PATTERNS.filter((p) => p.rule(game, game.houses[palace])).map(
+            (p) => `${palace}${p.name}`,
+          ),
+        );
+        expect(hits.map((h) => `${h.palace}${h.name}`)).toEqual(expected);
+        for (const hit of hits) {
+          const pattern = PATTERNS.find((p) => p.name === hit.name);
+          expect([hit.sense, hit.meaning]).toEqual([
+            pattern?.sense,
+            pattern?.meaning,
+          ]);
+        }
+        // A pattern of the whole chart is read in one palace only.
+        for (const name of [
+          "星伏吟",
+          "星反吟",
+          "门伏吟",
+          "门反吟",
+          "五不遇时",
+          "时干入墓",
+        ]) {
+          expect(
+            hits.filter((h) => h.name === name).length,
+          ).toBeLessThanOrEqual(1);
+        }
+      }
+    },
+  );
+
+  it.each([0, 1] as const)(
+    "reads a 甲 hour as 伏吟 of stars and gates in the 值符's palace (plate %i)",
+    (plate) => {
+      // The six 甲 hours of 2024-01-01 (甲子 day) on: every tenth Chinese hour.
+      for (let decade = 0; decade < 6; decade++) {
+        const at = Temporal.PlainDateTime.from("2024-01-01T00:30")
+          .add({ hours: 20 * decade })
+          .toString();
+        const game = chart(at, plate);
+        expect(game.fourColumns.chineseHourStem).toBe(1);
+        const inMain = patternsIn(game, game.mainStarHouse).map((h) => h.name);
+        expect(inMain).toEqual(expect.arrayContaining(["星伏吟", "门伏吟"]));
+        expect(inMain).not.toContain("星反吟");
+      }
+    },
+  );
+
+  it("reads a year chart's stems without any pillar of a day or an hour", () => {
+    const hits = patternsOf(Game.withYear(2024, 0)).map((h) => h.name);
+    for (const name of ["五不遇时", "时干入墓", "飞干格", "伏干格", "时格"]) {
+      expect(hits).not.toContain(name);
+    }
+  });
+});

@@ -1,0 +1,74 @@
+import type { Game } from "../chart/Game.js";
+import type { House } from "../chart/House.js";
+import { PATTERNS, type PatternSense } from "./PATTERNS.js";
+
+/** A pattern found in a chart, and the palace (1..9) it is read in. */
+export interface PatternHit {
+  readonly name: string;
+  readonly sense: PatternSense;
+  readonly meaning: string;
+  readonly palace: number;
+}
+
+// One frozen hit per pattern and palace, made once: a search runs this on every chart it builds,
+// so a hit costs a lookup rather than an object.
+const HITS: readonly (readonly PatternHit[])[] = PATTERNS.map(
+  ({ name, sense, meaning }) =>
+    Array.from({ length: 10 }, (_, palace) =>
+      Object.freeze({ name, sense, meaning, palace }),
+    ),
+);
+
+// The rules worth running in a palace, as bit sets over the table (32-bit words, table order):
+// those needing a heaven stem, by stem 0..10; those read in the 值符's or the 值使's palace only;
+// and the rest. Most rules want one stem on the heaven plate, so a palace runs a fifth of the table.
+const WORDS = Math.ceil(PATTERNS.length / 32);
+const BY_STEM = Array.from({ length: 11 }, () => new Uint32Array(WORDS));
+const AT_MAIN_STAR = new Uint32Array(WORDS);
+const AT_MAIN_GATE = new Uint32Array(WORDS);
+const ANY = new Uint32Array(WORDS);
+const NONE = new Uint32Array(WORDS);
+PATTERNS.forEach((pattern, i) => {
+  const bit = 1 << (i % 32);
+  const word = i >> 5;
+  if (pattern.at === "mainStar") AT_MAIN_STAR[word] |= bit;
+  else if (pattern.at === "mainGate") AT_MAIN_GATE[word] |= bit;
+  else if (pattern.needs === undefined) ANY[word] |= bit;
+  else for (const stem of pattern.needs) BY_STEM[stem][word] |= bit;
+});
+
+function collect(game: Game, house: Readonly<House>, hits: PatternHit[]): void {
+  const a = BY_STEM[house.heavenStem];
+  const b = BY_STEM[house.heavenCenterStem];
+  const star = house.number === game.mainStarHouse ? AT_MAIN_STAR : NONE;
+  const gate = house.number === game.mainGateHouse ? AT_MAIN_GATE : NONE;
+  for (let word = 0; word < WORDS; word++) {
+    let bits = (ANY[word] | a[word] | b[word] | star[word] | gate[word]) >>> 0;
+    while (bits !== 0) {
+      const low = bits & -bits;
+      const i = word * 32 + 31 - Math.clz32(low);
+      if (PATTERNS[i].rule(game, house)) hits.push(HITS[i][house.number]);
+      bits = (bits ^ low) >>> 0;
+    }
+  }
+}
+
+/**
+ * The patterns of a chart, palace by palace (1..9), in the order of `PATTERNS` within a palace.
+ * A pattern of the whole chart (伏吟, 反吟, 五不遇时, 时干入墓) is reported once, in the palace its
+ * entry names (the 值符's or the 值使's).
+ * @example patternsOf(game).filter((hit) => hit.sense === "吉").map((hit) => hit.name)
+ */
+export function patternsOf(game: Game): readonly PatternHit[] {
+  const hits: PatternHit[] = [];
+  for (let palace = 1; palace <= 9; palace++)
+    collect(game, game.houses[palace], hits);
+  return hits;
+}
+
+/** The patterns read in one palace (1..9) of a chart. */
+export function patternsIn(game: Game, palace: number): readonly PatternHit[] {
+  const hits: PatternHit[] = [];
+  collect(game, game.houses[palace], hits);
+  return hits;
+}
