@@ -91,5 +91,6 @@ export {
   type HourSearchControl,
   type HourSearchRequest,
   type PatternsOf,
+  type StopSignal,
 } from "./search/hourSearch.js";
 export { CHART_CONDITION_NAMES, type PalaceTerm } from "./search/hourTerms.js";
