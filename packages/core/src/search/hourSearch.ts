@@ -219,6 +219,7 @@ export function* searchHours(
     if (needsPatterns && patternsOf !== undefined) {
       const game = new Game(
         settingsAt(dateTimeFromWallSeconds(start - offset), request.place, {
+          ...o,
           ...options,
           heavenlyDivinityType: divinityType,
         }),
