@@ -19,6 +19,7 @@ import { getFontScaleProvider } from "./controllers/FontScaleProvider";
 import { BuildGamePage } from "./pages/timeChart/BuildGamePage";
 import { ExplicitHousePage } from "./pages/timeChart/ExplicitHousePage";
 import { GamePage } from "./pages/timeChart/GamePage";
+import { SearchPage } from "./pages/search/SearchPage";
 import { ChooseGamePage } from "./pages/choose/ChooseGamePage";
 import { ChooseHousePage } from "./pages/choose/ChooseHousePage";
 import { AboutSoftwarePage } from "./pages/user/AboutSoftwarePage";
@@ -104,6 +105,7 @@ export function Tabs() {
           {/* The time chart pages pushed from the build page. */}
           <Route path={routes.game} element={<GamePage />} />
           <Route path={routes.explicitHouse} element={<ExplicitHousePage />} />
+          <Route path={routes.hourSearch} element={<SearchPage />} />
           <Route path={routes.user} element={<UserPage />} />
           <Route path={routes.accountInfo} element={<AccountInfoPage />} />
           <Route path={routes.aboutSoftware} element={<AboutSoftwarePage />} />

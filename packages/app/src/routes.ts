@@ -19,6 +19,7 @@ export const routes = {
   // The time chart pages pushed from the build page.
   game: "/tabs/shijia/game",
   explicitHouse: "/tabs/shijia/house/:n",
+  hourSearch: "/tabs/shijia/search",
   // A palace of a year or month chart, pushed from the first tab's hub.
   chooseHouse: "/tabs/qita/house/:n",
 } as const;

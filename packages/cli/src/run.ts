@@ -4,6 +4,7 @@ import { dayCommand } from "./commands/day.js";
 import { commandHelp, mainHelp } from "./commands/helpText.js";
 import { monthCommand } from "./commands/month.js";
 import { readingsCommand } from "./commands/readings.js";
+import { searchCommand } from "./commands/search.js";
 import { yearCommand } from "./commands/year.js";
 import { parseCommandLine } from "./options/parseCommandLine.js";
 import { UsageError } from "./UsageError.js";
@@ -17,6 +18,7 @@ export const COMMANDS: readonly Command[] = [
   monthCommand,
   dayCommand,
   readingsCommand,
+  searchCommand(),
 ];
 
 /** Exit status of a bad command line or of input the chart engine rejects. */

@@ -80,3 +80,20 @@ export {
   type ReadingStem,
   type StemReading,
 } from "./readings/readingKeys.js";
+
+// Charts in bulk: the lean time chart and the hour search (择时).
+export {
+  LeanChart,
+  layLeanChart,
+  type LeanOptions,
+} from "./search/leanChart.js";
+export {
+  searchHours,
+  type HourMatch,
+  type HourQuery,
+  type HourSearchControl,
+  type HourSearchRequest,
+  type PatternsOf,
+  type StopSignal,
+} from "./search/hourSearch.js";
+export { CHART_CONDITION_NAMES, type PalaceTerm } from "./search/hourTerms.js";

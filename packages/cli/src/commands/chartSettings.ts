@@ -14,6 +14,7 @@ import {
   parseShowHiddenStem,
   settingsAt,
   showHiddenStemLabels,
+  type ChartOptions,
   type ChartPlace,
   type Flag,
   type GameSettings,
@@ -116,13 +117,11 @@ function checkedPlace(flag: string, given: string): string {
   return text;
 }
 
-/**
- * The chart settings of the chart flags given; every option absent is 0.
- *
- * @throws UsageError for a bad flag value; RangeError from core for a moment outside its range
- */
-export function chartSettings(values: FlagValues): GameSettings {
-  const dateTime = parseDateTime("--time", requiredFlagText(values, "time"));
+/** The place and the chart options of the chart flags given; every option absent is 0. */
+export function chartPlaceAndOptions(values: FlagValues): {
+  place: ChartPlace;
+  options: ChartOptions;
+} {
   const placeText = flagText(values, "place");
   const longitudeText = flagText(values, "longitude");
   if (placeText !== undefined && longitudeText !== undefined) {
@@ -161,6 +160,21 @@ export function chartSettings(values: FlagValues): GameSettings {
       parseShowHiddenStem,
     ),
   };
+  const place: ChartPlace =
+    longitudeText === undefined
+      ? { address: checkedPlace("--place", placeText ?? DEFAULT_ADDRESS) }
+      : { longitude: parseLongitude("--longitude", longitudeText) };
+  return { place, options };
+}
+
+/**
+ * The chart settings of the chart flags given; every option absent is 0.
+ *
+ * @throws UsageError for a bad flag value; RangeError from core for a moment outside its range
+ */
+export function chartSettings(values: FlagValues): GameSettings {
+  const dateTime = parseDateTime("--time", requiredFlagText(values, "time"));
+  const { place, options } = chartPlaceAndOptions(values);
   const birthText = flagText(values, "birth");
   const birthPlace = flagText(values, "birth-place");
   const markUserHouse: Flag = values.get("mark") === true ? 1 : 0;
@@ -173,10 +187,6 @@ export function chartSettings(values: FlagValues): GameSettings {
         ? undefined
         : checkedPlace("--birth-place", birthPlace),
   };
-  const place: ChartPlace =
-    longitudeText === undefined
-      ? { address: checkedPlace("--place", placeText ?? DEFAULT_ADDRESS) }
-      : { longitude: parseLongitude("--longitude", longitudeText) };
   return settingsAt(dateTime, place, { ...options, ...birth });
 }
 

@@ -6,7 +6,10 @@ import {
   DayGame,
   Game,
   GameSettings,
+  LeanChart,
   PLACE_TABLE,
+  layLeanChart,
+  searchHours,
   trueSolarOffsetSeconds,
 } from "../../dist/index.js";
 
@@ -72,6 +75,73 @@ for (const [label, model, plate] of [
       new Game(GameSettings.withAddress(m, "江苏 南京", plate, 0, model, 0, 0)),
   );
 }
+
+// The lean path lays the same moments (true solar seconds at 120°E) into one reused record.
+const wall = (t) =>
+  Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute) / 1000;
+const seconds = moments.map(wall);
+console.log("Lean time charts (the search's path), the same batch:");
+for (const [label, model, plate] of [
+  ["model 0 (Quorin), rotating", 0, 0],
+  ["model 1 (太玄数), rotating", 1, 0],
+  ["model 2 (拆补法), rotating", 2, 0],
+  ["model 3 (茅山法), rotating", 3, 0],
+  ["model 4 (阴盘奇门), rotating", 4, 0],
+  ["model 0 (Quorin), flying", 0, 1],
+  ["model 2 (拆补法), flying", 2, 1],
+]) {
+  const chart = new LeanChart(plate);
+  const options = {
+    gameModel: model,
+    buildGameStrategy: plate,
+    depositHouseStrategy: 0,
+  };
+  batch(`  ${label}`, seconds, (s) => layLeanChart(chart, s, options));
+}
+
+/** Runs `run` SWEEPS times after one warm run; prints the median time. */
+function sweep(label, run) {
+  const SWEEPS = 5;
+  run();
+  const times = [];
+  let count = 0;
+  for (let r = 0; r < SWEEPS; r++) {
+    const t0 = performance.now();
+    count = run();
+    times.push(performance.now() - t0);
+  }
+  console.log(
+    `${pad(label, 44)} ${(median(times) / 1000).toFixed(2).padStart(7)} s median (${count.toLocaleString("en-US")} matches)`,
+  );
+}
+console.log(
+  "Hour search over 2000-2099 in Nanjing (438,300 Chinese hours), model 2, rotating:",
+);
+const century = (query) => () => {
+  let count = 0;
+  const matches = searchHours({
+    from: Temporal.PlainDateTime.from("2000-01-01T00:00"),
+    to: Temporal.PlainDateTime.from("2099-12-31T22:00"),
+    place: { address: "江苏 南京" },
+    options: { gameModel: 2 },
+    query,
+  });
+  while (!matches.next().done) count++;
+  return count;
+};
+sweep(
+  "  no 伏吟, 反吟 or 五不遇时",
+  century({ avoid: ["伏吟", "反吟", "五不遇时"] }),
+);
+sweep(
+  "  开门 with the main star, 乙 in 坎一宫",
+  century({
+    palaces: [
+      { gate: "开门", with: "mainStar" },
+      { stem: "乙", palace: 1 },
+    ],
+  }),
+);
 
 const years = Array.from({ length: 120 }, (_, i) => 1950 + i);
 const months = years.flatMap((y) =>

@@ -98,10 +98,11 @@ function BuildGameContent() {
     setPlaceMethod(1);
   };
 
-  const start = () => {
+  const start = (page: "game" | "hourSearch" = "game") => {
     const outcome = startChart(
       { moment, placeMethod, province, city, longitudeText, options },
       session,
+      page,
     );
     if ("refusal" in outcome) void showToast(outcome.refusal);
     else router.push(outcome.href, "forward", "push");
@@ -167,9 +168,18 @@ function BuildGameContent() {
             <IonIcon slot="start" icon={refresh} aria-hidden="true" />
             回到现在
           </IonButton>
-          <IonButton onClick={start}>
+          <IonButton onClick={() => start()}>
             <IonIcon slot="start" icon={play} aria-hidden="true" />
             开始排盘
+          </IonButton>
+        </div>
+        <div className="vexlo-build-page__search">
+          <IonButton
+            fill="clear"
+            size="small"
+            onClick={() => start("hourSearch")}
+          >
+            择时：按条件找时辰
           </IonButton>
         </div>
       </IonContent>

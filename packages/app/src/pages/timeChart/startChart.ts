@@ -1,7 +1,7 @@
 import type { ChartPlace, LongitudeMethod } from "@vexlo/core";
 import type { Temporal } from "temporal-polyfill";
 import { messageOf } from "../../api/http";
-import { href } from "../../routes";
+import { href, type RouteName } from "../../routes";
 import {
   chartSearch,
   isFieldLongitude,
@@ -39,7 +39,8 @@ export type ChartStart =
   { readonly href: string } | { readonly refusal: string };
 
 /**
- * The chart page's address for the build page's inputs. A longitude is read from the field as it
+ * The chart page's address for the build page's inputs (or that of another page that takes a
+ * chart address, such as 择时). A longitude is read from the field as it
  * is now; one that is empty, not a number (a lone ".") or outside 0..180 starts nothing. The
  * settings are made here once, as the chart page will make them, so that what cannot be charted
  * is told in a toast on this page rather than by a chart page that leads straight back to it.
@@ -47,6 +48,7 @@ export type ChartStart =
 export function startChart(
   inputs: ChartInputs,
   birth: SessionBirth,
+  page: RouteName = "game",
 ): ChartStart {
   let place: ChartPlace;
   if (inputs.placeMethod === 1) {
@@ -64,5 +66,5 @@ export function startChart(
   } catch (error) {
     return { refusal: messageOf(error) };
   }
-  return { href: href("game") + chartSearch(chart) };
+  return { href: href(page) + chartSearch(chart) };
 }

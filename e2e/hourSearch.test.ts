@@ -1,0 +1,184 @@
+import { execFileSync } from "node:child_process";
+import { join } from "node:path";
+
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+import {
+  locators,
+  collectProblems,
+  expectAccessible,
+  ROOT,
+  launchBrowser,
+  newPhoneContext,
+  startServer,
+  type RunningServer,
+} from "./harness.js";
+
+const PHONE = "13912340015";
+const PASSWORD = "search-密码15";
+const VEXLO = join(ROOT, "packages/cli/bin/vexlo.js");
+
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+const problems: string[] = [];
+
+const { screen, text, button, dialog } = locators(() => page);
+
+interface SearchJson {
+  readonly matches: readonly {
+    readonly clock: string;
+    readonly dayPillar: string;
+    readonly hourPillar: string;
+    readonly gameName: string;
+  }[];
+}
+
+/** What `vexlo search` finds for these arguments. */
+function vexloSearch(args: readonly string[]): SearchJson {
+  const output = execFileSync(
+    process.execPath,
+    [VEXLO, "search", ...args, "--limit", "0", "--json"],
+    { encoding: "utf8" },
+  );
+  return JSON.parse(output) as SearchJson;
+}
+
+/** The search page's status line once it says `pattern`. */
+async function statusMatching(pattern: RegExp): Promise<string> {
+  const status = screen("hour-search-page").getByRole("status");
+  await expect
+    .poll(() => status.innerText(), { timeout: 30_000 })
+    .toMatch(pattern);
+  return status.innerText();
+}
+
+describe("择时 in the phone browser", () => {
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+    context = await newPhoneContext(browser, server.url);
+    page = await context.newPage();
+    await page.setViewportSize({ width: 360, height: 780 });
+    collectProblems(page, problems);
+  });
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it("opens from the build page after a login", async () => {
+    await page.goto("/");
+    await dialog("隐私政策").waitFor();
+    await button("同意", dialog("隐私政策")).click();
+    await text("还没有注册吗？点击注册", screen("login-page")).click();
+    const register = screen("register-page");
+    await register.getByPlaceholder("输入手机号").fill(PHONE);
+    await register.getByPlaceholder("输入密码", { exact: true }).fill(PASSWORD);
+    await register.getByPlaceholder("再次输入密码").fill(PASSWORD);
+    await register.locator("ion-checkbox").click();
+    await button("发送验证码", register).click();
+    await page
+      .locator("ion-toast .toast-message", { hasText: "验证码发送成功" })
+      .first()
+      .waitFor({ state: "visible" });
+    await register
+      .getByPlaceholder("输入验证码")
+      .fill(server.gateway.lastCode(PHONE) ?? "");
+    await button("注册", register).click();
+    await page.waitForURL(/\/login$/);
+    const login = screen("login-page");
+    await login.getByPlaceholder("输入手机号").fill(PHONE);
+    await login.getByPlaceholder("输入密码").fill(PASSWORD);
+    await login.locator("ion-checkbox").click();
+    await button("登录", login).click();
+    await page.waitForURL(/\/tabs\/shijia$/);
+    await button("择时", screen("build-game-page")).click();
+    await page.waitForURL(/\/tabs\/shijia\/search\?/);
+    await screen("hour-search-page").getByText("开始搜索").waitFor();
+    await expectAccessible(page, "hour search page");
+  });
+
+  it("lists the hours vexlo search finds for the same query", async () => {
+    const search = screen("hour-search-page");
+    const query = new URL(page.url()).searchParams;
+    await search.getByLabel("起始日期").fill("2024-05-01");
+    await search.getByLabel("结束日期").fill("2024-06-30");
+    await search.getByLabel("八门").selectOption("开门");
+    await search.getByLabel("宫位").selectOption("6");
+    await search.getByLabel("五不遇时").check();
+    await button("开始搜索", search).click();
+    const status = await statusMatching(/^共 \d+ 个时辰/);
+
+    const place =
+      query.get("longitude") === null
+        ? ["--place", query.get("address") ?? ""]
+        : ["--longitude", query.get("longitude") ?? ""];
+    const expected = vexloSearch([
+      "--from",
+      "2024-05-01",
+      "--to",
+      "2024-06-30",
+      "--gate",
+      "开门@6",
+      "--avoid",
+      "五不遇时",
+      ...place,
+      "--model",
+      query.get("model") ?? "0",
+      "--plate",
+      query.get("plate") ?? "0",
+      "--deposit",
+      query.get("deposit") ?? "0",
+      "--divinity",
+      query.get("divinity") ?? "0",
+    ]).matches;
+    expect(status).toContain(`共 ${expected.length} 个时辰`);
+    const rows = search.getByTestId("search-results").locator("ion-item");
+    expect(await rows.count()).toBe(expected.length);
+    const first = await rows.first().innerText();
+    expect(first).toContain(expected[0].clock.slice(0, 16));
+    expect(first).toContain(
+      `${expected[0].dayPillar}日 ${expected[0].hourPillar}时 ${expected[0].gameName}`,
+    );
+    await expectAccessible(page, "hour search results");
+  });
+
+  it("opens the chart of a tapped hour", async () => {
+    const search = screen("hour-search-page");
+    const first = search
+      .getByTestId("search-results")
+      .locator("ion-item")
+      .first();
+    const clock = (await first.locator("h3").innerText()).replace(" ", "T");
+    await first.click();
+    await page.waitForURL(/\/tabs\/shijia\/game\?/);
+    const time = new URL(page.url()).searchParams.get("time") ?? "";
+    expect(time.startsWith(clock)).toBe(true);
+    await screen("game-page").getByTestId("nine-palaces").waitFor();
+    await page.goBack();
+    await page.waitForURL(/\/tabs\/shijia\/search\?/);
+  });
+
+  it("shows progress over two thousand years and stops on 取消", async () => {
+    const search = screen("hour-search-page");
+    await search.getByLabel("起始日期").fill("1000-01-01");
+    await search.getByLabel("结束日期").fill("2999-12-31");
+    // A term no hour meets, so the search looks at every hour until it is stopped.
+    await search.getByLabel("八门").selectOption("开门");
+    await search.getByLabel("宫位").selectOption("5");
+    await button("开始搜索", search).click();
+    await search.getByTestId("search-progress").waitFor();
+    await button("取消", search).click();
+    expect(await statusMatching(/^已取消/)).toBe("已取消，找到 0 个时辰");
+    expect(await search.getByTestId("search-progress").count()).toBe(0);
+  });
+
+  it("logged nothing wrong", () => {
+    expect(problems).toEqual([]);
+  });
+});

@@ -1,0 +1,167 @@
+import {
+  MIN_DATETIME,
+  searchHours,
+  type Game,
+  type HourQuery,
+  type PatternsOf,
+} from "@vexlo/core";
+import { describe, expect, it } from "vitest";
+
+import { runCaptured, runJson } from "../../test/runCaptured.js";
+import { parseCommandLine } from "../options/parseCommandLine.js";
+import { searchCommand } from "./search.js";
+
+const RANGE = ["--from", "2024-05-01", "--to", "2024-06-30"];
+const at = (
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+) => MIN_DATETIME.with({ year, month, day, hour, minute, second });
+
+/** The clocks core finds for a query over RANGE in Nanjing with the default options. */
+const coreClocks = (query: HourQuery, options = {}) =>
+  [
+    ...searchHours({
+      from: at(2024, 5, 1),
+      to: at(2024, 6, 30, 23, 59, 59),
+      place: { address: "江苏 南京" },
+      options,
+      query,
+    }),
+  ].map((m) => m.clock.replace("T", " "));
+
+const jsonClocks = (args: readonly string[]) => {
+  const json = runJson(["search", ...RANGE, "--limit", "0", ...args, "--json"]);
+  return (json.matches as { clock: string }[]).map((m) => m.clock);
+};
+
+describe("vexlo search", () => {
+  it.each<[string, readonly string[], HourQuery, object?]>([
+    [
+      "a gate in a palace",
+      ["--gate", "开门@6"],
+      { palaces: [{ gate: "开门", palace: 6 }] },
+    ],
+    [
+      "terms in one palace and with the main star or gate",
+      ["--stem", "乙+休门, 庚@值符", "--deity", "九天@值使"],
+      {
+        palaces: [
+          { stem: "乙", gate: "休门" },
+          { stem: "庚", with: "mainStar" },
+          { divinity: "九天", with: "mainGate" },
+        ],
+      },
+    ],
+    [
+      "refused terms and conditions",
+      [
+        "--star",
+        "!天芮@值使",
+        "--earth-stem",
+        "戊@1",
+        "--avoid",
+        "伏吟，五不遇时",
+      ],
+      {
+        avoid: ["伏吟", "五不遇时"],
+        palaces: [{ earthStem: "戊", palace: 1 }],
+        notPalaces: [{ star: "天芮", with: "mainGate" }],
+      },
+    ],
+    [
+      "wanted conditions on the flying plate, model 2",
+      ["--want", "门伏吟", "--plate", "1", "--model", "2"],
+      { want: ["门伏吟"] },
+      { buildGameStrategy: 1, gameModel: 2 },
+    ],
+  ])("reads %s as core's query", (_, args, query, options = {}) => {
+    const expected = coreClocks(query, options);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(jsonClocks(args)).toEqual(expected);
+  });
+
+  it("prints one line per hour and a count; --limit stops early and says so", () => {
+    const all = coreClocks({ palaces: [{ gate: "开门", palace: 6 }] });
+    const text = runCaptured([
+      "search",
+      ...RANGE,
+      "--gate",
+      "开门@6",
+      "--limit",
+      "0",
+    ]);
+    expect(text.status).toBe(0);
+    const lines = text.stdout.trimEnd().split("\n");
+    expect(lines.slice(0, -1).map((l) => l.slice(0, 19))).toEqual(all);
+    expect(lines.at(-1)).toBe(`共 ${all.length} 个时辰`);
+
+    const limited = runJson([
+      "search",
+      ...RANGE,
+      "--gate",
+      "开门@6",
+      "--limit",
+      "2",
+      "--json",
+    ]);
+    expect(limited.matches).toHaveLength(2);
+    expect(limited.more).toBe(true);
+    expect(
+      runCaptured([
+        "search",
+        ...RANGE,
+        // One palace holds one gate.
+        "--gate",
+        "开门@6,休门@6",
+      ]).stdout,
+    ).toBe("没有合乎条件的时辰\n");
+  });
+
+  it.each([
+    [["--to", "2024-05-02"], "--from is required"],
+    [[...RANGE, "--gate", "开门@10"], "--gate"],
+    [[...RANGE, "--gate", "开门@6@7"], "is not like 开门@6"],
+    [[...RANGE, "--gate", "天门"], "Unknown gate 天门"],
+    [[...RANGE, "--want", "青龙回首"], "Unknown pattern 青龙回首"],
+    [["--from", "2024-05-02", "--to", "2024-05-01"], "ends before it starts"],
+  ])("refuses %j with status 2", (args, message) => {
+    const { status, stderr } = runCaptured(["search", ...args]);
+    expect(status).toBe(2);
+    expect(stderr).toContain(message);
+  });
+
+  it("judges pattern names with the pattern table it is given", () => {
+    const patternsOf: PatternsOf = (game: Game) =>
+      game.houses[game.mainGateHouse].heavenStemName === "丁"
+        ? [{ name: "丁临值使" }]
+        : [];
+    const command = searchCommand(patternsOf);
+    let stdout = "";
+    const io = {
+      stdout: { write: (t: string) => (stdout += t) },
+      stderr: { write: () => 0 },
+    };
+    const status = command.execute(
+      parseCommandLine(
+        [...RANGE, "--want", "丁临值使", "--limit", "0", "--json"],
+        command.flags,
+      ),
+      io,
+    );
+    expect(status).toBe(0);
+    const { matches } = JSON.parse(stdout) as {
+      matches: { clock: string; shows: string[] }[];
+    };
+    expect(matches.length).toBeGreaterThan(0);
+    expect(matches.every((m) => m.shows.includes("丁临值使"))).toBe(true);
+    expect(matches.map((m) => m.clock)).toEqual(
+      coreClocks({ palaces: [{ stem: "丁", with: "mainGate" }] }).filter(
+        (clock) => matches.some((m) => m.clock === clock),
+      ),
+    );
+  });
+});
