@@ -8,7 +8,7 @@ import {
 } from "@ionic/react";
 import { MAX_DATETIME, MIN_DATETIME } from "@vexlo/core";
 import { play, refresh } from "ionicons/icons";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { Temporal } from "temporal-polyfill";
 import { DatePicker } from "../../components/DateTimePicker/DatePicker";
 import { DialogWidget } from "../../components/DialogWidget";
@@ -16,6 +16,9 @@ import { showToast } from "../../components/showToast";
 import { useAuth } from "../../controllers/AuthController";
 import { usePlatform } from "../../platform";
 import { StorageService } from "../../services/StorageService";
+import { buildTourOne, buildTourTwo } from "../../tutorial/tours.data";
+import { scrollBetweenParts } from "../../tutorial/scrollBetweenParts";
+import { useTutorial } from "../../tutorial/useTutorial";
 import { CalendarCard } from "./CalendarCard";
 import { dayActivities } from "./dayFacts";
 import { locateLongitude } from "./locateLongitude";
@@ -28,9 +31,10 @@ const now = () => Temporal.Now.plainDateTimeISO();
 
 /**
  * The middle tab: the month calendar and the chart moment, the day's activities, the place and
- * the chart options; "开始排盘" opens the time chart of them. Nothing here is saved.
+ * the chart options; "开始排盘" opens the time chart of them. Nothing here is saved. Opened by the
+ * user manual (`showTutorial`), it runs its tour in two parts with the scroll between them.
  */
-export function BuildGamePage() {
+export function BuildGamePage({ showTutorial = false }) {
   const session = useAuth();
   const platform = usePlatform();
   const router = useIonRouter();
@@ -50,6 +54,18 @@ export function BuildGamePage() {
   });
   const [detailed, setDetailed] = useState(false);
   const [moreOptions, setMoreOptions] = useState(false);
+  const page = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  useTutorial(showTutorial, page, async (tutorial) => {
+    const one = await tutorial.run(buildTourOne);
+    if (one === "cancelled") return;
+    if (one === "skipped") {
+      tutorial.leave();
+      return;
+    }
+    if (!(await scrollBetweenParts(tutorial, content.current))) return;
+    if ((await tutorial.run(buildTourTwo)) !== "cancelled") tutorial.leave();
+  });
 
   const moveTo = (dateTime: Temporal.PlainDateTime) => {
     setMoment(dateTime);
@@ -99,8 +115,8 @@ export function BuildGamePage() {
   const activities =
     session.showFortuneAdvice === 1 ? dayActivities(moment) : null;
   return (
-    <IonPage id="build-game-page">
-      <IonContent className="vexlo-build-page">
+    <IonPage id="build-game-page" ref={page}>
+      <IonContent className="vexlo-build-page" ref={content}>
         <div className="vexlo-build-page__status-bar" />
         <CalendarCard
           moment={moment}
@@ -121,6 +137,7 @@ export function BuildGamePage() {
           <IonCard
             className="vexlo-build-card vexlo-activities"
             data-testid="activities-card"
+            data-tour="fortuneAdvice"
           >
             <p>
               <span className="vexlo-activities__yi">宜：</span>
@@ -152,11 +169,15 @@ export function BuildGamePage() {
           }
         />
         <div className="vexlo-build-page__buttons">
-          <IonButton fill="outline" onClick={() => moveTo(now())}>
+          <IonButton
+            fill="outline"
+            data-tour="backToNow"
+            onClick={() => moveTo(now())}
+          >
             <IonIcon slot="start" icon={refresh} aria-hidden="true" />
             回到现在
           </IonButton>
-          <IonButton onClick={start}>
+          <IonButton data-tour="startBuildGame" onClick={start}>
             <IonIcon slot="start" icon={play} aria-hidden="true" />
             开始排盘
           </IonButton>

@@ -12,7 +12,7 @@ import {
   IonToolbar,
   useIonRouter,
 } from "@ionic/react";
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { messageOf } from "../../api/http";
 import { ASSETS } from "../../assets/assets";
 import { WaterMark } from "../../components/commonWidgets";
@@ -28,6 +28,7 @@ import { EMAIL_UNBOUND } from "../../models/UserEntity";
 import { WX_UNBOUND } from "../../models/WxInfo";
 import { routes } from "../../routes";
 import { ToastService } from "../../services/ToastService";
+import { useAccountTutorial } from "../../tutorial/pageTours";
 import { UserService } from "../../services/UserService";
 import { changeNickname } from "./changeNickname";
 import { showEmailBindingDialog } from "./EmailBindingDialog";
@@ -50,11 +51,14 @@ function RowButton(props: {
   label: string;
   color: "primary" | "danger" | "medium";
   disabled?: boolean;
+  /** Its name as the account tour's target. */
+  tour: string;
   onPressed: () => void;
 }) {
   return (
     <IonButton
       size="small"
+      data-tour={props.tour}
       color={props.color}
       disabled={props.disabled}
       onClick={props.onPressed}
@@ -101,14 +105,19 @@ async function unbindEmail(username: string): Promise<void> {
   }
 }
 
-/** "账号信息": avatar, nickname, e-mail, WeChat state, password, deletion and logout. */
-export function AccountInfoPage() {
+/**
+ * "账号信息": avatar, nickname, e-mail, WeChat state, password, deletion and logout. Opened by the
+ * user manual (`showTutorial`), it runs the tour of its buttons.
+ */
+export function AccountInfoPage({ showTutorial = false }) {
   const router = useIonRouter();
   const { isLoggedIn, currentUsername, nickname, currentEmail, currentWxInfo } =
     useAuth();
   const avatarUrl = useAvatarUrl();
   const [isLoggingOut, setLoggingOut] = useState(false);
   const toLogin = () => router.push(routes.login, "root", "replace");
+  const page = useRef<HTMLDivElement>(null);
+  useAccountTutorial(showTutorial, page);
 
   useEffect(() => {
     if (!isLoggedIn) return;
@@ -164,12 +173,15 @@ export function AccountInfoPage() {
   const weChatBound = currentWxInfo.unionId !== WX_UNBOUND;
 
   return (
-    <IonPage id="account-info-page">
+    <IonPage id="account-info-page" ref={page}>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.user} text="" />
-          </IonButtons>
+          {/* A tutorial page is left through its tour only. */}
+          {showTutorial ? null : (
+            <IonButtons slot="start">
+              <IonBackButton defaultHref={routes.user} text="" />
+            </IonButtons>
+          )}
           <IonTitle className="account-title">账号信息</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -180,6 +192,7 @@ export function AccountInfoPage() {
               action={
                 <RowButton
                   label={isLoggingOut ? "登出中..." : "登出"}
+                  tour="logoutButton"
                   color={isLoggingOut ? "medium" : "danger"}
                   disabled={isLoggingOut}
                   onPressed={() => void logout()}
@@ -193,6 +206,7 @@ export function AccountInfoPage() {
                 <RowButton
                   label="修改"
                   color="primary"
+                  tour="avatarButton"
                   onPressed={() =>
                     void AvatarController.changeAvatar(currentUsername)
                   }
@@ -209,6 +223,7 @@ export function AccountInfoPage() {
                 <RowButton
                   label="修改"
                   color="primary"
+                  tour="nicknameButton"
                   onPressed={() => void changeNickname()}
                 />
               }
@@ -219,6 +234,7 @@ export function AccountInfoPage() {
               action={
                 <RowButton
                   label={emailBound ? "解绑" : "绑定"}
+                  tour="emailButton"
                   color="primary"
                   onPressed={() =>
                     void (emailBound
@@ -254,6 +270,7 @@ export function AccountInfoPage() {
                 <RowButton
                   label="修改"
                   color="primary"
+                  tour="passwordButton"
                   onPressed={() => void modifyPassword()}
                 />
               }
@@ -264,6 +281,7 @@ export function AccountInfoPage() {
               action={
                 <RowButton
                   label="注销"
+                  tour="deleteAccountButton"
                   color="danger"
                   onPressed={() => void deleteAccount()}
                 />

@@ -11,7 +11,11 @@ import {
   IonToolbar,
   useIonRouter,
 } from "@ionic/react";
-import { informationCircleOutline, personOutline } from "ionicons/icons";
+import {
+  bookOutline,
+  informationCircleOutline,
+  personOutline,
+} from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { messageOf } from "../../api/http";
 import { WaterMark } from "../../components/commonWidgets";
@@ -98,6 +102,14 @@ export function UserPage() {
               >
                 <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
                 <IonLabel>账号</IonLabel>
+              </IonItem>
+              <IonItem
+                button
+                detail
+                onClick={() => router.push(routes.userManual)}
+              >
+                <IonIcon slot="start" icon={bookOutline} aria-hidden="true" />
+                <IonLabel>使用教程</IonLabel>
               </IonItem>
               <IonItem
                 button
