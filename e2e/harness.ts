@@ -212,12 +212,17 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone: 390 × 844 at 3×, touch, Chinese locale and China's time zone. */
-export function newPhoneContext(
+/**
+ * A phone: 390 × 844 at 3×, touch, Chinese locale and China's time zone. The app offers its manual
+ * once per installation, at the first login; unless `offerManual`, the phone is one where that
+ * offer was already made, so a flow's first login lands on the tabs without the dialog.
+ */
+export async function newPhoneContext(
   browser: Browser,
   baseURL: string,
+  { offerManual = false }: { offerManual?: boolean } = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -226,6 +231,15 @@ export function newPhoneContext(
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
   });
+  if (!offerManual) {
+    await context.addInitScript(() => {
+      const key = "CapacitorStorage.firstLogin";
+      if (globalThis.localStorage.getItem(key) === null) {
+        globalThis.localStorage.setItem(key, "false");
+      }
+    });
+  }
+  return context;
 }
 
 /**

@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LOGGED_IN, renderApp } from "../test/renderApp";
 import { getAuthController } from "./controllers/AuthController";
+import { ToastService } from "./services/ToastService";
+import { MANUAL_HINT } from "./shell/firstLoginOffer";
 
 describe("ZOVud", () => {
   beforeEach(() => {
@@ -61,6 +63,47 @@ describe("ZOVud", () => {
     getFontScaleProvider().setFontScaleTemporarily(1.25);
     await waitFor(() =>
       expect(document.documentElement.style.fontSize).toBe("125%"),
+    );
+  });
+
+  describe("the first-login offer of the manual", () => {
+    const toasts: string[] = [];
+    let previous: ReturnType<typeof ToastService.usePresenter>;
+    beforeEach(() => {
+      toasts.length = 0;
+      previous = ToastService.usePresenter((message) => toasts.push(message));
+    });
+    afterEach(() => {
+      ToastService.usePresenter(previous);
+    });
+
+    it.each([
+      { answer: "是", address: "/tabs/wode/manual" },
+      { answer: "否", address: "/tabs/shijia" },
+    ])(
+      "is made once; $answer leads to $address",
+      async ({ answer, address }) => {
+        const firstStart = Object.fromEntries(
+          Object.entries(LOGGED_IN).filter(([key]) => key !== "firstLogin"),
+        );
+        const platform = await renderApp(firstStart);
+        const offer = await screen.findByRole(
+          "alertdialog",
+          { name: "查看教程" },
+          { timeout: 10_000 },
+        );
+        expect(offer.textContent).toContain(
+          "这是您首次登录，是否需要查看使用教程？",
+        );
+        // Written before any answer, so a later start makes no offer.
+        expect(platform.store.values.get("firstLogin")).toBe("false");
+        fireEvent.click(within(offer).getByText(answer));
+        await waitFor(() => expect(toasts).toEqual([MANUAL_HINT]));
+        await waitFor(() => expect(window.location.pathname).toBe(address));
+        if (answer === "是") {
+          expect(await screen.findByText("时家奇门教程")).toBeTruthy();
+        }
+      },
     );
   });
 });

@@ -16,10 +16,13 @@ import { ForgotPasswordPage } from "./pages/login/ForgotPasswordPage";
 import { LoginPage } from "./pages/login/LoginPage";
 import { RegisterPage } from "./pages/login/RegisterPage";
 import { routes } from "./routes";
+import { installHistoryGuard } from "./shell/historyGuard";
 import { loadedTabs, loadTabs } from "./shell/loadTabs";
 
 // Pins the look on every platform; without it a desktop browser gets "md".
 setupIonicReact({ mode: "ios" });
+// Before the router listens, so a tutorial page can hold the back action.
+installHistoryGuard();
 
 /** The tabs are reached through a login; a deep link without a session goes to the login page. */
 function RequireLogin(props: { children: ReactNode }) {

@@ -5,6 +5,7 @@ import {
   IonTabBar,
   IonTabButton,
   IonTabs,
+  useIonRouter,
 } from "@ionic/react";
 import { library, personOutline, radioOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
@@ -25,16 +26,19 @@ import { ChooseHousePage } from "./pages/choose/ChooseHousePage";
 import { AboutSoftwarePage } from "./pages/user/AboutSoftwarePage";
 import { AccountInfoPage } from "./pages/user/AccountInfoPage";
 import { PersonalizationPage } from "./pages/user/PersonalizationPage";
+import { UserManualPage } from "./pages/user/UserManualPage";
 import { UserPage } from "./pages/user/UserPage";
 import { routes } from "./routes";
 import { getPlatform } from "./platform";
 import { SoftwareService } from "./services/SoftwareService";
 import { StorageService } from "./services/StorageService";
+import { ToastService } from "./services/ToastService";
 import { BuildPageIdentity } from "./shell/BuildPageIdentity";
 import {
   buildPageIsStale,
   captureBuildPageInputs,
 } from "./shell/buildPageRefresh";
+import { offerTutorialOnFirstLogin } from "./shell/firstLoginOffer";
 import { runWeeklyVersionCheck } from "./shell/versionCheck";
 
 /** "发现新版本": true for "现在更新". */
@@ -53,6 +57,25 @@ function askToUpdate(latest: string): Promise<boolean> {
       </DialogFrame>
     ),
     { cssClass: "vexlo-dialog", backdropDismiss: true, centred: true },
+  ).result.then((answer) => answer === true);
+}
+
+/** "查看教程": true for "是". */
+function askToViewManual(): Promise<boolean> {
+  return presentView<boolean>(
+    ({ finish }) => (
+      <DialogFrame
+        title="查看教程"
+        finish={finish}
+        buttons={[
+          { label: "是", answer: () => true },
+          { label: "否", answer: () => false },
+        ]}
+      >
+        这是您首次登录，是否需要查看使用教程？
+      </DialogFrame>
+    ),
+    { cssClass: "vexlo-dialog", backdropDismiss: false, centred: true },
   ).result.then((answer) => answer === true);
 }
 
@@ -80,11 +103,21 @@ export function Tabs() {
     captureBuildPageInputs(getAuthController().getSnapshot()),
   );
   const [buildPageIdentity, setBuildPageIdentity] = useState(1);
+  const router = useIonRouter();
+  const openManual = useRef(() => router.push(routes.userManual));
 
   useEffect(() => {
     void getFontScaleProvider().reloadFontScale();
-    // After the first frame, as the tabs are on screen.
-    const frame = requestAnimationFrame(() => void checkForNewVersion());
+    // After the first frame, as the tabs are on screen; one dialog at a time.
+    const frame = requestAnimationFrame(() => {
+      void offerTutorialOnFirstLogin({
+        isFirstLogin: () => StorageService.getFirstLogin(),
+        rememberOffer: () => StorageService.updateFirstLogin(),
+        askToView: askToViewManual,
+        toast: (message) => ToastService.show(message),
+        openManual: () => openManual.current(),
+      }).then(checkForNewVersion);
+    });
     return () => cancelAnimationFrame(frame);
   }, []);
 
@@ -109,9 +142,31 @@ export function Tabs() {
           <Route path={routes.user} element={<UserPage />} />
           <Route path={routes.accountInfo} element={<AccountInfoPage />} />
           <Route path={routes.aboutSoftware} element={<AboutSoftwarePage />} />
+          {/* The user manual and the pages its tutorials push over it. */}
+          <Route path={routes.userManual} element={<UserManualPage />} />
+          <Route
+            path={routes.hubTutorial}
+            element={<ChooseGamePage showTutorial />}
+          />
+          <Route
+            path={routes.buildGameTutorial}
+            element={<BuildGamePage showTutorial />}
+          />
+          <Route
+            path={routes.gameTutorial}
+            element={<GamePage showTutorial />}
+          />
+          <Route
+            path={routes.accountInfoTutorial}
+            element={<AccountInfoPage showTutorial />}
+          />
           <Route
             path={routes.personalization}
             element={<PersonalizationPage />}
+          />
+          <Route
+            path={routes.personalizationTutorial}
+            element={<PersonalizationPage showTutorial />}
           />
           <Route
             path={routes.tabs}

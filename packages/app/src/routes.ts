@@ -16,6 +16,14 @@ export const routes = {
   accountInfo: "/tabs/wode/account",
   aboutSoftware: "/tabs/wode/about",
   personalization: "/tabs/wode/personalization",
+  // The user manual and the pages its tutorials push over it, each running its tour.
+  userManual: "/tabs/wode/manual",
+  hubTutorial: "/tabs/wode/manual/qita",
+  buildGameTutorial: "/tabs/wode/manual/shijia",
+  gameTutorial: "/tabs/wode/manual/game",
+  personalizationTutorial: "/tabs/wode/manual/personalization",
+  archiveManagementTutorial: "/tabs/wode/manual/archives",
+  accountInfoTutorial: "/tabs/wode/manual/account",
   // The time chart pages pushed from the build page.
   game: "/tabs/shijia/game",
   explicitHouse: "/tabs/shijia/house/:n",

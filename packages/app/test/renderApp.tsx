@@ -7,11 +7,12 @@ import {
 import { startApp } from "../src/shell/startApp";
 import { formatLocalDateTime } from "../src/utils/parseLocalDateTime";
 
-/** The stored keys of a user logged in on this device, the privacy notice agreed. */
+/** The stored keys of a user logged in on this device, the privacy notice agreed, the manual offered. */
 export const LOGGED_IN: Readonly<Record<string, string>> = {
   isLoggedIn: "true",
   username: "13800000000",
   show_privacy: "true",
+  firstLogin: "false",
 };
 
 /**

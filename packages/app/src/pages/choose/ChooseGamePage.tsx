@@ -10,6 +10,9 @@ import {
 } from "@ionic/react";
 import { refresh } from "ionicons/icons";
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { showToast } from "../../components/showToast";
+import { hubTour, yearTour } from "../../tutorial/tours.data";
+import { useTutorial } from "../../tutorial/useTutorial";
 import type { ChartPageHandle } from "./chooseWidgets";
 import { CHOOSE_TABS, type ChooseTab } from "./chooseTabs";
 import "./ChooseGamePage.css";
@@ -23,10 +26,27 @@ const ChooseGameBody = lazy(() =>
 
 /**
  * The first tab, "其他奇门": the year, month and day charts in three pages that stay alive, and a
- * title bar whose buttons act on the page shown.
+ * title bar whose buttons act on the page shown. Opened by the user manual (`showTutorial`), it
+ * runs the title bar's tour and then the year page's.
  */
-export function ChooseGamePage() {
+export function ChooseGamePage({ showTutorial = false }) {
   const [tab, setTab] = useState<ChooseTab>("year");
+  const page = useRef<HTMLDivElement>(null);
+  const shownTab = useRef(tab);
+  useEffect(() => {
+    shownTab.current = tab;
+  }, [tab]);
+  useTutorial(showTutorial, page, async (tutorial) => {
+    const hub = await tutorial.run(hubTour);
+    if (hub === "cancelled") return;
+    // Of the three pages only the year page has a tour; it runs when it is the one shown.
+    if (hub === "finished" && shownTab.current === "year") {
+      const year = await tutorial.run(yearTour);
+      if (year === "cancelled") return;
+      if (year === "finished") void showToast("教程已完成");
+    }
+    tutorial.leave();
+  });
   const pages = useRef<Partial<Record<ChooseTab, ChartPageHandle | null>>>({});
   // The pages share one scrolling area; each comes back where it was left.
   const content = useRef<HTMLIonContentElement>(null);
@@ -40,7 +60,7 @@ export function ChooseGamePage() {
     void content.current?.scrollToPoint(0, scrolls.current[tab] ?? 0);
   }, [tab]);
   return (
-    <IonPage id="choose-game-page">
+    <IonPage id="choose-game-page" ref={page}>
       <IonHeader>
         <IonToolbar>
           <div
@@ -48,6 +68,7 @@ export function ChooseGamePage() {
             role="tablist"
             aria-label="年月日家"
             data-testid="choose-tabs"
+            data-tour="tabBar"
           >
             {CHOOSE_TABS.map(({ tab: value, label }) => (
               <button
@@ -71,12 +92,17 @@ export function ChooseGamePage() {
               aria-label="返回当前时间"
               title="返回当前时间"
               data-testid="return-to-now"
+              data-tour="returnToNowButton"
               onClick={() => pages.current[tab]?.returnToNow()}
             >
               <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
             </IonButton>
             {/* The place of the more menu (存档, 截屏, sharing) these pages gain with archives. */}
-            <span className="vexlo-choose__more-place" aria-hidden="true" />
+            <span
+              className="vexlo-choose__more-place"
+              aria-hidden="true"
+              data-tour="moreButton"
+            />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

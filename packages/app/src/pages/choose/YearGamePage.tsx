@@ -58,6 +58,7 @@ export function YearGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   return (
     <div className="vexlo-choose__page" data-testid="year-game-page">
       <WheelRow
+        tour="yearPicker"
         version={version}
         wheels={[
           {
@@ -74,6 +75,7 @@ export function YearGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
           label="年份: "
           hint="输入年"
           testId="year-input"
+          tour="yearInput"
           fontSize={infoSize}
           onText={onYearText}
         />
@@ -85,10 +87,13 @@ export function YearGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
       >
         {yearDateRange(calendar, year)}
       </p>
-      {YearGameWidget.gameLayout(side, game, houseSize, (n) =>
-        router.push(chooseHouseHref(n, { year, strategy })),
-      )}
+      <div className="vexlo-tour-frame" data-tour="gameLayout">
+        {YearGameWidget.gameLayout(side, game, houseSize, (n) =>
+          router.push(chooseHouseHref(n, { year, strategy })),
+        )}
+      </div>
       <StrategyRow
+        tour="strategyButtons"
         strategy={strategy}
         fontSize={infoSize}
         onChange={setStrategy}

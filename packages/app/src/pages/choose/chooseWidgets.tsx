@@ -28,12 +28,15 @@ export interface WheelSpec {
 export function WheelRow({
   wheels,
   version,
+  tour,
 }: {
   wheels: readonly WheelSpec[];
   version: number;
+  /** Its name as a guided tour's target. */
+  tour?: string;
 }) {
   return (
-    <div className="vexlo-choose__wheels">
+    <div className="vexlo-choose__wheels" data-tour={tour}>
       <div className="vexlo-date-picker__band" aria-hidden="true" />
       {wheels.map((wheel) => (
         <div className="vexlo-choose__wheel" key={wheel.unit}>
@@ -60,16 +63,20 @@ export function NumberField({
   testId,
   fontSize,
   onText,
+  tour,
 }: {
   label: string;
   hint: string;
   testId: string;
   fontSize: number;
   onText: (text: string) => void;
+  /** Its name as a guided tour's target. */
+  tour?: string;
 }) {
   return (
     <label
       className="vexlo-choose__field"
+      data-tour={tour}
       style={{ fontSize: scaledSize(fontSize) }}
     >
       <span>{label}</span>
@@ -89,13 +96,20 @@ export function StrategyRow({
   strategy,
   fontSize,
   onChange,
+  tour,
 }: {
   strategy: YearMonthDepositStrategy;
   fontSize: number;
   onChange: (strategy: YearMonthDepositStrategy) => void;
+  /** Its name as a guided tour's target. */
+  tour?: string;
 }) {
   return (
-    <div className="vexlo-choose__strategy" data-testid="strategy-row">
+    <div
+      className="vexlo-choose__strategy"
+      data-testid="strategy-row"
+      data-tour={tour}
+    >
       <IonButton
         fill="clear"
         aria-label="上一个寄宫方式"

@@ -8,7 +8,7 @@ import {
 } from "@ionic/react";
 import { MAX_DATETIME, MIN_DATETIME } from "@vexlo/core";
 import { play, refresh } from "ionicons/icons";
-import { useState } from "react";
+import { useRef, useState, type RefObject } from "react";
 import { Temporal } from "temporal-polyfill";
 import { DatePicker } from "../../components/DateTimePicker/DatePicker";
 import { DialogWidget } from "../../components/DialogWidget";
@@ -17,6 +17,9 @@ import { useAuth } from "../../controllers/AuthController";
 import { usePlatform } from "../../platform";
 import { StorageService } from "../../services/StorageService";
 import { useBuildPageIdentity } from "../../shell/BuildPageIdentity";
+import { buildTourOne, buildTourTwo } from "../../tutorial/tours.data";
+import { scrollBetweenParts } from "../../tutorial/scrollBetweenParts";
+import { useTutorial } from "../../tutorial/useTutorial";
 import { CalendarCard } from "./CalendarCard";
 import { dayActivities } from "./dayFacts";
 import { locateLongitude } from "./locateLongitude";
@@ -31,17 +34,29 @@ const now = () => Temporal.Now.plainDateTimeISO();
  * The middle tab: the month calendar and the chart moment, the day's activities, the place and
  * the chart options; "开始排盘" opens the time chart of them. Nothing here is saved. A new build
  * page identity starts the content afresh from the session's defaults; the page element itself
- * stays, as the tabs' navigation keeps hold of it for its transitions.
+ * stays, as the tabs' navigation keeps hold of it for its transitions. Opened by the user manual
+ * (`showTutorial`), it runs its tour in two parts with the scroll between them.
  */
-export function BuildGamePage() {
+export function BuildGamePage({ showTutorial = false }) {
+  const page = useRef<HTMLDivElement>(null);
   return (
-    <IonPage id="build-game-page">
-      <BuildGameContent key={useBuildPageIdentity()} />
+    <IonPage id="build-game-page" ref={page}>
+      <BuildGameContent
+        key={useBuildPageIdentity()}
+        showTutorial={showTutorial}
+        page={page}
+      />
     </IonPage>
   );
 }
 
-function BuildGameContent() {
+function BuildGameContent({
+  showTutorial,
+  page,
+}: {
+  readonly showTutorial: boolean;
+  readonly page: RefObject<HTMLDivElement | null>;
+}) {
   const session = useAuth();
   const platform = usePlatform();
   const router = useIonRouter();
@@ -61,6 +76,17 @@ function BuildGameContent() {
   });
   const [detailed, setDetailed] = useState(false);
   const [moreOptions, setMoreOptions] = useState(false);
+  const content = useRef<HTMLIonContentElement>(null);
+  useTutorial(showTutorial, page, async (tutorial) => {
+    const one = await tutorial.run(buildTourOne);
+    if (one === "cancelled") return;
+    if (one === "skipped") {
+      tutorial.leave();
+      return;
+    }
+    if (!(await scrollBetweenParts(tutorial, content.current))) return;
+    if ((await tutorial.run(buildTourTwo)) !== "cancelled") tutorial.leave();
+  });
 
   const moveTo = (dateTime: Temporal.PlainDateTime) => {
     setMoment(dateTime);
@@ -112,7 +138,7 @@ function BuildGameContent() {
     session.showFortuneAdvice === 1 ? dayActivities(moment) : null;
   return (
     <>
-      <IonContent className="vexlo-build-page">
+      <IonContent className="vexlo-build-page" ref={content}>
         <div className="vexlo-build-page__status-bar" />
         <CalendarCard
           moment={moment}
@@ -133,6 +159,7 @@ function BuildGameContent() {
           <IonCard
             className="vexlo-build-card vexlo-activities"
             data-testid="activities-card"
+            data-tour="fortuneAdvice"
           >
             <p>
               <span className="vexlo-activities__yi">宜：</span>
@@ -164,11 +191,15 @@ function BuildGameContent() {
           }
         />
         <div className="vexlo-build-page__buttons">
-          <IonButton fill="outline" onClick={() => moveTo(now())}>
+          <IonButton
+            fill="outline"
+            data-tour="backToNow"
+            onClick={() => moveTo(now())}
+          >
             <IonIcon slot="start" icon={refresh} aria-hidden="true" />
             回到现在
           </IonButton>
-          <IonButton onClick={() => start()}>
+          <IonButton data-tour="startBuildGame" onClick={() => start()}>
             <IonIcon slot="start" icon={play} aria-hidden="true" />
             开始排盘
           </IonButton>

@@ -57,7 +57,7 @@ export function CalendarCard(props: CalendarCardProps) {
           </div>
         }
         trailing={
-          <label className="vexlo-calendar-detail">
+          <label className="vexlo-calendar-detail" data-tour="detailSwitch">
             <IonToggle
               checked={detailed}
               aria-label="详细"
@@ -74,7 +74,12 @@ export function CalendarCard(props: CalendarCardProps) {
           <span>{lines.gregorian}</span>
           <span>{lines.lunar}</span>
         </div>
-        <IonButton fill="clear" size="small" onClick={props.onPickDateTime}>
+        <IonButton
+          fill="clear"
+          size="small"
+          data-tour="datePicker"
+          onClick={props.onPickDateTime}
+        >
           <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
           选择日期时间
         </IonButton>

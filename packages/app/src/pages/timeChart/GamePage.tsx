@@ -21,13 +21,15 @@ import {
 import {
   chevronBack,
   chevronForward,
+  helpCircleOutline,
   refresh,
   timeOutline,
 } from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type RefObject } from "react";
 import { Navigate } from "react-router-dom";
 import { Temporal } from "temporal-polyfill";
 import { messageOf } from "../../api/http";
+import { showChartLegend } from "../../components/chart/ChartLegend";
 import { GameWidget } from "../../components/chart/GameWidget";
 import { scaledSize } from "../../components/commonStyles";
 import {
@@ -38,6 +40,9 @@ import { DatePicker } from "../../components/DateTimePicker/DatePicker";
 import { showToast } from "../../components/showToast";
 import { useAuth } from "../../controllers/AuthController";
 import { href, routes } from "../../routes";
+import { scrollBetweenParts } from "../../tutorial/scrollBetweenParts";
+import { chartTourOne, chartTourTwo } from "../../tutorial/tours.data";
+import { useTutorial } from "../../tutorial/useTutorial";
 import { chartSearch } from "./chartQuery";
 import {
   castAtMoment,
@@ -60,7 +65,15 @@ export function chartTitle(settings: GameSettings): string {
   return `${getGameModelDisplayName(settings.gameModel)}-${buildGameStrategyLabels[settings.buildGameStrategy] ?? ""}`;
 }
 
-function ChartBody({ initial }: { initial: CastChart }) {
+function ChartBody({
+  initial,
+  showTutorial,
+  page,
+}: {
+  initial: CastChart;
+  showTutorial: boolean;
+  page: RefObject<HTMLDivElement | null>;
+}) {
   const session = useAuth();
   const router = useIonRouter();
   const w = useChartTextWidth();
@@ -68,6 +81,17 @@ function ChartBody({ initial }: { initial: CastChart }) {
   const controls = useRef<HTMLDivElement>(null);
   const side = useChartSquareSize(squareArea, controls);
   const [chart, setChart] = useState(initial);
+  const content = useRef<HTMLIonContentElement>(null);
+  useTutorial(showTutorial, page, async (tutorial) => {
+    const one = await tutorial.run(chartTourOne);
+    if (one === "cancelled") return;
+    if (one === "skipped") {
+      tutorial.leave();
+      return;
+    }
+    if (!(await scrollBetweenParts(tutorial, content.current))) return;
+    if ((await tutorial.run(chartTourTwo)) !== "cancelled") tutorial.leave();
+  });
   const { settings, game } = chart;
   const textSize = 0.038 * w;
   const houseTextSize = 0.139 * GameWidget.getHouseWidth(side);
@@ -114,9 +138,12 @@ function ChartBody({ initial }: { initial: CastChart }) {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.buildGame} text="" />
-          </IonButtons>
+          {/* A tutorial page is left through its tour only. */}
+          {showTutorial ? null : (
+            <IonButtons slot="start">
+              <IonBackButton defaultHref={routes.buildGame} text="" />
+            </IonButtons>
+          )}
           <IonTitle data-testid="chart-title">
             {GameWidget.formattedAppBarTitle(
               chartTitle(settings),
@@ -124,27 +151,52 @@ function ChartBody({ initial }: { initial: CastChart }) {
             )}
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="选择日期时间" onClick={() => void pick()}>
+            <IonButton
+              aria-label="选择日期时间"
+              data-tour="timeButton"
+              onClick={() => void pick()}
+            >
               <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="vexlo-chart-content">
+      <IonContent className="vexlo-chart-content" ref={content}>
+        {/* Outside the captured area, so screenshots and shares leave it out. */}
+        <IonButton
+          slot="fixed"
+          className="vexlo-legend-button"
+          fill="clear"
+          size="small"
+          aria-label="盘面图例"
+          title="盘面图例"
+          onClick={() => void showChartLegend()}
+        >
+          <IonIcon
+            slot="icon-only"
+            icon={helpCircleOutline}
+            aria-hidden="true"
+          />
+        </IonButton>
         <div className="vexlo-chart-capture">
-          {GameWidget.gameInfo(game, w, 0.15 * w, textSize)}
+          <div data-tour="gameInfo">
+            {GameWidget.gameInfo(game, w, 0.15 * w, textSize)}
+          </div>
           <div ref={squareArea} data-testid="chart-square-area">
-            {GameWidget.gameLayout(side, game, houseTextSize, (n) =>
-              router.push(
-                href("explicitHouse", { n: String(n) }) +
-                  chartSearch(chart.query),
-              ),
-            )}
+            <div className="vexlo-tour-frame" data-tour="gameGrid">
+              {GameWidget.gameLayout(side, game, houseTextSize, (n) =>
+                router.push(
+                  href("explicitHouse", { n: String(n) }) +
+                    chartSearch(chart.query),
+                ),
+              )}
+            </div>
           </div>
           <div ref={controls} className="vexlo-time-controls-area">
             <div
               className="vexlo-time-controls"
               style={{ maxWidth: 0.836 * w }}
+              data-tour="timeControl"
             >
               <IonButton
                 fill="clear"
@@ -204,14 +256,23 @@ function ChartBody({ initial }: { initial: CastChart }) {
 /**
  * One time chart: the header and the grid of the chart in the address, stepped by two hours,
  * set back to now, or moved to a picked moment. A tapped palace opens its readings. An address
- * that holds no chart leads back to the build page.
+ * that holds no chart leads back to the build page. Opened by the user manual (`showTutorial`,
+ * on the demonstration chart of its address), it runs its tour in two parts.
  */
-export function GamePage() {
-  const chart = useAddressedChart(routes.game);
+export function GamePage({ showTutorial = false }) {
+  const chart = useAddressedChart(
+    showTutorial ? routes.gameTutorial : routes.game,
+  );
+  const page = useRef<HTMLDivElement>(null);
   return (
-    <IonPage id="game-page">
+    <IonPage id="game-page" ref={page}>
       {chart.status === "cast" ? (
-        <ChartBody key={chart.address.search} initial={chart} />
+        <ChartBody
+          key={chart.address.search}
+          initial={chart}
+          showTutorial={showTutorial}
+          page={page}
+        />
       ) : chart.status === "refused" ? (
         <Navigate to={routes.buildGame} replace />
       ) : null}

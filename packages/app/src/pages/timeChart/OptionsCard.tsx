@@ -79,7 +79,11 @@ export function OptionsCard({
   onChange,
 }: OptionsCardProps) {
   return (
-    <IonCard className="vexlo-build-card" data-testid="options-card">
+    <IonCard
+      className="vexlo-build-card"
+      data-testid="options-card"
+      data-tour="moreOptions"
+    >
       <button
         type="button"
         className="vexlo-build-card__toggle"

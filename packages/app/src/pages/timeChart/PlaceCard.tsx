@@ -33,7 +33,11 @@ export interface PlaceCardProps {
 export function PlaceCard(props: PlaceCardProps) {
   const { placeMethod, province, city, longitudeText } = props;
   return (
-    <IonCard className="vexlo-build-card" data-testid="place-card">
+    <IonCard
+      className="vexlo-build-card"
+      data-testid="place-card"
+      data-tour="location"
+    >
       <div className="vexlo-build-card__head">
         <strong>位置设置</strong>
         <IonSegment

@@ -12,7 +12,7 @@ import {
   IonToolbar,
   useIonRouter,
 } from "@ionic/react";
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { messageOf } from "../../api/http";
 import { ASSETS } from "../../assets/assets";
 import { WaterMark } from "../../components/commonWidgets";
@@ -28,6 +28,7 @@ import { EMAIL_UNBOUND } from "../../models/UserEntity";
 import { WX_UNBOUND } from "../../models/WxInfo";
 import { routes } from "../../routes";
 import { ToastService } from "../../services/ToastService";
+import { useAccountTutorial } from "../../tutorial/pageTours";
 import { UserService } from "../../services/UserService";
 import { usePlatform } from "../../platform";
 import type { WeChatSdk } from "../../platform/types";
@@ -54,11 +55,14 @@ function RowButton(props: {
   label: string;
   color: "primary" | "danger" | "medium";
   disabled?: boolean;
+  /** Its name as the account tour's target. */
+  tour: string;
   onPressed: () => void;
 }) {
   return (
     <IonButton
       size="small"
+      data-tour={props.tour}
       color={props.color}
       disabled={props.disabled}
       onClick={props.onPressed}
@@ -142,14 +146,19 @@ async function unbindWeChat(username: string): Promise<void> {
   }
 }
 
-/** "账号信息": avatar, nickname, e-mail, WeChat state, password, deletion and logout. */
-export function AccountInfoPage() {
+/**
+ * "账号信息": avatar, nickname, e-mail, WeChat state, password, deletion and logout. Opened by the
+ * user manual (`showTutorial`), it runs the tour of its buttons.
+ */
+export function AccountInfoPage({ showTutorial = false }) {
   const router = useIonRouter();
   const { isLoggedIn, currentUsername, nickname, currentEmail, currentWxInfo } =
     useAuth();
   const avatarUrl = useAvatarUrl();
   const [isLoggingOut, setLoggingOut] = useState(false);
   const toLogin = () => router.push(routes.login, "root", "replace");
+  const page = useRef<HTMLDivElement>(null);
+  useAccountTutorial(showTutorial, page);
 
   // Binding answers arrive while the page is open; a login answer is not this page's.
   const { weChat } = usePlatform();
@@ -221,12 +230,15 @@ export function AccountInfoPage() {
   const weChatBound = currentWxInfo.unionId !== WX_UNBOUND;
 
   return (
-    <IonPage id="account-info-page">
+    <IonPage id="account-info-page" ref={page}>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={routes.user} text="" />
-          </IonButtons>
+          {/* A tutorial page is left through its tour only. */}
+          {showTutorial ? null : (
+            <IonButtons slot="start">
+              <IonBackButton defaultHref={routes.user} text="" />
+            </IonButtons>
+          )}
           <IonTitle className="account-title">账号信息</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -237,6 +249,7 @@ export function AccountInfoPage() {
               action={
                 <RowButton
                   label={isLoggingOut ? "登出中..." : "登出"}
+                  tour="logoutButton"
                   color={isLoggingOut ? "medium" : "danger"}
                   disabled={isLoggingOut}
                   onPressed={() => void logout()}
@@ -250,6 +263,7 @@ export function AccountInfoPage() {
                 <RowButton
                   label="修改"
                   color="primary"
+                  tour="avatarButton"
                   onPressed={() =>
                     void AvatarController.changeAvatar(currentUsername)
                   }
@@ -266,6 +280,7 @@ export function AccountInfoPage() {
                 <RowButton
                   label="修改"
                   color="primary"
+                  tour="nicknameButton"
                   onPressed={() => void changeNickname()}
                 />
               }
@@ -276,6 +291,7 @@ export function AccountInfoPage() {
               action={
                 <RowButton
                   label={emailBound ? "解绑" : "绑定"}
+                  tour="emailButton"
                   color="primary"
                   onPressed={() =>
                     void (emailBound
@@ -295,6 +311,7 @@ export function AccountInfoPage() {
               action={
                 <RowButton
                   label={weChatBound ? "解绑" : "绑定"}
+                  tour="wechatButton"
                   color="primary"
                   onPressed={() =>
                     void (weChatBound
@@ -323,6 +340,7 @@ export function AccountInfoPage() {
                 <RowButton
                   label="修改"
                   color="primary"
+                  tour="passwordButton"
                   onPressed={() => void modifyPassword()}
                 />
               }
@@ -333,6 +351,7 @@ export function AccountInfoPage() {
               action={
                 <RowButton
                   label="注销"
+                  tour="deleteAccountButton"
                   color="danger"
                   onPressed={() => void deleteAccount()}
                 />

@@ -7,11 +7,12 @@ import {
   IonTitle,
   IonToolbar,
 } from "@ionic/react";
-import { useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { ExpandableSection, WaterMark } from "../../components/commonWidgets";
 import { getAuthController, useAuth } from "../../controllers/AuthController";
 import { useUnsentPreferences } from "../../controllers/PreferenceSync";
 import { routes } from "../../routes";
+import { usePersonalizationTutorial } from "../../tutorial/pageTours";
 import { DefaultSettingsSection } from "./DefaultSettingsSection";
 import { FontScaleSection } from "./FontScaleSection";
 import { PersonalInfoSection } from "./PersonalInfoSection";
@@ -79,14 +80,17 @@ const BODIES: readonly ReactNode[] = [
 /**
  * "个性化设置": the preferences that follow the account. Each change takes
  * effect here at once and is then sent to the server; a row whose value the
- * server did not take says "未同步".
+ * server did not take says "未同步". Opened by the user manual (`showTutorial`), it runs the tour
+ * of its four sections.
  */
-export function PersonalizationPage() {
+export function PersonalizationPage({ showTutorial = false }) {
+  const page = useRef<HTMLDivElement>(null);
+  usePersonalizationTutorial(showTutorial, page);
   const [expanded, setExpanded] = useState([false, false, false, false]);
   const toggle = (index: number) =>
     setExpanded((now) => now.map((open, i) => (i === index ? !open : open)));
   return (
-    <IonPage id="personalization-page">
+    <IonPage id="personalization-page" ref={page}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">

@@ -12,6 +12,7 @@ import {
   useIonRouter,
 } from "@ionic/react";
 import {
+  bookOutline,
   colorPaletteOutline,
   informationCircleOutline,
   personOutline,
@@ -98,14 +99,6 @@ export function UserPage() {
               <IonItem
                 button
                 detail
-                onClick={() => router.push(routes.accountInfo)}
-              >
-                <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-                <IonLabel>账号</IonLabel>
-              </IonItem>
-              <IonItem
-                button
-                detail
                 onClick={() => router.push(routes.personalization)}
               >
                 <IonIcon
@@ -114,6 +107,22 @@ export function UserPage() {
                   aria-hidden="true"
                 />
                 <IonLabel>个性化</IonLabel>
+              </IonItem>
+              <IonItem
+                button
+                detail
+                onClick={() => router.push(routes.accountInfo)}
+              >
+                <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+                <IonLabel>账号</IonLabel>
+              </IonItem>
+              <IonItem
+                button
+                detail
+                onClick={() => router.push(routes.userManual)}
+              >
+                <IonIcon slot="start" icon={bookOutline} aria-hidden="true" />
+                <IonLabel>使用教程</IonLabel>
               </IonItem>
               <IonItem
                 button
