@@ -304,7 +304,11 @@ export async function expectAccessible(
       run(context: Document, options: RunOptions): Promise<AxeResults>;
     };
     return axe.run(document, {
-      runOnly: { type: "tag", values: ["wcag2a", "wcag2aa"] },
+      // WCAG 2.1 too: among others, a control's name must hold its visible text.
+      runOnly: {
+        type: "tag",
+        values: ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"],
+      },
       resultTypes: ["violations"],
     });
   });

@@ -152,11 +152,30 @@ describe("the app offline", () => {
     await context.close();
   });
 
-  // Skipped: about one run in three the waiting version never takes over and both pages are left
-  // on no build at all; until that is understood the test would fail the suite at random. The
-  // takeover itself is built and was seen to work; the failure is left open with the other-charts
-  // work.
-  it.skip("takes a new version over as a whole: no page runs on files of two builds", async () => {
+  it("drops the caches of the worker the app had before", async () => {
+    const context = await newPhoneContext(browser, server.url);
+    // Left by that worker on an earlier visit, before this one's first script runs.
+    await context.addInitScript(() => {
+      void caches
+        .open("vexlo-shell-20250101")
+        .then((cache) => cache.put("/index.html", new Response("old")));
+    });
+    const page = await loggedInPage(context);
+    await page.goto("/");
+    await serviceWorkerReady(page);
+    const cacheNames = () => page.evaluate(() => caches.keys());
+    await expect
+      .poll(async () =>
+        (await cacheNames()).filter((name) => name.startsWith("vexlo-shell-")),
+      )
+      .toEqual([]);
+    expect((await cacheNames()).some((name) => name.includes("precache"))).toBe(
+      true,
+    );
+    await context.close();
+  });
+
+  it("takes a new version over as a whole: no page runs on files of two builds", async () => {
     const secondFiles = new Set(
       readdirSync(join(secondBuild, "assets")).map((file) => `/assets/${file}`),
     );

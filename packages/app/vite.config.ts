@@ -83,12 +83,67 @@ function serviceWorker(): Plugin[] {
       // Vite's file names carry a content hash: no revision query needed.
       dontCacheBustURLsMatching: /^assets\//,
       cleanupOutdatedCaches: true,
+      importScripts: [`/${RETIRE_OLD_CACHES}`],
       // Waits for the app's word, so a running page never loses its files.
       skipWaiting: false,
       clientsClaim: false,
       sourcemap: false,
     },
   });
+}
+
+/**
+ * The caches of the worker the app had before Workbox's were named "vexlo-shell-<build>" and
+ * nothing else deletes them; the worker drops them when it activates, so they stop taking room.
+ */
+const RETIRE_OLD_CACHES = "retire-old-caches.js";
+
+function retireOldCaches(): Plugin {
+  const code = `self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    caches.keys().then((names) =>
+      Promise.all(
+        names
+          .filter((name) => name.startsWith("vexlo-shell-"))
+          .map((name) => caches.delete(name)),
+      ),
+    ),
+  );
+});
+`;
+  return {
+    name: "vexlo-retire-old-caches",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: RETIRE_OLD_CACHES,
+        source: code,
+      });
+    },
+  };
+}
+
+/**
+ * The favicon written into index.html as a data address: a page asks for its icon on its own,
+ * after the app has started, and a request then could wake the old service worker just as it
+ * stops to hand over to a new version, which holds the handover back until it idles again.
+ */
+function inlineFavicon(): Plugin {
+  const icon = readFileSync(
+    new URL("public/icons/icon.svg", import.meta.url),
+    "utf8",
+  );
+  const address = `data:image/svg+xml,${encodeURIComponent(icon.trim())}`;
+  return {
+    name: "vexlo-inline-favicon",
+    apply: "build",
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<link rel="icon" type="image/svg+xml" href="/icons/icon.svg" />',
+        `<link rel="icon" type="image/svg+xml" href="${address}" />`,
+      ),
+  };
 }
 
 /**
@@ -186,6 +241,8 @@ export default defineConfig({
     react(),
     brushFont(),
     nameTabsChunk(),
+    inlineFavicon(),
+    retireOldCaches(),
     serviceWorker(),
     precompress(),
   ],

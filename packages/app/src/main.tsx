@@ -23,10 +23,10 @@ import { startApp } from "./shell/startApp";
 /** Start-up, each step finished before the next. */
 async function main(): Promise<void> {
   document.documentElement.lang = APP_LOCALE;
-  // The configuration is asked for at once; a waiting new version meanwhile takes over.
-  const configLoad = loadConfig();
+  // A waiting new version takes over before anything is asked for: a request now would reach the
+  // old service worker as it stops for the handover and start it again, holding the handover back.
   if (await takeOverWaitingVersion()) return;
-  const config = await configLoad;
+  const config = await loadConfig();
   // The web WeChat registers with its app id here; with none it counts as not installed.
   const platform = startPlatform({
     appVersion: __APP_VERSION__,

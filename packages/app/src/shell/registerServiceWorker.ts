@@ -28,18 +28,23 @@ function reloadOnTakeOver(): void {
 }
 
 /**
- * At start, before anything is drawn: when a newer version is installed and
- * waiting, it takes over and the page reloads into it. Resolves true when
- * that reload is under way, so the start stops there.
+ * At start, before anything is drawn or asked for: when a newer version is
+ * installed and waiting, it takes over and the page reloads into it. Resolves
+ * true when that reload is under way, so the start stops there. Meanwhile the
+ * page must ask for nothing: a request reaching the old worker as it stops for
+ * the handover starts it again, and the browser then holds the new version
+ * back until the old one falls idle.
  */
 export async function takeOverWaitingVersion(): Promise<boolean> {
   if (!hasServiceWorker()) return false;
   reloadOnTakeOver();
+  // A first visit has no worker yet: it goes straight on to its configuration.
+  if (!navigator.serviceWorker.controller) return false;
   const registration = await navigator.serviceWorker
     .getRegistration()
     .catch(() => undefined);
   const waiting = registration?.waiting;
-  if (!waiting || !navigator.serviceWorker.controller) return false;
+  if (!waiting) return false;
   const tookOver = new Promise<boolean>((resolve) => {
     navigator.serviceWorker.addEventListener(
       "controllerchange",

@@ -125,7 +125,6 @@ export function HouseCell({
       className="vexlo-house"
       role="button"
       tabIndex={onTap ? 0 : -1}
-      aria-label={house.name}
       data-house={house.number}
       onClick={onTap}
       onKeyDown={(event) => {
@@ -153,6 +152,8 @@ export function HouseCell({
           aria-hidden="true"
         />
       ) : null}
+      {/* Named by the palace and then by what it shows, so the name holds the visible text. */}
+      <span className="vexlo-house__name">{house.name}</span>
       <span className="vexlo-house__slot vexlo-house__top-left">{hidden}</span>
       {center ? null : (
         <span className="vexlo-house__slot vexlo-house__top-centre">

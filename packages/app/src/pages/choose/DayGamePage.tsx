@@ -1,9 +1,17 @@
 import { DayGame } from "@vexlo/core";
-import { useImperativeHandle, useMemo, useState, type Ref } from "react";
+import {
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from "react";
 import { Temporal } from "temporal-polyfill";
 import { DayGameWidget } from "../../components/chart/DayGameWidget";
-import { useSquareSide } from "./useSquareSide";
-import { useScreenWidth } from "../../components/chart/useScreenWidth";
+import {
+  useChartSquareSize,
+  useChartTextWidth,
+} from "../../components/chart/useChartSquareSize";
 import {
   MONTHS,
   TYPED_YEARS,
@@ -31,8 +39,11 @@ const today = (): DayFields => {
 
 /** The day chart (日家奇门) of a Gregorian date picked by wheels or typed. */
 export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
-  const w = useScreenWidth();
-  const side = useSquareSide();
+  // Texts follow the width on a phone and stay lower on a wide or low screen, as on the time chart.
+  const w = useChartTextWidth();
+  // Measured from the square's top, under the wheels, so the whole square is seen at once.
+  const squareArea = useRef<HTMLDivElement>(null);
+  const side = useChartSquareSize(squareArea);
   const [date, setDate] = useState(today);
   const { year, month, day } = date;
   const [version, setVersion] = useState(0);
@@ -122,7 +133,9 @@ export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
         ))}
       </div>
       {DayGameWidget.gameInfo(w, 0.25 * w, chart, infoSize)}
-      {DayGameWidget.gameLayout(side, chart, houseSize)}
+      <div ref={squareArea}>
+        {DayGameWidget.gameLayout(side, chart, houseSize)}
+      </div>
     </div>
   );
 }

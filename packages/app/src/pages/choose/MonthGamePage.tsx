@@ -1,11 +1,19 @@
 import { useIonRouter } from "@ionic/react";
 import { Calendar, Game, type YearMonthDepositStrategy } from "@vexlo/core";
-import { useImperativeHandle, useMemo, useState, type Ref } from "react";
+import {
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from "react";
 import { Temporal } from "temporal-polyfill";
 import { YearGameWidget } from "../../components/chart/YearGameWidget";
-import { useScreenWidth } from "../../components/chart/useScreenWidth";
+import {
+  useChartSquareSize,
+  useChartTextWidth,
+} from "../../components/chart/useChartSquareSize";
 import { scaledSize } from "../../components/commonStyles";
-import { useSquareSide } from "./useSquareSide";
 import { useAuth } from "../../controllers/AuthController";
 import {
   CHART_YEARS,
@@ -35,8 +43,11 @@ const now = () => chineseYearMonthOf(calendar, Temporal.Now.plainDateTimeISO());
 export function MonthGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   const session = useAuth();
   const router = useIonRouter();
-  const w = useScreenWidth();
-  const side = useSquareSide();
+  // Texts follow the width on a phone and stay lower on a wide or low screen, as on the time chart.
+  const w = useChartTextWidth();
+  // Measured from the square's top, under the wheels, so the whole square is seen at once.
+  const squareArea = useRef<HTMLDivElement>(null);
+  const side = useChartSquareSize(squareArea);
   const [chosen, setChosen] = useState(now);
   const { year, month } = chosen;
   const [strategy, setStrategy] = useState<YearMonthDepositStrategy>(() =>
@@ -112,9 +123,11 @@ export function MonthGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
       >
         {calendar.getDateRange(year, month)}
       </p>
-      {YearGameWidget.gameLayout(side, game, houseSize, (n) =>
-        router.push(chooseHouseHref(n, { year, month, strategy })),
-      )}
+      <div ref={squareArea}>
+        {YearGameWidget.gameLayout(side, game, houseSize, (n) =>
+          router.push(chooseHouseHref(n, { year, month, strategy })),
+        )}
+      </div>
       <StrategyRow
         strategy={strategy}
         fontSize={infoSize}

@@ -1,11 +1,19 @@
 import { useIonRouter } from "@ionic/react";
 import { Calendar, Game, type YearMonthDepositStrategy } from "@vexlo/core";
-import { useImperativeHandle, useMemo, useState, type Ref } from "react";
+import {
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from "react";
 import { Temporal } from "temporal-polyfill";
 import { YearGameWidget } from "../../components/chart/YearGameWidget";
-import { useScreenWidth } from "../../components/chart/useScreenWidth";
+import {
+  useChartSquareSize,
+  useChartTextWidth,
+} from "../../components/chart/useChartSquareSize";
 import { scaledSize } from "../../components/commonStyles";
-import { useSquareSide } from "./useSquareSide";
 import { useAuth } from "../../controllers/AuthController";
 import {
   CHART_YEARS,
@@ -30,8 +38,11 @@ const YEAR_LABELS = spanLabels(CHART_YEARS);
 export function YearGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   const session = useAuth();
   const router = useIonRouter();
-  const w = useScreenWidth();
-  const side = useSquareSide();
+  // Texts follow the width on a phone and stay lower on a wide or low screen, as on the time chart.
+  const w = useChartTextWidth();
+  // Measured from the square's top, under the wheels, so the whole square is seen at once.
+  const squareArea = useRef<HTMLDivElement>(null);
+  const side = useChartSquareSize(squareArea);
   const [year, setYear] = useState(() => Temporal.Now.plainDateISO().year);
   const [strategy, setStrategy] = useState<YearMonthDepositStrategy>(() =>
     startingStrategy(session.defaultDepositCenterHouseStrategy),
@@ -87,7 +98,7 @@ export function YearGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
       >
         {yearDateRange(calendar, year)}
       </p>
-      <div className="vexlo-tour-frame" data-tour="gameLayout">
+      <div ref={squareArea} className="vexlo-tour-frame" data-tour="gameLayout">
         {YearGameWidget.gameLayout(side, game, houseSize, (n) =>
           router.push(chooseHouseHref(n, { year, strategy })),
         )}

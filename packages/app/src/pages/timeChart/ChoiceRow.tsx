@@ -30,9 +30,10 @@ export function ChoiceRow({
           void MenuWidget.showSelectionMenu(arrow.current, onSelected, options);
       }}
     >
+      {/* The subtitle comes first in the text, as in the row's name; the style draws it under. */}
       <span className="vexlo-choice-row__texts">
-        <span className="vexlo-choice-row__value">{value}</span>
         <span className="vexlo-choice-row__subtitle">{subtitle}</span>
+        <span className="vexlo-choice-row__value">{value}</span>
       </span>
       <span ref={arrow} className="vexlo-choice-row__arrow">
         <IonIcon icon={chevronDown} aria-hidden="true" />

@@ -39,7 +39,7 @@ describe("the chart and palace pages", () => {
     await renderApp(LOGGED_IN, `/tabs/shijia/house/1?${NANJING}`);
     const readings = await screen.findByTestId("house-readings");
     expect(readings.textContent).toContain("十干克应");
-    expect(screen.getByText("坎一宫")).toBeTruthy();
+    expect(screen.getByText("坎一宫", { selector: "ion-title" })).toBeTruthy();
   });
 
   it("lists a palace's patterns and states above its readings", async () => {
