@@ -9,7 +9,15 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { refresh } from "ionicons/icons";
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { ChartMoreMenu } from "../../components/MenuWidget";
 import type { ChartPageHandle } from "./chooseWidgets";
 import { CHOOSE_TABS, type ChooseTab } from "./chooseTabs";
 import "./ChooseGamePage.css";
@@ -28,6 +36,17 @@ const ChooseGameBody = lazy(() =>
 export function ChooseGamePage() {
   const [tab, setTab] = useState<ChooseTab>("year");
   const pages = useRef<Partial<Record<ChooseTab, ChartPageHandle | null>>>({});
+  // The more menu acts on the page shown, so it waits for the pages to load; it offers "存档"
+  // on the pages that have a save panel.
+  const [archivable, setArchivable] = useState<Record<
+    ChooseTab,
+    boolean
+  > | null>(null);
+  const onPagesReady = useCallback(() => {
+    const has = (which: ChooseTab) =>
+      pages.current[which]?.toggleArchiveFields !== undefined;
+    setArchivable({ year: has("year"), month: has("month"), day: has("day") });
+  }, []);
   // The pages share one scrolling area; each comes back where it was left.
   const content = useRef<HTMLIonContentElement>(null);
   const scrolls = useRef<Partial<Record<ChooseTab, number>>>({});
@@ -75,14 +94,27 @@ export function ChooseGamePage() {
             >
               <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
             </IonButton>
-            {/* The place of the more menu (存档, 截屏, sharing) these pages gain with archives. */}
-            <span className="vexlo-choose__more-place" aria-hidden="true" />
+            {/* A wrapper of its own: the title bar's button group relocates its direct children. */}
+            <span className="vexlo-choose__more">
+              {archivable ? (
+                <ChartMoreMenu
+                  area={() => pages.current[tab]?.captureArea() ?? null}
+                  onSave={
+                    archivable[tab]
+                      ? () => pages.current[tab]?.toggleArchiveFields?.()
+                      : undefined
+                  }
+                />
+              ) : (
+                <span className="vexlo-choose__more-place" aria-hidden="true" />
+              )}
+            </span>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} className="vexlo-chart-content">
         <Suspense fallback={<IonSpinner aria-label="加载中" />}>
-          <ChooseGameBody tab={tab} pages={pages} />
+          <ChooseGameBody tab={tab} pages={pages} onReady={onPagesReady} />
         </Suspense>
       </IonContent>
     </IonPage>

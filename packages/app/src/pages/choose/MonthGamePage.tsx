@@ -1,6 +1,12 @@
 import { useIonRouter } from "@ionic/react";
 import { Calendar, Game, type YearMonthDepositStrategy } from "@vexlo/core";
-import { useImperativeHandle, useMemo, useState, type Ref } from "react";
+import {
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from "react";
 import { Temporal } from "temporal-polyfill";
 import { YearGameWidget } from "../../components/chart/YearGameWidget";
 import { useScreenWidth } from "../../components/chart/useScreenWidth";
@@ -54,7 +60,12 @@ export function MonthGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
     setChosen(next);
     setVersion((v) => v + 1);
   };
-  useImperativeHandle(ref, () => ({ returnToNow: () => jumpTo(now()) }));
+  // What the pictures of the hub's more menu show: the whole page.
+  const area = useRef<HTMLDivElement>(null);
+  useImperativeHandle(ref, () => ({
+    returnToNow: () => jumpTo(now()),
+    captureArea: () => area.current,
+  }));
 
   // Typed values must leave the neighbouring terms inside the calendar's years.
   const onYearText = (text: string) => {
@@ -69,7 +80,11 @@ export function MonthGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   };
 
   return (
-    <div className="vexlo-choose__page" data-testid="month-game-page">
+    <div
+      ref={area}
+      className="vexlo-choose__page"
+      data-testid="month-game-page"
+    >
       <WheelRow
         version={version}
         wheels={[

@@ -1,6 +1,12 @@
 import { useIonRouter } from "@ionic/react";
 import { Calendar, Game, type YearMonthDepositStrategy } from "@vexlo/core";
-import { useImperativeHandle, useMemo, useState, type Ref } from "react";
+import {
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from "react";
 import { Temporal } from "temporal-polyfill";
 import { YearGameWidget } from "../../components/chart/YearGameWidget";
 import { useScreenWidth } from "../../components/chart/useScreenWidth";
@@ -46,8 +52,11 @@ export function YearGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
     setYear(next);
     setVersion((v) => v + 1);
   };
+  // What the pictures of the hub's more menu show: the whole page.
+  const area = useRef<HTMLDivElement>(null);
   useImperativeHandle(ref, () => ({
     returnToNow: () => jumpTo(Temporal.Now.plainDateISO().year),
+    captureArea: () => area.current,
   }));
 
   const onYearText = (text: string) => {
@@ -56,7 +65,7 @@ export function YearGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   };
 
   return (
-    <div className="vexlo-choose__page" data-testid="year-game-page">
+    <div ref={area} className="vexlo-choose__page" data-testid="year-game-page">
       <WheelRow
         version={version}
         wheels={[

@@ -35,6 +35,7 @@ import {
   useChartTextWidth,
 } from "../../components/chart/useChartSquareSize";
 import { DatePicker } from "../../components/DateTimePicker/DatePicker";
+import { ChartMoreMenu } from "../../components/MenuWidget";
 import { showToast } from "../../components/showToast";
 import { useAuth } from "../../controllers/AuthController";
 import { href, routes } from "../../routes";
@@ -66,6 +67,8 @@ function ChartBody({ initial }: { initial: CastChart }) {
   const w = useChartTextWidth();
   const squareArea = useRef<HTMLDivElement>(null);
   const controls = useRef<HTMLDivElement>(null);
+  // What the pictures of the more menu show.
+  const capture = useRef<HTMLDivElement>(null);
   const side = useChartSquareSize(squareArea, controls);
   const [chart, setChart] = useState(initial);
   const { settings, game } = chart;
@@ -127,11 +130,12 @@ function ChartBody({ initial }: { initial: CastChart }) {
             <IonButton aria-label="选择日期时间" onClick={() => void pick()}>
               <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
             </IonButton>
+            <ChartMoreMenu area={() => capture.current} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent className="vexlo-chart-content">
-        <div className="vexlo-chart-capture">
+        <div ref={capture} className="vexlo-chart-capture">
           {GameWidget.gameInfo(game, w, 0.15 * w, textSize)}
           <div ref={squareArea} data-testid="chart-square-area">
             {GameWidget.gameLayout(side, game, houseTextSize, (n) =>
