@@ -88,7 +88,7 @@ export function MoreMenu(props: MoreMenuProps) {
   };
   return (
     <IonButton aria-label="更多" onClick={(event) => void open(event)}>
-      <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
+      <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
     </IonButton>
   );
 }

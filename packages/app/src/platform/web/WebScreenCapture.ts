@@ -196,6 +196,8 @@ export class WebScreenCapture implements ScreenCapture {
     const context = canvas.getContext("2d");
     if (!context) return null;
     // A picture is opaque: a viewer would show a transparent one on black, under black text.
+    // White stays where the colour found is no colour the canvas reads.
+    context.fillStyle = "#ffffff";
     context.fillStyle = backgroundBehind(area);
     context.fillRect(0, 0, canvas.width, canvas.height);
     context.drawImage(image, 0, 0, canvas.width, canvas.height);
