@@ -179,7 +179,7 @@ const TOURS: readonly TourCase[] = [
     steps: [
       "tabBar",
       "returnToNowButton",
-      "moreButton?",
+      "moreButton",
       // The year page's tour, which the hub's finish starts.
       "yearPicker",
       "yearInput",
@@ -206,7 +206,7 @@ const TOURS: readonly TourCase[] = [
     module: "时家奇门教程",
     steps: [
       "timeButton",
-      "moreOptions?",
+      "moreOptions",
       "gameInfo",
       "gameGrid",
       "timeControl",

@@ -9,8 +9,11 @@ import {
   shareSocialOutline,
 } from "ionicons/icons";
 import type { MouseEvent } from "react";
-import { ASSETS, loadAssetBytes } from "../assets/assets";
-import { getPlatform } from "../platform";
+import { ImgService } from "../services/ImgService";
+import {
+  ScreenshotService,
+  type CaptureArea,
+} from "../services/ScreenshotService";
 import { presentPopover } from "./overlays/presentPopover";
 import { showToast } from "./showToast";
 import { requestStorageConsent } from "./storageConsent";
@@ -37,10 +40,13 @@ const moreMenuItems: readonly {
 
 /** Props of `MoreMenu`. */
 export interface MoreMenuProps {
-  readonly onSave: () => void;
+  /** "存档"; without it the menu has no such item. */
+  readonly onSave?: (() => void) | undefined;
   readonly onScreenshot: () => void;
   readonly onShareSession: () => void;
   readonly onShareTimeline: () => void;
+  /** The guided tours' name of the button. */
+  readonly tour?: string | undefined;
 }
 
 /** Distance from the button's top to the menu's top. */
@@ -50,10 +56,13 @@ const moreMenuDrop = 45;
 export function MoreMenu(props: MoreMenuProps) {
   const open = async (event: MouseEvent<HTMLIonButtonElement>) => {
     const anchor = event.currentTarget;
+    const items = moreMenuItems.filter(
+      (item) => item.value !== "save" || props.onSave !== undefined,
+    );
     const value = await presentPopover<MoreMenuValue>(
       ({ finish }) => (
         <div className="vexlo-menu-list" role="menu">
-          {moreMenuItems.map((item) => (
+          {items.map((item) => (
             <button
               key={item.value}
               type="button"
@@ -74,15 +83,49 @@ export function MoreMenu(props: MoreMenuProps) {
         offsetY: moreMenuDrop - anchor.getBoundingClientRect().height,
       },
     );
-    if (value === "save") props.onSave();
+    if (value === "save") props.onSave?.();
     else if (value === "screenshot") props.onScreenshot();
     else if (value === "wx_share_session") props.onShareSession();
     else if (value === "wx_share_timeline") props.onShareTimeline();
   };
   return (
-    <IonButton aria-label="更多" onClick={(event) => void open(event)}>
-      <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
+    <IonButton
+      aria-label="更多"
+      data-tour={props.tour}
+      onClick={(event) => void open(event)}
+    >
+      <IonIcon slot="icon-only" icon={ellipsisHorizontal} aria-hidden="true" />
     </IonButton>
+  );
+}
+
+/**
+ * The more menu of a chart page: "截屏" and the two shares take pictures of what `area` answers
+ * when tapped; "存档" is there when `onSave` is given.
+ */
+export function ChartMoreMenu({
+  area,
+  onSave,
+  tour,
+}: {
+  area: () => CaptureArea;
+  onSave?: (() => void) | undefined;
+  tour?: string | undefined;
+}) {
+  return (
+    <MoreMenu
+      tour={tour}
+      onSave={onSave}
+      onScreenshot={() =>
+        void ScreenshotService.requestPermissionSaveImg(area())
+      }
+      onShareSession={() =>
+        void ScreenshotService.shareScreenshot("session", area())
+      }
+      onShareTimeline={() =>
+        void ScreenshotService.shareScreenshot("timeline", area())
+      }
+    />
   );
 }
 
@@ -137,12 +180,9 @@ export class MenuWidget {
     if (data !== "save") return;
     if (!(await requestStorageConsent())) return;
     try {
-      const bytes = await loadAssetBytes(ASSETS.addFriend);
-      const saved = await getPlatform().gallery.saveImage(
-        bytes,
-        "add_friend.png",
+      void showToast(
+        (await ImgService.saveImageToGallery()) ? "保存成功" : "保存失败",
       );
-      void showToast(saved ? "保存成功" : "保存失败");
     } catch (error) {
       console.debug("Could not save the picture", error);
     }

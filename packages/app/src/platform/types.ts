@@ -66,6 +66,15 @@ export interface Gallery {
   saveImage(bytes: Uint8Array, fileName: string): Promise<boolean>;
 }
 
+/** Drawing a region of the page into a picture. */
+export interface ScreenCapture {
+  /**
+   * `area` and everything in it drawn as a PNG at the device's pixel ratio, on the background the
+   * area shows over; `null` when the drawing gives nothing.
+   */
+  capturePng(area: HTMLElement): Promise<Uint8Array | null>;
+}
+
 /** What to hand to the system share sheet. */
 export interface ShareContent {
   readonly title?: string;
@@ -153,6 +162,7 @@ export interface Platform {
   readonly documents: DocumentsFolder;
   readonly photos: PhotoPicker;
   readonly gallery: Gallery;
+  readonly capture: ScreenCapture;
   readonly share: ShareSheet;
   readonly links: ExternalLinks;
   readonly app: AppInfo;

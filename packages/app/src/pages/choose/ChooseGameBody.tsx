@@ -1,4 +1,4 @@
-import type { RefObject } from "react";
+import { useEffect, type RefObject } from "react";
 import { WaterMark } from "../../components/commonWidgets";
 import type { ChartPageHandle } from "./chooseWidgets";
 import type { ChooseTab } from "./chooseTabs";
@@ -7,14 +7,21 @@ import { MonthGamePage } from "./MonthGamePage";
 import { YearGamePage } from "./YearGamePage";
 import "../timeChart/GamePage.css";
 
-/** The three chart pages, all kept, only the chosen one shown. */
+/**
+ * The three chart pages, all kept, only the chosen one shown. `onReady` is called once their
+ * handles are in `pages`.
+ */
 export function ChooseGameBody({
   tab,
   pages,
+  onReady,
 }: {
   tab: ChooseTab;
   pages: RefObject<Partial<Record<ChooseTab, ChartPageHandle | null>>>;
+  onReady: () => void;
 }) {
+  // Effects run after the refs are set.
+  useEffect(onReady, [onReady]);
   const keep = (which: ChooseTab) => (handle: ChartPageHandle | null) => {
     pages.current[which] = handle;
   };

@@ -9,7 +9,15 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { refresh } from "ionicons/icons";
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { ChartMoreMenu } from "../../components/MenuWidget";
 import { showToast } from "../../components/showToast";
 import { hubTour, yearTour } from "../../tutorial/tours.data";
 import { useTutorial } from "../../tutorial/useTutorial";
@@ -48,6 +56,17 @@ export function ChooseGamePage({ showTutorial = false }) {
     tutorial.leave();
   });
   const pages = useRef<Partial<Record<ChooseTab, ChartPageHandle | null>>>({});
+  // The more menu acts on the page shown, so it waits for the pages to load; it offers "存档"
+  // on the pages that have a save panel.
+  const [archivable, setArchivable] = useState<Record<
+    ChooseTab,
+    boolean
+  > | null>(null);
+  const onPagesReady = useCallback(() => {
+    const has = (which: ChooseTab) =>
+      pages.current[which]?.toggleArchiveFields !== undefined;
+    setArchivable({ year: has("year"), month: has("month"), day: has("day") });
+  }, []);
   // The pages share one scrolling area; each comes back where it was left.
   const content = useRef<HTMLIonContentElement>(null);
   const scrolls = useRef<Partial<Record<ChooseTab, number>>>({});
@@ -97,18 +116,32 @@ export function ChooseGamePage({ showTutorial = false }) {
             >
               <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
             </IonButton>
-            {/* The place of the more menu (存档, 截屏, sharing) these pages gain with archives. */}
-            <span
-              className="vexlo-choose__more-place"
-              aria-hidden="true"
-              data-tour="moreButton"
-            />
+            {/* A wrapper of its own: the title bar's button group relocates its direct children. */}
+            <span className="vexlo-choose__more">
+              {archivable ? (
+                <ChartMoreMenu
+                  tour="moreButton"
+                  area={() => pages.current[tab]?.captureArea() ?? null}
+                  onSave={
+                    archivable[tab]
+                      ? () => pages.current[tab]?.toggleArchiveFields?.()
+                      : undefined
+                  }
+                />
+              ) : (
+                <span
+                  className="vexlo-choose__more-place"
+                  aria-hidden="true"
+                  data-tour="moreButton"
+                />
+              )}
+            </span>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} className="vexlo-chart-content">
         <Suspense fallback={<IonSpinner aria-label="加载中" />}>
-          <ChooseGameBody tab={tab} pages={pages} />
+          <ChooseGameBody tab={tab} pages={pages} onReady={onPagesReady} />
         </Suspense>
       </IonContent>
     </IonPage>

@@ -60,7 +60,12 @@ export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
     setDate(next);
     setVersion((v) => v + 1);
   };
-  useImperativeHandle(ref, () => ({ returnToNow: () => jumpTo(today()) }));
+  // What the pictures of the hub's more menu show: the whole page.
+  const area = useRef<HTMLDivElement>(null);
+  useImperativeHandle(ref, () => ({
+    returnToNow: () => jumpTo(today()),
+    captureArea: () => area.current,
+  }));
 
   // A wheel keeps the day inside the month; a typed month that the day does not fit is refused.
   const onYearText = (text: string) => {
@@ -77,7 +82,7 @@ export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   };
 
   return (
-    <div className="vexlo-choose__page" data-testid="day-game-page">
+    <div ref={area} className="vexlo-choose__page" data-testid="day-game-page">
       <WheelRow
         version={version}
         wheels={[

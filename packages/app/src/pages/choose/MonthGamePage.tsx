@@ -65,7 +65,12 @@ export function MonthGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
     setChosen(next);
     setVersion((v) => v + 1);
   };
-  useImperativeHandle(ref, () => ({ returnToNow: () => jumpTo(now()) }));
+  // What the pictures of the hub's more menu show: the whole page.
+  const area = useRef<HTMLDivElement>(null);
+  useImperativeHandle(ref, () => ({
+    returnToNow: () => jumpTo(now()),
+    captureArea: () => area.current,
+  }));
 
   // Typed values must leave the neighbouring terms inside the calendar's years.
   const onYearText = (text: string) => {
@@ -80,7 +85,11 @@ export function MonthGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   };
 
   return (
-    <div className="vexlo-choose__page" data-testid="month-game-page">
+    <div
+      ref={area}
+      className="vexlo-choose__page"
+      data-testid="month-game-page"
+    >
       <WheelRow
         version={version}
         wheels={[

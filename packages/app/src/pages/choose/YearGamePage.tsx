@@ -57,8 +57,11 @@ export function YearGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
     setYear(next);
     setVersion((v) => v + 1);
   };
+  // What the pictures of the hub's more menu show: the whole page.
+  const area = useRef<HTMLDivElement>(null);
   useImperativeHandle(ref, () => ({
     returnToNow: () => jumpTo(Temporal.Now.plainDateISO().year),
+    captureArea: () => area.current,
   }));
 
   const onYearText = (text: string) => {
@@ -67,7 +70,7 @@ export function YearGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   };
 
   return (
-    <div className="vexlo-choose__page" data-testid="year-game-page">
+    <div ref={area} className="vexlo-choose__page" data-testid="year-game-page">
       <WheelRow
         tour="yearPicker"
         version={version}

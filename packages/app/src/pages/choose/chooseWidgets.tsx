@@ -140,4 +140,8 @@ export function StrategyRow({
 export interface ChartPageHandle {
   /** Back to the present year, month or day. */
   returnToNow(): void;
+  /** The region the more menu's pictures show. */
+  captureArea(): HTMLElement | null;
+  /** Shows or hides the page's save panel; while no page offers it the menu has no "存档". */
+  toggleArchiveFields?(): void;
 }

@@ -37,6 +37,7 @@ import {
   useChartTextWidth,
 } from "../../components/chart/useChartSquareSize";
 import { DatePicker } from "../../components/DateTimePicker/DatePicker";
+import { ChartMoreMenu } from "../../components/MenuWidget";
 import { showToast } from "../../components/showToast";
 import { useAuth } from "../../controllers/AuthController";
 import { href, routes } from "../../routes";
@@ -79,6 +80,8 @@ function ChartBody({
   const w = useChartTextWidth();
   const squareArea = useRef<HTMLDivElement>(null);
   const controls = useRef<HTMLDivElement>(null);
+  // What the pictures of the more menu show.
+  const capture = useRef<HTMLDivElement>(null);
   const side = useChartSquareSize(squareArea, controls);
   const [chart, setChart] = useState(initial);
   const content = useRef<HTMLIonContentElement>(null);
@@ -158,6 +161,7 @@ function ChartBody({
             >
               <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
             </IonButton>
+            <ChartMoreMenu tour="moreOptions" area={() => capture.current} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -178,7 +182,7 @@ function ChartBody({
             aria-hidden="true"
           />
         </IonButton>
-        <div className="vexlo-chart-capture">
+        <div ref={capture} className="vexlo-chart-capture">
           <div data-tour="gameInfo">
             {GameWidget.gameInfo(game, w, 0.15 * w, textSize)}
           </div>

@@ -8,6 +8,7 @@ import type {
   PickedPhoto,
   Platform,
   Position,
+  ScreenCapture,
   ShareContent,
   ShareSheet,
   WeChatResponse,
@@ -32,6 +33,33 @@ export class MemoryGallery implements Gallery {
   saveImage(bytes: Uint8Array, fileName: string): Promise<boolean> {
     if (this.succeeds) this.saved.push({ bytes, fileName });
     return Promise.resolve(this.succeeds);
+  }
+}
+
+/** The eight bytes every PNG file starts with. */
+export const PNG_SIGNATURE = Uint8Array.of(
+  0x89,
+  0x50,
+  0x4e,
+  0x47,
+  0x0d,
+  0x0a,
+  0x1a,
+  0x0a,
+);
+
+/**
+ * Records the areas drawn and answers `next` for each: picture bytes, `null` (the drawing gave
+ * nothing) or an error to throw. It starts with a stand-in PNG.
+ */
+export class MemoryScreenCapture implements ScreenCapture {
+  next: Uint8Array | null | Error = PNG_SIGNATURE;
+  readonly captured: HTMLElement[] = [];
+  capturePng(area: HTMLElement): Promise<Uint8Array | null> {
+    this.captured.push(area);
+    return this.next instanceof Error
+      ? Promise.reject(this.next)
+      : Promise.resolve(this.next);
   }
 }
 
@@ -123,6 +151,7 @@ export interface MemoryPlatform extends Platform {
   readonly documents: MemoryDocumentsFolder;
   readonly photos: MemoryPhotoPicker;
   readonly gallery: MemoryGallery;
+  readonly capture: MemoryScreenCapture;
   readonly share: MemoryShareSheet;
   readonly links: MemoryExternalLinks;
   readonly app: MemoryAppInfo;
@@ -139,6 +168,7 @@ export function createMemoryPlatform(
     documents: new MemoryDocumentsFolder(),
     photos: new MemoryPhotoPicker(),
     gallery: new MemoryGallery(),
+    capture: new MemoryScreenCapture(),
     share: new MemoryShareSheet(),
     links: new MemoryExternalLinks(),
     app: new MemoryAppInfo(),

@@ -6,6 +6,7 @@ import { WebGallery } from "./WebGallery";
 import { WebGeolocation } from "./WebGeolocation";
 import { WebKeyValueStore } from "./WebKeyValueStore";
 import { WebPhotoPicker } from "./WebPhotoPicker";
+import { WebScreenCapture } from "./WebScreenCapture";
 import { WebShareSheet } from "./WebShareSheet";
 import { WebWeChatSdk, type WebWeChatSettings } from "./WebWeChatSdk";
 
@@ -23,6 +24,7 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
     documents: new WebDocumentsFolder(),
     photos: new WebPhotoPicker(),
     gallery: new WebGallery(),
+    capture: new WebScreenCapture(),
     share: new WebShareSheet(),
     links: new WebExternalLinks(),
     app: new WebAppInfo(settings.appVersion),

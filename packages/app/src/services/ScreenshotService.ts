@@ -1,0 +1,105 @@
+import { Temporal } from "temporal-polyfill";
+import { messageOf } from "../api/http";
+import { requestStorageConsent } from "../components/storageConsent";
+import { getPlatform, type WeChatScene } from "../platform";
+import { ToastService } from "./ToastService";
+
+/** The region of a page that its pictures show, as the page holds it (`null` before it is drawn). */
+export type CaptureArea = HTMLElement | null;
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** The gallery's name for a picture taken at `moment`: vexlo_yyyyMMdd_HHmmss_SSS.png. */
+export function screenshotFileName(moment: Temporal.PlainDateTime): string {
+  const date = `${String(moment.year).padStart(4, "0")}${two(moment.month)}${two(moment.day)}`;
+  const time = `${two(moment.hour)}${two(moment.minute)}${two(moment.second)}`;
+  return `vexlo_${date}_${time}_${String(moment.millisecond).padStart(3, "0")}.png`;
+}
+
+function saveToGallery(bytes: Uint8Array): Promise<boolean> {
+  return getPlatform().gallery.saveImage(
+    bytes,
+    screenshotFileName(Temporal.Now.plainDateTimeISO()),
+  );
+}
+
+/**
+ * Pictures of a chart page's capture area: saved to the photo gallery (a download in a browser)
+ * or shared. Every outcome is one toast; nothing is retried, and two taps make two pictures.
+ */
+export class ScreenshotService {
+  /**
+   * The area drawn as PNG at the device's pixel ratio; nothing when the area is not on screen or
+   * the drawing gives nothing.
+   */
+  static async getWidgetToImageByteData(
+    area: CaptureArea,
+  ): Promise<Uint8Array | null> {
+    if (!area?.isConnected || !area.checkVisibility()) return null;
+    const bytes = await getPlatform().capture.capturePng(area);
+    if (!bytes || bytes.length === 0) {
+      ToastService.show("获取image.toByteData失败");
+      return null;
+    }
+    return bytes;
+  }
+
+  /** "截屏": the storage consent first; after a refusal nothing is saved. */
+  static async requestPermissionSaveImg(area: CaptureArea): Promise<void> {
+    if (!(await requestStorageConsent())) return;
+    await ScreenshotService.savePosterImage(area);
+  }
+
+  /** The area's picture into the gallery. */
+  static async savePosterImage(area: CaptureArea): Promise<void> {
+    try {
+      const bytes = await ScreenshotService.getWidgetToImageByteData(area);
+      if (!bytes) {
+        ToastService.show("截图失败");
+        return;
+      }
+      ToastService.show((await saveToGallery(bytes)) ? "保存成功" : "保存失败");
+    } catch (error) {
+      ToastService.show(`保存截图错误: ${messageOf(error)}`);
+    }
+  }
+
+  /**
+   * The area's picture into the gallery, then shared: to a WeChat chat or to Moments where WeChat
+   * is installed, else through the system share sheet.
+   */
+  static async shareScreenshot(
+    scene: WeChatScene,
+    area: CaptureArea,
+  ): Promise<void> {
+    try {
+      const bytes = await ScreenshotService.getWidgetToImageByteData(area);
+      if (!bytes) {
+        ToastService.show("byteData == null");
+        return;
+      }
+      if (!(await saveToGallery(bytes))) {
+        ToastService.show("保存失败");
+        return;
+      }
+      const platform = getPlatform();
+      if (await platform.weChat.isInstalled()) {
+        await platform.weChat.shareImage(bytes, scene);
+        return;
+      }
+      const content = {
+        image: {
+          bytes,
+          fileName: screenshotFileName(Temporal.Now.plainDateTimeISO()),
+        },
+      };
+      if (!(await platform.share.canShare(content))) {
+        throw new Error("此设备无法分享图片");
+      }
+      // A share sheet closed without sharing is the user's choice, not a failure.
+      await platform.share.share(content);
+    } catch (error) {
+      ToastService.show(`shareScreenshotError: ${messageOf(error)}`);
+    }
+  }
+}
