@@ -27,6 +27,15 @@ export const USER_DATA_KEYS = [
   "sessionToken",
 ] as const;
 
+/** Archives waiting for the server: uploads that failed, and deletes that failed. */
+export type PendingArchiveKind = "upload" | "delete";
+
+// Kept through a logout, per user, so the account's next login on this device still sends them.
+const PENDING_ARCHIVE_KEYS = {
+  upload: "pendingArchiveUploads",
+  delete: "pendingArchiveDeletes",
+} as const satisfies Record<PendingArchiveKind, string>;
+
 /** The store text of a preference; the birth moment is the one held as a date-time. */
 function preferenceText(
   key: SettingsKey,
@@ -203,6 +212,47 @@ export class StorageService {
   /** Write "lastVersionCheck". */
   static updateLastVersionCheck(value: string): void {
     StorageService.write("lastVersionCheck", value);
+  }
+
+  /** The archive names of `username` waiting for the server, in the order they were added. */
+  static getPendingArchives(
+    kind: PendingArchiveKind,
+    username: string,
+  ): string[] {
+    const names = StorageService.pendingArchives(kind)[username];
+    return Array.isArray(names)
+      ? names.filter((name): name is string => typeof name === "string")
+      : [];
+  }
+
+  /** Replace the archive names of `username` waiting for the server; [] forgets the user's. */
+  static updatePendingArchives(
+    kind: PendingArchiveKind,
+    username: string,
+    names: readonly string[],
+  ): void {
+    const all = StorageService.pendingArchives(kind);
+    if (names.length === 0) delete all[username];
+    else all[username] = [...new Set(names)];
+    StorageService.write(
+      PENDING_ARCHIVE_KEYS[kind],
+      Object.keys(all).length === 0 ? null : JSON.stringify(all),
+    );
+  }
+
+  private static pendingArchives(
+    kind: PendingArchiveKind,
+  ): Record<string, unknown> {
+    const text = StorageService.values.get(PENDING_ARCHIVE_KEYS[kind]);
+    if (text === undefined) return {};
+    try {
+      const json: unknown = JSON.parse(text);
+      return typeof json === "object" && json !== null && !Array.isArray(json)
+        ? { ...json }
+        : {};
+    } catch {
+      return {};
+    }
   }
 
   /**
