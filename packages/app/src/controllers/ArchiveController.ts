@@ -2,7 +2,7 @@ import { Archive } from "@vexlo/core";
 import { apiErrorOf, wrapError } from "../api/http";
 import { getPlatform } from "../platform";
 import { WriteQueue } from "../platform/WriteQueue";
-import { ArchiveService } from "../services/ArchiveService";
+import { ArchiveService, archiveText } from "../services/ArchiveService";
 import {
   StorageService,
   type PendingArchiveKind,
@@ -55,6 +55,8 @@ export class ArchiveController {
   static async saveArchive(username: string, archive: Archive): Promise<void> {
     const name = archive.archiveName;
     try {
+      // A record its own reader refuses (a west longitude) would make the whole folder unreadable.
+      Archive.fromJson(JSON.parse(archiveText(archive)), name);
       add("upload", username, name);
       drop("delete", username, name);
       await StorageService.whenWritten();

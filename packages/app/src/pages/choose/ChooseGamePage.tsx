@@ -10,6 +10,7 @@ import {
 } from "@ionic/react";
 import { refresh } from "ionicons/icons";
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { ArchiveToggleButton } from "../../components/archive/ArchiveToggleButton";
 import type { ChartPageHandle } from "./chooseWidgets";
 import { CHOOSE_TABS, type ChooseTab } from "./chooseTabs";
 import "./ChooseGamePage.css";
@@ -75,6 +76,9 @@ export function ChooseGamePage() {
             >
               <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
             </IonButton>
+            <ArchiveToggleButton
+              onToggle={() => void pages.current[tab]?.toggleArchiveFields()}
+            />
             {/* The place of the more menu (存档, 截屏, sharing) these pages gain with archives. */}
             <span className="vexlo-choose__more-place" aria-hidden="true" />
           </IonButtons>

@@ -1,7 +1,18 @@
-import { DayGame } from "@vexlo/core";
-import { useImperativeHandle, useMemo, useState, type Ref } from "react";
+import { DayArchive, DayGame } from "@vexlo/core";
+import {
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from "react";
 import { Temporal } from "temporal-polyfill";
 import { DayGameWidget } from "../../components/chart/DayGameWidget";
+import { ArchiveInputFields } from "../../components/archive/ArchiveInputFields";
+import { saveFromPanel } from "../../components/archive/saveFromPanel";
+import { useArchiveInputFields } from "../../components/archive/useArchiveInputFields";
+import { normalTextStyle } from "../../components/commonStyles";
+import { useAuth } from "../../controllers/AuthController";
 import { useSquareSide } from "./useSquareSide";
 import { useScreenWidth } from "../../components/chart/useScreenWidth";
 import {
@@ -31,6 +42,7 @@ const today = (): DayFields => {
 
 /** The day chart (日家奇门) of a Gregorian date picked by wheels or typed. */
 export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
+  const session = useAuth();
   const w = useScreenWidth();
   const side = useSquareSide();
   const [date, setDate] = useState(today);
@@ -49,7 +61,20 @@ export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
     setDate(next);
     setVersion((v) => v + 1);
   };
-  useImperativeHandle(ref, () => ({ returnToNow: () => jumpTo(today()) }));
+  const anchor = useRef<HTMLDivElement>(null);
+  const [archiveFields, panel] = useArchiveInputFields(anchor);
+  const saveArchive = () =>
+    void saveFromPanel(
+      archiveFields,
+      session.currentUsername,
+      "day",
+      (fields) => new DayArchive({ ...fields, year, month, day }),
+      "保存到本地失败： ",
+    );
+  useImperativeHandle(ref, () => ({
+    returnToNow: () => jumpTo(today()),
+    toggleArchiveFields: archiveFields.toggleArchiveFields,
+  }));
 
   // A wheel keeps the day inside the month; a typed month that the day does not fit is refused.
   const onYearText = (text: string) => {
@@ -66,7 +91,11 @@ export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   };
 
   return (
-    <div className="vexlo-choose__page" data-testid="day-game-page">
+    <div
+      ref={anchor}
+      className="vexlo-choose__page"
+      data-testid="day-game-page"
+    >
       <WheelRow
         version={version}
         wheels={[
@@ -123,6 +152,16 @@ export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
       </div>
       {DayGameWidget.gameInfo(w, 0.25 * w, chart, infoSize)}
       {DayGameWidget.gameLayout(side, chart, houseSize)}
+      {panel.initialVisible && (
+        <ArchiveInputFields
+          controller={archiveFields}
+          shownTime={panel.currentTime}
+          labelStyle={normalTextStyle(infoSize)}
+          title={panel.title}
+          remark={panel.remark}
+          onSave={saveArchive}
+        />
+      )}
     </div>
   );
 }

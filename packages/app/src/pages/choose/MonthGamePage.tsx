@@ -1,10 +1,24 @@
 import { useIonRouter } from "@ionic/react";
-import { Calendar, Game, type YearMonthDepositStrategy } from "@vexlo/core";
-import { useImperativeHandle, useMemo, useState, type Ref } from "react";
+import {
+  Calendar,
+  Game,
+  MonthArchive,
+  type YearMonthDepositStrategy,
+} from "@vexlo/core";
+import {
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from "react";
 import { Temporal } from "temporal-polyfill";
 import { YearGameWidget } from "../../components/chart/YearGameWidget";
 import { useScreenWidth } from "../../components/chart/useScreenWidth";
-import { scaledSize } from "../../components/commonStyles";
+import { ArchiveInputFields } from "../../components/archive/ArchiveInputFields";
+import { saveFromPanel } from "../../components/archive/saveFromPanel";
+import { useArchiveInputFields } from "../../components/archive/useArchiveInputFields";
+import { normalTextStyle, scaledSize } from "../../components/commonStyles";
 import { useSquareSide } from "./useSquareSide";
 import { useAuth } from "../../controllers/AuthController";
 import {
@@ -54,7 +68,20 @@ export function MonthGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
     setChosen(next);
     setVersion((v) => v + 1);
   };
-  useImperativeHandle(ref, () => ({ returnToNow: () => jumpTo(now()) }));
+  const anchor = useRef<HTMLDivElement>(null);
+  const [archiveFields, panel] = useArchiveInputFields(anchor);
+  const saveArchive = () =>
+    void saveFromPanel(
+      archiveFields,
+      session.currentUsername,
+      "month",
+      (fields) => new MonthArchive({ ...fields, year, month, strategy }),
+      "档案保存失败： ",
+    );
+  useImperativeHandle(ref, () => ({
+    returnToNow: () => jumpTo(now()),
+    toggleArchiveFields: archiveFields.toggleArchiveFields,
+  }));
 
   // Typed values must leave the neighbouring terms inside the calendar's years.
   const onYearText = (text: string) => {
@@ -69,7 +96,11 @@ export function MonthGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   };
 
   return (
-    <div className="vexlo-choose__page" data-testid="month-game-page">
+    <div
+      ref={anchor}
+      className="vexlo-choose__page"
+      data-testid="month-game-page"
+    >
       <WheelRow
         version={version}
         wheels={[
@@ -120,6 +151,16 @@ export function MonthGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
         fontSize={infoSize}
         onChange={setStrategy}
       />
+      {panel.initialVisible && (
+        <ArchiveInputFields
+          controller={archiveFields}
+          shownTime={panel.currentTime}
+          labelStyle={normalTextStyle(infoSize)}
+          title={panel.title}
+          remark={panel.remark}
+          onSave={saveArchive}
+        />
+      )}
     </div>
   );
 }

@@ -1,10 +1,24 @@
 import { useIonRouter } from "@ionic/react";
-import { Calendar, Game, type YearMonthDepositStrategy } from "@vexlo/core";
-import { useImperativeHandle, useMemo, useState, type Ref } from "react";
+import {
+  Calendar,
+  Game,
+  YearArchive,
+  type YearMonthDepositStrategy,
+} from "@vexlo/core";
+import {
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type Ref,
+} from "react";
 import { Temporal } from "temporal-polyfill";
 import { YearGameWidget } from "../../components/chart/YearGameWidget";
 import { useScreenWidth } from "../../components/chart/useScreenWidth";
-import { scaledSize } from "../../components/commonStyles";
+import { ArchiveInputFields } from "../../components/archive/ArchiveInputFields";
+import { saveFromPanel } from "../../components/archive/saveFromPanel";
+import { useArchiveInputFields } from "../../components/archive/useArchiveInputFields";
+import { normalTextStyle, scaledSize } from "../../components/commonStyles";
 import { useSquareSide } from "./useSquareSide";
 import { useAuth } from "../../controllers/AuthController";
 import {
@@ -46,8 +60,19 @@ export function YearGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
     setYear(next);
     setVersion((v) => v + 1);
   };
+  const anchor = useRef<HTMLDivElement>(null);
+  const [archiveFields, panel] = useArchiveInputFields(anchor);
+  const saveArchive = () =>
+    void saveFromPanel(
+      archiveFields,
+      session.currentUsername,
+      "year",
+      (fields) => new YearArchive({ ...fields, year, strategy }),
+      "档案保存失败: ",
+    );
   useImperativeHandle(ref, () => ({
     returnToNow: () => jumpTo(Temporal.Now.plainDateISO().year),
+    toggleArchiveFields: archiveFields.toggleArchiveFields,
   }));
 
   const onYearText = (text: string) => {
@@ -56,7 +81,11 @@ export function YearGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   };
 
   return (
-    <div className="vexlo-choose__page" data-testid="year-game-page">
+    <div
+      ref={anchor}
+      className="vexlo-choose__page"
+      data-testid="year-game-page"
+    >
       <WheelRow
         version={version}
         wheels={[
@@ -93,6 +122,16 @@ export function YearGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
         fontSize={infoSize}
         onChange={setStrategy}
       />
+      {panel.initialVisible && (
+        <ArchiveInputFields
+          controller={archiveFields}
+          shownTime={panel.currentTime}
+          labelStyle={normalTextStyle(infoSize)}
+          title={panel.title}
+          remark={panel.remark}
+          onSave={saveArchive}
+        />
+      )}
     </div>
   );
 }

@@ -126,4 +126,6 @@ export function StrategyRow({
 export interface ChartPageHandle {
   /** Back to the present year, month or day. */
   returnToNow(): void;
+  /** Show or hide the page's archive panel (the more menu's "存档"). */
+  toggleArchiveFields(): Promise<void>;
 }

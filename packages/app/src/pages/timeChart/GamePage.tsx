@@ -28,8 +28,13 @@ import { useEffect, useRef, useState } from "react";
 import { Navigate } from "react-router-dom";
 import { Temporal } from "temporal-polyfill";
 import { messageOf } from "../../api/http";
+import { ArchiveInputFields } from "../../components/archive/ArchiveInputFields";
+import { ArchiveToggleButton } from "../../components/archive/ArchiveToggleButton";
+import { saveFromPanel } from "../../components/archive/saveFromPanel";
+import { timeArchiveOf } from "../../components/archive/timeArchive";
+import { useArchiveInputFields } from "../../components/archive/useArchiveInputFields";
 import { GameWidget } from "../../components/chart/GameWidget";
-import { scaledSize } from "../../components/commonStyles";
+import { normalTextStyle, scaledSize } from "../../components/commonStyles";
 import {
   useChartSquareSize,
   useChartTextWidth,
@@ -69,6 +74,18 @@ function ChartBody({ initial }: { initial: CastChart }) {
   const side = useChartSquareSize(squareArea, controls);
   const [chart, setChart] = useState(initial);
   const { settings, game } = chart;
+  const capture = useRef<HTMLDivElement>(null);
+  // The more menu's "存档" calls `archiveFields.toggleArchiveFields`.
+  const [archiveFields, panel] = useArchiveInputFields(capture);
+  // The chart on screen, stepped or picked, is the one saved.
+  const saveArchive = () =>
+    void saveFromPanel(
+      archiveFields,
+      session.currentUsername,
+      "time",
+      (fields) => timeArchiveOf(fields, chart.query),
+      "档案保存失败: ",
+    );
   const textSize = 0.038 * w;
   const houseTextSize = 0.139 * GameWidget.getHouseWidth(side);
 
@@ -127,11 +144,14 @@ function ChartBody({ initial }: { initial: CastChart }) {
             <IonButton aria-label="选择日期时间" onClick={() => void pick()}>
               <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
             </IonButton>
+            <ArchiveToggleButton
+              onToggle={() => void archiveFields.toggleArchiveFields()}
+            />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent className="vexlo-chart-content">
-        <div className="vexlo-chart-capture">
+        <div ref={capture} className="vexlo-chart-capture">
           {GameWidget.gameInfo(game, w, 0.15 * w, textSize)}
           <div ref={squareArea} data-testid="chart-square-area">
             {GameWidget.gameLayout(side, game, houseTextSize, (n) =>
@@ -195,6 +215,16 @@ function ChartBody({ initial }: { initial: CastChart }) {
               </IonButton>
             </div>
           </div>
+          {panel.initialVisible && (
+            <ArchiveInputFields
+              controller={archiveFields}
+              shownTime={panel.currentTime}
+              labelStyle={normalTextStyle(textSize)}
+              title={panel.title}
+              remark={panel.remark}
+              onSave={saveArchive}
+            />
+          )}
         </div>
       </IonContent>
     </>
