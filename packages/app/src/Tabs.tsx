@@ -21,6 +21,8 @@ import { ExplicitHousePage } from "./pages/timeChart/ExplicitHousePage";
 import { GamePage } from "./pages/timeChart/GamePage";
 import { ChooseGamePage } from "./pages/choose/ChooseGamePage";
 import { ChooseHousePage } from "./pages/choose/ChooseHousePage";
+import { ArchiveManagementPage } from "./pages/archive/ArchiveManagementPage";
+import { ArchiveViewerPage } from "./pages/archive/ArchiveViewerPage";
 import { AboutSoftwarePage } from "./pages/user/AboutSoftwarePage";
 import { AccountInfoPage } from "./pages/user/AccountInfoPage";
 import { UserPage } from "./pages/user/UserPage";
@@ -113,6 +115,11 @@ export function Tabs() {
           <Route path={routes.user} element={<UserPage />} />
           <Route path={routes.accountInfo} element={<AccountInfoPage />} />
           <Route path={routes.aboutSoftware} element={<AboutSoftwarePage />} />
+          <Route
+            path={routes.archiveManagement}
+            element={<ArchiveManagementPage />}
+          />
+          <Route path={routes.archiveView} element={<ArchiveViewerPage />} />
           <Route
             path={routes.tabs}
             element={<Navigate to={routes.buildGame} replace />}

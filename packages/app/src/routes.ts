@@ -14,6 +14,9 @@ export const routes = {
   user: "/tabs/wode",
   accountInfo: "/tabs/wode/account",
   aboutSoftware: "/tabs/wode/about",
+  // The user's archives and one archive's viewer, by its file name.
+  archiveManagement: "/tabs/wode/archives",
+  archiveView: "/tabs/wode/archives/:name",
   // The time chart pages pushed from the build page.
   game: "/tabs/shijia/game",
   explicitHouse: "/tabs/shijia/house/:n",

@@ -97,6 +97,18 @@ export class ArchiveController {
       });
   }
 
+  /**
+   * A viewer's delete flow (confirmation, busy dialog, toast); answers whether it deleted. Loaded
+   * on use, as it draws dialogs.
+   */
+  static async deleteArchive(
+    username: string,
+    archiveName: string,
+  ): Promise<boolean> {
+    const { deleteArchive } = await import("./deleteArchive");
+    return deleteArchive(username, archiveName);
+  }
+
   /** Settles once the background deletes and syncs started so far are done (tests, the measure). */
   static whenIdle(): Promise<void> {
     return ArchiveController.serverQueue.idle();

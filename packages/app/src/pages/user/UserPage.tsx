@@ -11,7 +11,11 @@ import {
   IonToolbar,
   useIonRouter,
 } from "@ionic/react";
-import { informationCircleOutline, personOutline } from "ionicons/icons";
+import {
+  folderOutline,
+  informationCircleOutline,
+  personOutline,
+} from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { messageOf } from "../../api/http";
 import { WaterMark } from "../../components/commonWidgets";
@@ -91,6 +95,14 @@ export function UserPage() {
               <div className="user-card__version">V{version}</div>
             </IonCard>
             <IonList className="user-entries" lines="full">
+              <IonItem
+                button
+                detail
+                onClick={() => router.push(routes.archiveManagement)}
+              >
+                <IonIcon slot="start" icon={folderOutline} aria-hidden="true" />
+                <IonLabel>档案管理</IonLabel>
+              </IonItem>
               <IonItem
                 button
                 detail
