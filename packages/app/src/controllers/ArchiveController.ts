@@ -45,6 +45,20 @@ function statusOf(error: unknown): number | null {
 export class ArchiveController {
   // Syncs and the background deletes run one at a time, so a sync sees the deletes asked before it.
   private static readonly serverQueue = new WriteQueue();
+  private static readonly listeners = new Set<() => void>();
+
+  /**
+   * Call `listener` whenever this device's archive files may have changed (a save, a delete, a
+   * sync, from any page); answers the unsubscribe function.
+   */
+  static onChange(listener: () => void): () => void {
+    ArchiveController.listeners.add(listener);
+    return () => ArchiveController.listeners.delete(listener);
+  }
+
+  private static notify(): void {
+    for (const listener of ArchiveController.listeners) listener();
+  }
 
   /**
    * Writes the archive's file, then uploads it. A file written stays on the device when the
@@ -61,6 +75,7 @@ export class ArchiveController {
       drop("delete", username, name);
       await StorageService.whenWritten();
       await ArchiveService.saveArchiveToLocal(username, archive);
+      ArchiveController.notify();
       await ArchiveService.uploadArchive(username, archive);
       drop("upload", username, name);
     } catch (error) {
@@ -89,6 +104,7 @@ export class ArchiveController {
       if (wasPendingUpload) add("upload", username, archiveName);
       throw wrapError("删除存档失败: ", error);
     }
+    ArchiveController.notify();
     void ArchiveController.serverQueue
       .run(() => ArchiveController.sendDelete(username, archiveName))
       .catch((error: unknown) => {
@@ -128,6 +144,8 @@ export class ArchiveController {
         await ArchiveController.mirror(username);
       } catch (error) {
         throw wrapError("同步失败: ", error);
+      } finally {
+        ArchiveController.notify();
       }
     });
   }

@@ -8,7 +8,6 @@ import {
   IonPage,
   IonToolbar,
   useIonRouter,
-  useIonViewWillEnter,
 } from "@ionic/react";
 import type { Archive } from "@vexlo/core";
 import { searchOutline, syncOutline } from "ionicons/icons";
@@ -22,7 +21,6 @@ import { href, routes } from "../../routes";
 import { ArchiveService } from "../../services/ArchiveService";
 import { ToastService } from "../../services/ToastService";
 import { ArchiveCard } from "./ArchiveCard";
-import { takeArchivesChanged } from "./archivesChanged";
 import "./ArchiveManagementPage.css";
 
 /** The archives whose title contains `text`, both lower-cased; all for an empty text. */
@@ -84,13 +82,17 @@ export function ArchiveManagementPage() {
       isCurrent = false;
     };
   }, [currentUsername]);
-  useIonViewWillEnter(() => {
-    if (!takeArchivesChanged()) return;
-    void load().then((failure) => {
-      if (failure !== null)
-        ToastService.show(`查看档案错误: ${messageOf(failure)}`);
-    });
-  });
+  // A save on a chart page, a viewer's edit or delete, the sync after login: read again.
+  useEffect(
+    () =>
+      ArchiveController.onChange(() => {
+        void readArchives(currentUsername).then(({ read }) => {
+          setArchives(read);
+          setFiltered(read);
+        });
+      }),
+    [currentUsername],
+  );
 
   const runBusy = async (
     busyText: string,

@@ -27,7 +27,6 @@ import { getPlatform } from "../../platform";
 import { routes } from "../../routes";
 import { ArchiveService } from "../../services/ArchiveService";
 import { ToastService } from "../../services/ToastService";
-import { markArchivesChanged } from "./archivesChanged";
 import { ArchiveChart, viewerTitle } from "./ArchiveCharts";
 import "../timeChart/GamePage.css";
 
@@ -71,7 +70,6 @@ function Viewer({ initial }: { initial: Archive }) {
       return;
     }
     ToastService.show("档案修改成功");
-    markArchivesChanged();
     await archiveFields.toggleArchiveFields();
   };
   const deleteThis = async () => {
@@ -80,10 +78,8 @@ function Viewer({ initial }: { initial: Archive }) {
         currentUsername,
         archive.archiveName,
       )
-    ) {
-      markArchivesChanged();
+    )
       leave();
-    }
   };
 
   return (
