@@ -1,4 +1,5 @@
 /// <reference types="node" />
+import { createHash } from "node:crypto";
 import { createServer, type ServerResponse } from "node:http";
 import { getConfig, setConfig } from "../src/config";
 
@@ -96,7 +97,8 @@ export async function startArchiveServer(): Promise<ArchiveServer> {
             filename,
             fileType: filename.split("_")[1],
             size: Buffer.byteLength(text),
-            updatedAt: new Date(0).toISOString(),
+            // Changes whenever the content does, as the real server's time of the last upload.
+            updatedAt: createHash("sha256").update(text).digest("hex"),
           })),
         );
       } else if (path === "/downloadArchive") {

@@ -80,6 +80,33 @@ describe("ArchiveController.syncArchives", () => {
     );
   });
 
+  it("downloads only what changed on the server since the last sync", async () => {
+    const first = newArchive("一");
+    const second = newArchive("二");
+    for (const archive of [first, second])
+      server.files.set(archive.archiveName, archiveText(archive));
+    const downloads = () =>
+      server.requests.filter((r) => r === "GET /downloadArchive").length;
+    await ArchiveController.syncArchives(USER);
+    expect(downloads()).toBe(2);
+    await ArchiveController.syncArchives(USER);
+    expect(downloads()).toBe(2);
+    const edited = second.withText("二改", "");
+    server.files.set(edited.archiveName, archiveText(edited));
+    await ArchiveController.syncArchives(USER);
+    expect(downloads()).toBe(3);
+    expect(await documents.readText(`${USER}/${edited.archiveName}`)).toBe(
+      archiveText(edited),
+    );
+    // A file gone from the folder is fetched again though its version is known.
+    await documents.delete(`${USER}/${first.archiveName}`);
+    await ArchiveController.syncArchives(USER);
+    expect(downloads()).toBe(4);
+    expect(await localNames()).toEqual(
+      [first.archiveName, second.archiveName].sort(),
+    );
+  });
+
   it("keeps an archive whose upload failed twice and uploads it once the server is back", async () => {
     server.mode = "down";
     const archive = newArchive();

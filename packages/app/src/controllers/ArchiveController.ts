@@ -202,20 +202,34 @@ export class ArchiveController {
     const remote = await ArchiveService.getRemoteArchiveList(username);
     const documents = getPlatform().documents;
     const folder = await ArchiveService.getUserFolder(username);
-    const listed = new Set(remote);
+    const listed = new Set(remote.map((entry) => entry.filename));
     for (const name of await documents.list(folder)) {
       if (!name.includes("archive") || !name.endsWith(".json")) continue;
       if (listed.has(name) || has("upload", username, name)) continue;
       await documents.delete(`${folder}/${name}`);
     }
-    for (const name of remote) {
-      // A save or a delete made on this device while the sync runs wins over the server's copy.
-      if (has("upload", username, name) || has("delete", username, name))
-        continue;
-      const bytes = await ArchiveService.downloadArchive(username, name);
-      if (has("upload", username, name) || has("delete", username, name))
-        continue;
-      await documents.writeBytes(`${folder}/${name}`, bytes);
+    // A copy already downloaded in the version the server lists is not fetched again: one
+    // request per archive on every sync would run into the server's request limit.
+    const known = StorageService.getArchiveVersions(username);
+    const versions: Record<string, string> = {};
+    try {
+      for (const { filename: name, updatedAt } of remote) {
+        // A save or a delete made on this device while the sync runs wins over the server's copy.
+        if (has("upload", username, name) || has("delete", username, name))
+          continue;
+        const path = `${folder}/${name}`;
+        if (known[name] === updatedAt && (await documents.exists(path))) {
+          versions[name] = updatedAt;
+          continue;
+        }
+        const bytes = await ArchiveService.downloadArchive(username, name);
+        if (has("upload", username, name) || has("delete", username, name))
+          continue;
+        await documents.writeBytes(path, bytes);
+        versions[name] = updatedAt;
+      }
+    } finally {
+      StorageService.updateArchiveVersions(username, versions);
     }
   }
 }

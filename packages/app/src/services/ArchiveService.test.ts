@@ -121,9 +121,9 @@ describe("ArchiveService on the server", () => {
     const archive = dayArchive("2024-05-01T08:30:05.042", "问 事");
     await ArchiveService.uploadArchive(USER, archive);
     expect(server.files.get(archive.archiveName)).toBe(archiveText(archive));
-    expect(await ArchiveService.getRemoteArchiveList(USER)).toEqual([
-      archive.archiveName,
-    ]);
+    expect(
+      (await ArchiveService.getRemoteArchiveList(USER)).map((e) => e.filename),
+    ).toEqual([archive.archiveName]);
     const bytes = await ArchiveService.downloadArchive(
       USER,
       archive.archiveName,

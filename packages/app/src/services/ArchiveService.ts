@@ -19,6 +19,12 @@ export function archiveText(archive: Archive): string {
   return JSON.stringify(archive.toJson());
 }
 
+/** One archive of the server's list: its name and when its copy was last replaced. */
+export interface RemoteArchive {
+  readonly filename: string;
+  readonly updatedAt: string;
+}
+
 /** The archive files of a user on the device, and their copies on the server. */
 export class ArchiveService {
   /** "archive_" + kind + "_" + yyyyMMdd_HHmmss_SSS + ".json". */
@@ -101,15 +107,15 @@ export class ArchiveService {
     });
   }
 
-  /** The names the server holds for the user, in the server's order. */
-  static getRemoteArchiveList(username: string): Promise<string[]> {
+  /** The archives the server holds for the user, in the server's order. */
+  static getRemoteArchiveList(username: string): Promise<RemoteArchive[]> {
     return guarded("获取远程存档文件列表出错: ", async () => {
       const list = await callEndpoint(
         endpoints.listArchives,
         { query: { username } },
         () => "获取远程文件列表失败: ",
       );
-      return list.map((entry) => entry.filename);
+      return list.map(({ filename, updatedAt }) => ({ filename, updatedAt }));
     });
   }
 

@@ -35,6 +35,7 @@ const PENDING_ARCHIVE_KEYS = {
   upload: "pendingArchiveUploads",
   delete: "pendingArchiveDeletes",
 } as const satisfies Record<PendingArchiveKind, string>;
+const ARCHIVE_VERSIONS_KEY = "archiveVersions";
 
 /** The store text of a preference; the birth moment is the one held as a date-time. */
 function preferenceText(
@@ -240,10 +241,44 @@ export class StorageService {
     );
   }
 
+  /**
+   * The server's "updatedAt" of each archive of `username` as last downloaded into the device
+   * folder, by archive name.
+   */
+  static getArchiveVersions(username: string): Record<string, string> {
+    const all = StorageService.jsonMap(ARCHIVE_VERSIONS_KEY);
+    const mine = all[username];
+    if (typeof mine !== "object" || mine === null || Array.isArray(mine))
+      return {};
+    return Object.fromEntries(
+      Object.entries(mine).filter(
+        (entry): entry is [string, string] => typeof entry[1] === "string",
+      ),
+    );
+  }
+
+  /** Replace the downloaded versions of `username`'s archives. */
+  static updateArchiveVersions(
+    username: string,
+    versions: Readonly<Record<string, string>>,
+  ): void {
+    const all = StorageService.jsonMap(ARCHIVE_VERSIONS_KEY);
+    if (Object.keys(versions).length === 0) delete all[username];
+    else all[username] = versions;
+    StorageService.write(
+      ARCHIVE_VERSIONS_KEY,
+      Object.keys(all).length === 0 ? null : JSON.stringify(all),
+    );
+  }
+
   private static pendingArchives(
     kind: PendingArchiveKind,
   ): Record<string, unknown> {
-    const text = StorageService.values.get(PENDING_ARCHIVE_KEYS[kind]);
+    return StorageService.jsonMap(PENDING_ARCHIVE_KEYS[kind]);
+  }
+
+  private static jsonMap(key: string): Record<string, unknown> {
+    const text = StorageService.values.get(key);
     if (text === undefined) return {};
     try {
       const json: unknown = JSON.parse(text);
