@@ -2,11 +2,18 @@ import { Archive } from "@vexlo/core";
 import { apiErrorOf, wrapError } from "../api/http";
 import { getPlatform } from "../platform";
 import { WriteQueue } from "../platform/WriteQueue";
-import { ArchiveService, archiveText } from "../services/ArchiveService";
+import {
+  ArchiveService,
+  archiveText,
+  type RemoteArchive,
+} from "../services/ArchiveService";
 import {
   StorageService,
   type PendingArchiveKind,
 } from "../services/StorageService";
+
+/** Downloads a sync runs side by side. */
+const DOWNLOADS_AT_ONCE = 4;
 
 function has(kind: PendingArchiveKind, username: string, name: string) {
   return StorageService.getPendingArchives(kind, username).includes(name);
@@ -212,22 +219,40 @@ export class ArchiveController {
     // request per archive on every sync would run into the server's request limit.
     const known = StorageService.getArchiveVersions(username);
     const versions: Record<string, string> = {};
-    try {
-      for (const { filename: name, updatedAt } of remote) {
-        // A save or a delete made on this device while the sync runs wins over the server's copy.
-        if (has("upload", username, name) || has("delete", username, name))
-          continue;
-        const path = `${folder}/${name}`;
-        if (known[name] === updatedAt && (await documents.exists(path))) {
-          versions[name] = updatedAt;
-          continue;
-        }
-        const bytes = await ArchiveService.downloadArchive(username, name);
-        if (has("upload", username, name) || has("delete", username, name))
-          continue;
-        await documents.writeBytes(path, bytes);
+    const fetchOne = async ({ filename: name, updatedAt }: RemoteArchive) => {
+      // A save or a delete made on this device while the sync runs wins over the server's copy.
+      if (has("upload", username, name) || has("delete", username, name))
+        return;
+      const path = `${folder}/${name}`;
+      if (known[name] === updatedAt && (await documents.exists(path))) {
         versions[name] = updatedAt;
+        return;
       }
+      const bytes = await ArchiveService.downloadArchive(username, name);
+      if (has("upload", username, name) || has("delete", username, name))
+        return;
+      await documents.writeBytes(path, bytes);
+      versions[name] = updatedAt;
+    };
+    // A few downloads at a time: one after another, each waits a round trip for nothing.
+    let next = 0;
+    let hasFailed = false;
+    const worker = async () => {
+      try {
+        while (!hasFailed && next < remote.length)
+          await fetchOne(remote[next++]);
+      } catch (error) {
+        // The others stop too: a failed sync does nothing more.
+        hasFailed = true;
+        throw error;
+      }
+    };
+    try {
+      const outcomes = await Promise.allSettled(
+        Array.from({ length: DOWNLOADS_AT_ONCE }, () => worker()),
+      );
+      for (const outcome of outcomes)
+        if (outcome.status === "rejected") throw outcome.reason;
     } finally {
       StorageService.updateArchiveVersions(username, versions);
     }
