@@ -153,6 +153,50 @@ describe("the archive management page", () => {
     );
   });
 
+  it.each([
+    {
+      title: "月",
+      heading: "月家奇门",
+      moment: "时间：2024年农历3月",
+      strategy: "寄宫方式：均寄坤宫",
+    },
+    {
+      title: "年",
+      heading: "年家奇门",
+      moment: "时间：2024年",
+      strategy: "寄宫方式：阳坤阴艮",
+    },
+    {
+      title: "ABC 时",
+      heading: "奇门拆补法-飞盘",
+      moment: null,
+      strategy: null,
+    },
+  ])(
+    "opens the $title archive with the chart of its stored inputs",
+    async ({ title, heading, moment, strategy }) => {
+      await openPage();
+      fireEvent.click(within(page()).getByRole("heading", { name: title }));
+      await waitFor(() =>
+        expect(screen.getByTestId("viewer-title").textContent).toBe(heading),
+      );
+      const viewer = document.querySelector<HTMLElement>(
+        "#archive-viewer-page",
+      )!;
+      if (moment === null) {
+        expect(within(viewer).getByTestId("game-info")).toBeTruthy();
+      } else {
+        expect(within(viewer).getByTestId("viewer-moment").textContent).toBe(
+          moment,
+        );
+        expect(within(viewer).getByTestId("strategy-label").textContent).toBe(
+          strategy,
+        );
+      }
+      expect(within(viewer).getByTestId("nine-palaces")).toBeTruthy();
+    },
+  );
+
   it("opens a day archive of 29 February with its chart, and edits its title under the same name", async () => {
     await openPage();
     fireEvent.click(within(page()).getAllByTestId("archive-card")[0]);
