@@ -204,13 +204,7 @@ const TOURS: readonly TourCase[] = [
   {
     name: "chart",
     module: "时家奇门教程",
-    steps: [
-      "timeButton",
-      "moreOptions",
-      "gameInfo",
-      "gameGrid",
-      "timeControl",
-    ],
+    steps: ["timeButton", "moreOptions", "gameInfo", "gameGrid", "timeControl"],
   },
   {
     name: "personalization",
@@ -223,6 +217,11 @@ const TOURS: readonly TourCase[] = [
     ],
     finishToast: "教程已完成",
     skipToast: "教程已结束",
+  },
+  {
+    name: "archives",
+    module: "档案管理教程",
+    steps: ["body", "search", "sync"],
   },
   {
     name: "account",

@@ -23,6 +23,8 @@ import { GamePage } from "./pages/timeChart/GamePage";
 import { SearchPage } from "./pages/search/SearchPage";
 import { ChooseGamePage } from "./pages/choose/ChooseGamePage";
 import { ChooseHousePage } from "./pages/choose/ChooseHousePage";
+import { ArchiveManagementPage } from "./pages/archive/ArchiveManagementPage";
+import { ArchiveViewerPage } from "./pages/archive/ArchiveViewerPage";
 import { AboutSoftwarePage } from "./pages/user/AboutSoftwarePage";
 import { AccountInfoPage } from "./pages/user/AccountInfoPage";
 import { PersonalizationPage } from "./pages/user/PersonalizationPage";
@@ -168,6 +170,15 @@ export function Tabs() {
             path={routes.personalizationTutorial}
             element={<PersonalizationPage showTutorial />}
           />
+          <Route
+            path={routes.archiveManagement}
+            element={<ArchiveManagementPage />}
+          />
+          <Route
+            path={routes.archiveManagementTutorial}
+            element={<ArchiveManagementPage showTutorial />}
+          />
+          <Route path={routes.archiveView} element={<ArchiveViewerPage />} />
           <Route
             path={routes.tabs}
             element={<Navigate to={routes.buildGame} replace />}

@@ -24,6 +24,9 @@ export const routes = {
   personalizationTutorial: "/tabs/wode/manual/personalization",
   archiveManagementTutorial: "/tabs/wode/manual/archives",
   accountInfoTutorial: "/tabs/wode/manual/account",
+  // The user's archives and one archive's viewer, by its file name.
+  archiveManagement: "/tabs/wode/archives",
+  archiveView: "/tabs/wode/archives/:name",
   // The time chart pages pushed from the build page.
   game: "/tabs/shijia/game",
   explicitHouse: "/tabs/shijia/house/:n",

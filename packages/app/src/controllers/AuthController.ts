@@ -182,6 +182,13 @@ export class AuthController {
     await AvatarController.initialAvatar(username);
     this.set({ isLoggedIn: true });
     StorageService.updateLogInStatus();
+    // Not awaited: the user goes on while the device folder catches up with the server. Loaded
+    // apart, as the archives need the chart engine, which the login page's code leaves out.
+    void import("./ArchiveController")
+      .then(({ ArchiveController }) => ArchiveController.syncArchives(username))
+      .catch((error: unknown) =>
+        console.debug("The archive sync after login failed", error),
+      );
   }
 
   /**

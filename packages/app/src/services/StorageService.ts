@@ -29,6 +29,16 @@ export const USER_DATA_KEYS = [
   "unsentPreferences",
 ] as const;
 
+/** Archives waiting for the server: uploads that failed, and deletes that failed. */
+export type PendingArchiveKind = "upload" | "delete";
+
+// Kept through a logout, per user, so the account's next login on this device still sends them.
+const PENDING_ARCHIVE_KEYS = {
+  upload: "pendingArchiveUploads",
+  delete: "pendingArchiveDeletes",
+} as const satisfies Record<PendingArchiveKind, string>;
+const ARCHIVE_VERSIONS_KEY = "archiveVersions";
+
 /** The store text of a preference; the birth moment is the one held as a date-time. */
 function preferenceText(
   key: SettingsKey,
@@ -230,6 +240,81 @@ export class StorageService {
   /** Write "lastVersionCheck". */
   static updateLastVersionCheck(value: string): void {
     StorageService.write("lastVersionCheck", value);
+  }
+
+  /** The archive names of `username` waiting for the server, in the order they were added. */
+  static getPendingArchives(
+    kind: PendingArchiveKind,
+    username: string,
+  ): string[] {
+    const names = StorageService.pendingArchives(kind)[username];
+    return Array.isArray(names)
+      ? names.filter((name): name is string => typeof name === "string")
+      : [];
+  }
+
+  /** Replace the archive names of `username` waiting for the server; [] forgets the user's. */
+  static updatePendingArchives(
+    kind: PendingArchiveKind,
+    username: string,
+    names: readonly string[],
+  ): void {
+    const all = StorageService.pendingArchives(kind);
+    if (names.length === 0) delete all[username];
+    else all[username] = [...new Set(names)];
+    StorageService.write(
+      PENDING_ARCHIVE_KEYS[kind],
+      Object.keys(all).length === 0 ? null : JSON.stringify(all),
+    );
+  }
+
+  /**
+   * The server's "updatedAt" of each archive of `username` as last downloaded into the device
+   * folder, by archive name.
+   */
+  static getArchiveVersions(username: string): Record<string, string> {
+    const all = StorageService.jsonMap(ARCHIVE_VERSIONS_KEY);
+    const mine = all[username];
+    if (typeof mine !== "object" || mine === null || Array.isArray(mine))
+      return {};
+    return Object.fromEntries(
+      Object.entries(mine).filter(
+        (entry): entry is [string, string] => typeof entry[1] === "string",
+      ),
+    );
+  }
+
+  /** Replace the downloaded versions of `username`'s archives. */
+  static updateArchiveVersions(
+    username: string,
+    versions: Readonly<Record<string, string>>,
+  ): void {
+    const all = StorageService.jsonMap(ARCHIVE_VERSIONS_KEY);
+    if (Object.keys(versions).length === 0) delete all[username];
+    else all[username] = versions;
+    StorageService.write(
+      ARCHIVE_VERSIONS_KEY,
+      Object.keys(all).length === 0 ? null : JSON.stringify(all),
+    );
+  }
+
+  private static pendingArchives(
+    kind: PendingArchiveKind,
+  ): Record<string, unknown> {
+    return StorageService.jsonMap(PENDING_ARCHIVE_KEYS[kind]);
+  }
+
+  private static jsonMap(key: string): Record<string, unknown> {
+    const text = StorageService.values.get(key);
+    if (text === undefined) return {};
+    try {
+      const json: unknown = JSON.parse(text);
+      return typeof json === "object" && json !== null && !Array.isArray(json)
+        ? { ...json }
+        : {};
+    } catch {
+      return {};
+    }
   }
 
   /**

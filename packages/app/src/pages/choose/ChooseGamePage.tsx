@@ -56,17 +56,9 @@ export function ChooseGamePage({ showTutorial = false }) {
     tutorial.leave();
   });
   const pages = useRef<Partial<Record<ChooseTab, ChartPageHandle | null>>>({});
-  // The more menu acts on the page shown, so it waits for the pages to load; it offers "存档"
-  // on the pages that have a save panel.
-  const [archivable, setArchivable] = useState<Record<
-    ChooseTab,
-    boolean
-  > | null>(null);
-  const onPagesReady = useCallback(() => {
-    const has = (which: ChooseTab) =>
-      pages.current[which]?.toggleArchiveFields !== undefined;
-    setArchivable({ year: has("year"), month: has("month"), day: has("day") });
-  }, []);
+  // The more menu acts on the page shown, so it waits for the pages to load.
+  const [pagesReady, setPagesReady] = useState(false);
+  const onPagesReady = useCallback(() => setPagesReady(true), []);
   // The pages share one scrolling area; each comes back where it was left.
   const content = useRef<HTMLIonContentElement>(null);
   const scrolls = useRef<Partial<Record<ChooseTab, number>>>({});
@@ -118,15 +110,11 @@ export function ChooseGamePage({ showTutorial = false }) {
             </IonButton>
             {/* A wrapper of its own: the title bar's button group relocates its direct children. */}
             <span className="vexlo-choose__more">
-              {archivable ? (
+              {pagesReady ? (
                 <ChartMoreMenu
                   tour="moreButton"
                   area={() => pages.current[tab]?.captureArea() ?? null}
-                  onSave={
-                    archivable[tab]
-                      ? () => pages.current[tab]?.toggleArchiveFields?.()
-                      : undefined
-                  }
+                  onSave={() => void pages.current[tab]?.toggleArchiveFields()}
                 />
               ) : (
                 <span

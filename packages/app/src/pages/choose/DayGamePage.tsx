@@ -1,4 +1,4 @@
-import { DayGame } from "@vexlo/core";
+import { DayArchive, DayGame } from "@vexlo/core";
 import {
   useImperativeHandle,
   useMemo,
@@ -12,6 +12,11 @@ import {
   useChartSquareSize,
   useChartTextWidth,
 } from "../../components/chart/useChartSquareSize";
+import { ArchiveInputFields } from "../../components/archive/ArchiveInputFields";
+import { saveFromPanel } from "../../components/archive/saveFromPanel";
+import { useArchiveInputFields } from "../../components/archive/useArchiveInputFields";
+import { normalTextStyle } from "../../components/commonStyles";
+import { useAuth } from "../../controllers/AuthController";
 import {
   MONTHS,
   TYPED_YEARS,
@@ -39,6 +44,7 @@ const today = (): DayFields => {
 
 /** The day chart (日家奇门) of a Gregorian date picked by wheels or typed. */
 export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
+  const session = useAuth();
   // Texts follow the width on a phone and stay lower on a wide or low screen, as on the time chart.
   const w = useChartTextWidth();
   // Measured from the square's top, under the wheels, so the whole square is seen at once.
@@ -62,9 +68,19 @@ export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   };
   // What the pictures of the hub's more menu show: the whole page.
   const area = useRef<HTMLDivElement>(null);
+  const [archiveFields, panel] = useArchiveInputFields(area);
+  const saveArchive = () =>
+    void saveFromPanel(
+      archiveFields,
+      session.currentUsername,
+      "day",
+      (fields) => new DayArchive({ ...fields, year, month, day }),
+      "保存到本地失败： ",
+    );
   useImperativeHandle(ref, () => ({
     returnToNow: () => jumpTo(today()),
     captureArea: () => area.current,
+    toggleArchiveFields: archiveFields.toggleArchiveFields,
   }));
 
   // A wheel keeps the day inside the month; a typed month that the day does not fit is refused.
@@ -141,6 +157,16 @@ export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
       <div ref={squareArea}>
         {DayGameWidget.gameLayout(side, chart, houseSize)}
       </div>
+      {panel.initialVisible && (
+        <ArchiveInputFields
+          controller={archiveFields}
+          shownTime={panel.currentTime}
+          labelStyle={normalTextStyle(infoSize)}
+          title={panel.title}
+          remark={panel.remark}
+          onSave={saveArchive}
+        />
+      )}
     </div>
   );
 }

@@ -1,5 +1,10 @@
 import { useIonRouter } from "@ionic/react";
-import { Calendar, Game, type YearMonthDepositStrategy } from "@vexlo/core";
+import {
+  Calendar,
+  Game,
+  MonthArchive,
+  type YearMonthDepositStrategy,
+} from "@vexlo/core";
 import {
   useImperativeHandle,
   useMemo,
@@ -13,7 +18,10 @@ import {
   useChartSquareSize,
   useChartTextWidth,
 } from "../../components/chart/useChartSquareSize";
-import { scaledSize } from "../../components/commonStyles";
+import { ArchiveInputFields } from "../../components/archive/ArchiveInputFields";
+import { saveFromPanel } from "../../components/archive/saveFromPanel";
+import { useArchiveInputFields } from "../../components/archive/useArchiveInputFields";
+import { normalTextStyle, scaledSize } from "../../components/commonStyles";
 import { useAuth } from "../../controllers/AuthController";
 import {
   CHART_YEARS,
@@ -67,9 +75,19 @@ export function MonthGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   };
   // What the pictures of the hub's more menu show: the whole page.
   const area = useRef<HTMLDivElement>(null);
+  const [archiveFields, panel] = useArchiveInputFields(area);
+  const saveArchive = () =>
+    void saveFromPanel(
+      archiveFields,
+      session.currentUsername,
+      "month",
+      (fields) => new MonthArchive({ ...fields, year, month, strategy }),
+      "档案保存失败： ",
+    );
   useImperativeHandle(ref, () => ({
     returnToNow: () => jumpTo(now()),
     captureArea: () => area.current,
+    toggleArchiveFields: archiveFields.toggleArchiveFields,
   }));
 
   // Typed values must leave the neighbouring terms inside the calendar's years.
@@ -142,6 +160,16 @@ export function MonthGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
         fontSize={infoSize}
         onChange={setStrategy}
       />
+      {panel.initialVisible && (
+        <ArchiveInputFields
+          controller={archiveFields}
+          shownTime={panel.currentTime}
+          labelStyle={normalTextStyle(infoSize)}
+          title={panel.title}
+          remark={panel.remark}
+          onSave={saveArchive}
+        />
+      )}
     </div>
   );
 }

@@ -1,5 +1,10 @@
 import { useIonRouter } from "@ionic/react";
-import { Calendar, Game, type YearMonthDepositStrategy } from "@vexlo/core";
+import {
+  Calendar,
+  Game,
+  YearArchive,
+  type YearMonthDepositStrategy,
+} from "@vexlo/core";
 import {
   useImperativeHandle,
   useMemo,
@@ -13,7 +18,10 @@ import {
   useChartSquareSize,
   useChartTextWidth,
 } from "../../components/chart/useChartSquareSize";
-import { scaledSize } from "../../components/commonStyles";
+import { ArchiveInputFields } from "../../components/archive/ArchiveInputFields";
+import { saveFromPanel } from "../../components/archive/saveFromPanel";
+import { useArchiveInputFields } from "../../components/archive/useArchiveInputFields";
+import { normalTextStyle, scaledSize } from "../../components/commonStyles";
 import { useAuth } from "../../controllers/AuthController";
 import {
   CHART_YEARS,
@@ -59,9 +67,19 @@ export function YearGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   };
   // What the pictures of the hub's more menu show: the whole page.
   const area = useRef<HTMLDivElement>(null);
+  const [archiveFields, panel] = useArchiveInputFields(area);
+  const saveArchive = () =>
+    void saveFromPanel(
+      archiveFields,
+      session.currentUsername,
+      "year",
+      (fields) => new YearArchive({ ...fields, year, strategy }),
+      "档案保存失败: ",
+    );
   useImperativeHandle(ref, () => ({
     returnToNow: () => jumpTo(Temporal.Now.plainDateISO().year),
     captureArea: () => area.current,
+    toggleArchiveFields: archiveFields.toggleArchiveFields,
   }));
 
   const onYearText = (text: string) => {
@@ -112,6 +130,16 @@ export function YearGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
         fontSize={infoSize}
         onChange={setStrategy}
       />
+      {panel.initialVisible && (
+        <ArchiveInputFields
+          controller={archiveFields}
+          shownTime={panel.currentTime}
+          labelStyle={normalTextStyle(infoSize)}
+          title={panel.title}
+          remark={panel.remark}
+          onSave={saveArchive}
+        />
+      )}
     </div>
   );
 }

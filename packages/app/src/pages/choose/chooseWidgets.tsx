@@ -142,6 +142,6 @@ export interface ChartPageHandle {
   returnToNow(): void;
   /** The region the more menu's pictures show. */
   captureArea(): HTMLElement | null;
-  /** Shows or hides the page's save panel; while no page offers it the menu has no "存档". */
-  toggleArchiveFields?(): void;
+  /** Shows or hides the page's save panel (the more menu's "存档"). */
+  toggleArchiveFields(): Promise<void>;
 }

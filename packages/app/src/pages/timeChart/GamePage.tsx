@@ -30,8 +30,12 @@ import { Navigate } from "react-router-dom";
 import { Temporal } from "temporal-polyfill";
 import { messageOf } from "../../api/http";
 import { showChartLegend } from "../../components/chart/ChartLegend";
+import { ArchiveInputFields } from "../../components/archive/ArchiveInputFields";
+import { saveFromPanel } from "../../components/archive/saveFromPanel";
+import { timeArchiveOf } from "../../components/archive/timeArchive";
+import { useArchiveInputFields } from "../../components/archive/useArchiveInputFields";
 import { GameWidget } from "../../components/chart/GameWidget";
-import { scaledSize } from "../../components/commonStyles";
+import { normalTextStyle, scaledSize } from "../../components/commonStyles";
 import {
   useChartSquareSize,
   useChartTextWidth,
@@ -96,6 +100,18 @@ function ChartBody({
     if ((await tutorial.run(chartTourTwo)) !== "cancelled") tutorial.leave();
   });
   const { settings, game } = chart;
+  // The more menu's "存档" calls `archiveFields.toggleArchiveFields`; the panel sits in the
+  // captured area, so pictures taken while it is open show it.
+  const [archiveFields, panel] = useArchiveInputFields(capture);
+  // The chart on screen, stepped or picked, is the one saved.
+  const saveArchive = () =>
+    void saveFromPanel(
+      archiveFields,
+      session.currentUsername,
+      "time",
+      (fields) => timeArchiveOf(fields, chart.query),
+      "档案保存失败: ",
+    );
   const textSize = 0.038 * w;
   const houseTextSize = 0.139 * GameWidget.getHouseWidth(side);
 
@@ -161,7 +177,11 @@ function ChartBody({
             >
               <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
             </IonButton>
-            <ChartMoreMenu tour="moreOptions" area={() => capture.current} />
+            <ChartMoreMenu
+              tour="moreOptions"
+              area={() => capture.current}
+              onSave={() => void archiveFields.toggleArchiveFields()}
+            />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -251,6 +271,16 @@ function ChartBody({
               </IonButton>
             </div>
           </div>
+          {panel.initialVisible && (
+            <ArchiveInputFields
+              controller={archiveFields}
+              shownTime={panel.currentTime}
+              labelStyle={normalTextStyle(textSize)}
+              title={panel.title}
+              remark={panel.remark}
+              onSave={saveArchive}
+            />
+          )}
         </div>
       </IonContent>
     </>

@@ -14,6 +14,7 @@ import {
 import {
   bookOutline,
   colorPaletteOutline,
+  folderOutline,
   informationCircleOutline,
   personOutline,
 } from "ionicons/icons";
@@ -107,6 +108,14 @@ export function UserPage() {
                   aria-hidden="true"
                 />
                 <IonLabel>个性化</IonLabel>
+              </IonItem>
+              <IonItem
+                button
+                detail
+                onClick={() => router.push(routes.archiveManagement)}
+              >
+                <IonIcon slot="start" icon={folderOutline} aria-hidden="true" />
+                <IonLabel>档案管理</IonLabel>
               </IonItem>
               <IonItem
                 button

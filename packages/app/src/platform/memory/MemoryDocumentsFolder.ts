@@ -1,13 +1,21 @@
 import type { DocumentsFolder } from "../types";
+import { PathQueues, temporaryNameOf } from "../PathQueues";
 
 function normalise(path: string): string {
   return path.split("/").filter(Boolean).join("/");
 }
 
-/** A documents folder held in memory, for tests. `files` maps paths to bytes. */
+/**
+ * A documents folder held in memory, for tests. `files` maps paths to bytes. It keeps the rules
+ * of the device's folder: each write goes to a temporary name of its own and is then renamed, and
+ * the writes and deletes of one path run in call order.
+ */
 export class MemoryDocumentsFolder implements DocumentsFolder {
   readonly files = new Map<string, Uint8Array>();
   readonly folders = new Set<string>();
+  /** Run before each write's rename; a test makes a write fail or wait here. */
+  beforeRename: (path: string) => Promise<void> = () => Promise.resolve();
+  private readonly queues = new PathQueues();
 
   makeFolder(path: string): Promise<void> {
     const parts = normalise(path).split("/");
@@ -46,15 +54,28 @@ export class MemoryDocumentsFolder implements DocumentsFolder {
     return this.writeBytes(path, new TextEncoder().encode(text));
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const key = normalise(path);
-    const parent = key.split("/").slice(0, -1).join("/");
-    if (parent) await this.makeFolder(parent);
-    this.files.set(key, bytes.slice());
+    const copy = bytes.slice();
+    return this.queues.run(key, async () => {
+      const parent = key.split("/").slice(0, -1).join("/");
+      if (parent) await this.makeFolder(parent);
+      const temporary = temporaryNameOf(key);
+      this.files.set(temporary, copy);
+      try {
+        await this.beforeRename(key);
+        this.files.set(key, copy);
+      } finally {
+        this.files.delete(temporary);
+      }
+    });
   }
 
   delete(path: string): Promise<void> {
-    this.files.delete(normalise(path));
-    return Promise.resolve();
+    const key = normalise(path);
+    return this.queues.run(key, () => {
+      this.files.delete(key);
+      return Promise.resolve();
+    });
   }
 }

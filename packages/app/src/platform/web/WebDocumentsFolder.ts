@@ -1,6 +1,8 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import type { DocumentsFolder } from "../types";
 import { base64ToBytes, bytesToBase64 } from "../base64";
+import { PathQueues, temporaryNameOf } from "../PathQueues";
+import { WriteQueue } from "../WriteQueue";
 
 const directory = Directory.Data;
 
@@ -10,9 +12,20 @@ const directory = Directory.Data;
  * way on every platform.
  */
 export class WebDocumentsFolder implements DocumentsFolder {
-  async makeFolder(path: string): Promise<void> {
-    if (await this.entryType(path)) return;
-    await Filesystem.mkdir({ path, directory, recursive: true });
+  private readonly queues = new PathQueues();
+  // Capacitor's folder creation fails when two writes create the same missing parent at once.
+  private readonly folderQueue = new WriteQueue();
+
+  makeFolder(path: string): Promise<void> {
+    return this.folderQueue.run(async () => {
+      if (await this.entryType(path)) return;
+      try {
+        await Filesystem.mkdir({ path, directory, recursive: true });
+      } catch (error) {
+        // Another tab of the app may have made it meanwhile.
+        if ((await this.entryType(path)) !== "directory") throw error;
+      }
+    });
   }
 
   async list(folder: string): Promise<string[]> {
@@ -41,21 +54,34 @@ export class WebDocumentsFolder implements DocumentsFolder {
     return this.writeBytes(path, new TextEncoder().encode(text));
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const temporary = `${path}.tmp`;
-    await Filesystem.writeFile({
-      path: temporary,
-      directory,
-      data: bytesToBase64(bytes),
-      recursive: true,
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return this.queues.run(path, async () => {
+      const parent = path.split("/").filter(Boolean).slice(0, -1).join("/");
+      if (parent !== "") await this.makeFolder(parent);
+      const temporary = temporaryNameOf(path);
+      await Filesystem.writeFile({
+        path: temporary,
+        directory,
+        data: bytesToBase64(bytes),
+      });
+      try {
+        // The rename replaces an existing file in one step, so readers see the old or the new content.
+        await Filesystem.rename({ from: temporary, to: path, directory });
+      } catch (error) {
+        await Filesystem.deleteFile({ path: temporary, directory }).catch(
+          () => undefined,
+        );
+        throw error;
+      }
     });
-    // The rename replaces an existing file in one step, so readers see the old or the new content.
-    await Filesystem.rename({ from: temporary, to: path, directory });
   }
 
-  async delete(path: string): Promise<void> {
-    if (!(await this.exists(path))) return;
-    await Filesystem.deleteFile({ path, directory });
+  delete(path: string): Promise<void> {
+    // Queued with the writes, so a delete asked for after a write is not undone by it.
+    return this.queues.run(path, async () => {
+      if (!(await this.exists(path))) return;
+      await Filesystem.deleteFile({ path, directory });
+    });
   }
 
   private async entryType(path: string): Promise<"file" | "directory" | null> {

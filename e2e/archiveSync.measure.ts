@@ -1,0 +1,141 @@
+// Times a sync of ARCHIVES archives (200 unless given) on loopback: the built server with a fresh
+// database, the built app in headless Chromium at a phone viewport. The archives are uploaded
+// through the API, then the management page's sync button is pressed and the time taken until the
+// list shows them all is reported: the first sync of an empty device (one download each), then the
+// median of RUNS syncs (5 unless given) of a device that already holds them (the list alone). Run
+// `npm run build` first.
+import { performance } from "node:perf_hooks";
+
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+
+import {
+  launchBrowser,
+  locators,
+  newPhoneContext,
+  startServer,
+  type RunningServer,
+} from "./harness.js";
+
+const COUNT = Number(process.env.ARCHIVES ?? 200);
+const RUNS = Number(process.env.RUNS ?? 5);
+const PHONE = "13912340031";
+const PASSWORD = "measure-密码31";
+
+let server: RunningServer;
+let browser: Awaited<ReturnType<typeof launchBrowser>>;
+let page: Page;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+  const context = await newPhoneContext(browser, server.url);
+  page = await context.newPage();
+  const { screen, text, button } = locators(() => page);
+  await page.goto("/");
+  await button(
+    "同意",
+    page.getByRole("alertdialog", { name: "隐私政策" }),
+  ).click();
+  await text("还没有注册吗？点击注册", screen("login-page")).click();
+  const form = screen("register-page");
+  await form.getByPlaceholder("输入手机号").fill(PHONE);
+  await form.getByPlaceholder("输入密码", { exact: true }).fill(PASSWORD);
+  await form.getByPlaceholder("再次输入密码").fill(PASSWORD);
+  await form.locator("ion-checkbox").click();
+  await button("发送验证码", form).click();
+  await page
+    .locator("ion-toast .toast-message", { hasText: "验证码发送成功" })
+    .first()
+    .waitFor({ state: "visible" });
+  await form
+    .getByPlaceholder("输入验证码")
+    .fill(server.gateway.lastCode(PHONE) ?? "");
+  await button("注册", form).click();
+  await page.waitForURL(/\/login$/);
+  const login = screen("login-page");
+  await login.getByPlaceholder("输入手机号").fill(PHONE);
+  await login.getByPlaceholder("输入密码").fill(PASSWORD);
+  await login.locator("ion-checkbox").click();
+  await button("登录", login).click();
+  await page.waitForURL(/\/tabs\/shijia$/);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** A day archive's file text, one per index, as the app writes it. */
+function archiveOf(i: number): { name: string; text: string } {
+  const second = String(i % 60).padStart(2, "0");
+  const minute = String(Math.floor(i / 60) % 60).padStart(2, "0");
+  return {
+    name: `archive_day_20240501_08${minute}${second}_000.json`,
+    text: JSON.stringify({
+      title: `档案${i}`,
+      createTime: `2024-05-01 08:${minute}:${second}`,
+      remark: "备注".repeat(20),
+      fileType: "day",
+      year: 2024,
+      month: 5,
+      day: 1 + (i % 28),
+    }),
+  };
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+it(`syncs ${COUNT} archives`, async () => {
+  const token = await page.evaluate(() =>
+    localStorage.getItem("CapacitorStorage.sessionToken"),
+  );
+  for (let i = 0; i < COUNT; i++) {
+    const { name, text } = archiveOf(i);
+    const answer = await server.api("/uploadArchive", token, {
+      username: PHONE,
+      archiveName: name,
+      archiveContent: Buffer.from(text, "utf8").toString("base64"),
+    });
+    expect(answer.status).toBe(200);
+  }
+  await page.locator("ion-tab-button", { hasText: "我的" }).click();
+  await page.locator("#user-page").getByText("档案管理").click();
+  const list = page.locator("#archive-management-page");
+  await list.waitFor();
+  const cards = list.locator('[data-testid="archive-card"]');
+
+  const timeSync = async () => {
+    const start = performance.now();
+    await list.getByTestId("archive-sync").click();
+    const toast = page.locator("ion-toast .toast-message").last();
+    await toast.waitFor({ state: "visible" });
+    expect(await toast.innerText()).toBe("同步档案成功！");
+    await page
+      .locator("ion-toast .toast-message", { hasText: "同步档案成功！" })
+      .last()
+      .waitFor({ state: "visible" });
+    await expect.poll(() => cards.count(), { interval: 10 }).toBe(COUNT);
+    const taken = performance.now() - start;
+    // Let the toast go, so the next run waits for its own.
+    await expect
+      .poll(() => page.locator("ion-toast").count(), { timeout: 10_000 })
+      .toBe(0);
+    return taken;
+  };
+
+  // The uploads came from this same address: let the server's one-minute request window pass,
+  // so the first sync's 201 requests fit its limit of 300.
+  await page.waitForTimeout(61_000);
+  const first = await timeSync();
+  const again: number[] = [];
+  for (let run = 0; run < RUNS; run++) again.push(await timeSync());
+  console.log(
+    [
+      `sync of ${COUNT} archives on loopback (button to the full list):`,
+      `  first sync, every archive downloaded: ${first.toFixed(0)} ms`,
+      `  device already holding them, median of ${RUNS}: ${median(again).toFixed(0)} ms (runs: ${again.map((t) => t.toFixed(0)).join(", ")})`,
+    ].join("\n"),
+  );
+});

@@ -1,0 +1,56 @@
+import { IonButton, IonCard, IonIcon } from "@ionic/react";
+import type { Archive, ArchiveType } from "@vexlo/core";
+import { trashOutline } from "ionicons/icons";
+import { formatPanelTime } from "../../components/archive/ArchiveInputFields";
+
+/** The kind's one character in the card's blue circle. */
+export const KIND_BADGES: Record<ArchiveType, string> = {
+  time: "时",
+  day: "日",
+  month: "月",
+  year: "年",
+};
+
+/** One archive in the management list: title, creation time, kind and remark. */
+export function ArchiveCard({
+  archive,
+  onOpen,
+  onDelete,
+}: {
+  archive: Archive;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <IonCard
+      className="vexlo-archive-card"
+      button
+      data-testid="archive-card"
+      data-archive-name={archive.archiveName}
+      onClick={onOpen}
+    >
+      <div className="vexlo-archive-card__head">
+        <h2 className="vexlo-archive-card__title">{archive.title}</h2>
+        <IonButton
+          fill="clear"
+          color="danger"
+          aria-label="删除档案"
+          data-testid="archive-delete"
+          onClick={(event) => {
+            event.stopPropagation();
+            onDelete();
+          }}
+        >
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+        </IonButton>
+      </div>
+      <div className="vexlo-archive-card__time">
+        <span>创建时间：{formatPanelTime(archive.createTime)}</span>
+        <span className="vexlo-archive-card__kind" data-testid="archive-kind">
+          {KIND_BADGES[archive.fileType]}
+        </span>
+      </div>
+      <p className="vexlo-archive-card__remark">{archive.remark}</p>
+    </IonCard>
+  );
+}

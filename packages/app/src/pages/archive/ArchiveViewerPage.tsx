@@ -1,0 +1,172 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from "@ionic/react";
+import { Archive } from "@vexlo/core";
+import { trashOutline } from "ionicons/icons";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useParams } from "react-router-dom";
+import { messageOf } from "../../api/http";
+import { ArchiveInputFields } from "../../components/archive/ArchiveInputFields";
+import { EMPTY_TITLE } from "../../components/archive/saveFromPanel";
+import { useArchiveInputFields } from "../../components/archive/useArchiveInputFields";
+import { useChartTextWidth } from "../../components/chart/useChartSquareSize";
+import { normalTextStyle } from "../../components/commonStyles";
+import { ChartMoreMenu } from "../../components/MenuWidget";
+import { ArchiveController } from "../../controllers/ArchiveController";
+import { useAuth } from "../../controllers/AuthController";
+import { getPlatform } from "../../platform";
+import { routes } from "../../routes";
+import { ArchiveService } from "../../services/ArchiveService";
+import { ToastService } from "../../services/ToastService";
+import { ArchiveChart, viewerTitle } from "./ArchiveCharts";
+import "../timeChart/GamePage.css";
+
+/** The viewer's archive read from the user folder by its file name. */
+async function readArchive(username: string, name: string): Promise<Archive> {
+  const folder = await ArchiveService.getUserFolder(username);
+  const text = await getPlatform().documents.readText(`${folder}/${name}`);
+  return Archive.fromJson(JSON.parse(text), name);
+}
+
+function Viewer({ initial }: { initial: Archive }) {
+  const router = useIonRouter();
+  const { currentUsername } = useAuth();
+  const w = useChartTextWidth();
+  const [archive, setArchive] = useState(initial);
+  const capture = useRef<HTMLDivElement>(null);
+  const [archiveFields, panel] = useArchiveInputFields(capture, {
+    initialTitle: initial.title,
+    initialRemark: initial.remark,
+    initialVisible: true,
+  });
+  const textSize = 0.038 * w;
+
+  const leave = () => {
+    if (router.canGoBack()) router.goBack();
+    else router.push(routes.archiveManagement, "back", "replace");
+  };
+  const editArchive = async () => {
+    const { title, remark } = archiveFields.getSnapshot();
+    if (title === "") {
+      ToastService.show(EMPTY_TITLE);
+      return;
+    }
+    // Same name and creation time: the file and the server copy are replaced.
+    const edited = archive.withText(title, remark);
+    setArchive(edited);
+    try {
+      await ArchiveController.saveArchive(currentUsername, edited);
+    } catch (error) {
+      ToastService.show(`档案保存失败： ${messageOf(error)}`);
+      return;
+    }
+    ToastService.show("档案修改成功");
+    await archiveFields.toggleArchiveFields();
+  };
+  const deleteThis = async () => {
+    if (
+      await ArchiveController.deleteArchive(
+        currentUsername,
+        archive.archiveName,
+      )
+    )
+      leave();
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.archiveManagement} text="" />
+          </IonButtons>
+          <IonTitle data-testid="viewer-title">{viewerTitle(archive)}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="删除档案"
+              data-testid="viewer-delete"
+              onClick={() => void deleteThis()}
+            >
+              <IonIcon
+                slot="icon-only"
+                icon={trashOutline}
+                aria-hidden="true"
+              />
+            </IonButton>
+            <ChartMoreMenu
+              area={() => capture.current}
+              onSave={() => void archiveFields.toggleArchiveFields()}
+            />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="vexlo-chart-content">
+        <div ref={capture} className="vexlo-chart-capture">
+          <ArchiveChart archive={archive} />
+          {panel.initialVisible && (
+            <ArchiveInputFields
+              controller={archiveFields}
+              shownTime={archive.createTime}
+              labelStyle={normalTextStyle(textSize)}
+              title={panel.title}
+              remark={panel.remark}
+              onSave={() => void editArchive()}
+            />
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+/**
+ * One archive opened from the management page: its chart rebuilt from the stored inputs, with
+ * the panel open to edit its title and remark, and delete.
+ */
+export function ArchiveViewerPage() {
+  const { name = "" } = useParams();
+  const { currentUsername } = useAuth();
+  const [state, setState] = useState<
+    { archive: Archive } | { failure: string } | null
+  >(null);
+  useEffect(() => {
+    let isCurrent = true;
+    readArchive(currentUsername, name).then(
+      (archive) => {
+        if (isCurrent) setState({ archive });
+      },
+      (error: unknown) => {
+        const failure = `查看档案错误: ${messageOf(error)}`;
+        ToastService.show(failure);
+        if (isCurrent) setState({ failure });
+      },
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [currentUsername, name]);
+  let body: ReactNode = null;
+  if (state !== null && "archive" in state)
+    body = <Viewer key={name} initial={state.archive} />;
+  else if (state !== null)
+    body = (
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={routes.archiveManagement} text="" />
+          </IonButtons>
+          <IonTitle>{state.failure}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+    );
+  return <IonPage id="archive-viewer-page">{body}</IonPage>;
+}
