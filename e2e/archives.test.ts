@@ -68,15 +68,13 @@ async function newDevice(register: boolean): Promise<Device> {
   return { page, screen };
 }
 
-/** Opens the archive panel of the page shown, through the more menu where the page has one. */
+/** Opens the archive panel of the page shown through its more menu. */
 async function openPanel(device: Device, scope: Locator): Promise<Locator> {
-  const more = scope.locator('ion-header ion-button[aria-label="更多"]');
-  if (await more.isVisible()) {
-    await more.click();
-    await device.page.getByRole("menuitem", { name: "存档" }).click();
-  } else {
-    await scope.getByTestId("archive-toggle").click();
-  }
+  await scope
+    .locator("ion-header")
+    .getByRole("button", { name: "更多" })
+    .click();
+  await device.page.getByRole("menuitem", { name: "存档" }).click();
   const consent = device.page.getByRole("alertdialog", {
     name: "请求存储权限",
   });

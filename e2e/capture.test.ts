@@ -222,8 +222,8 @@ describe("pictures of the chart pages", () => {
     await page.waitForURL(/\/tabs\/shijia\/game\?/);
     const chart = screen("game-page");
     await chart.getByTestId("nine-palaces").waitFor();
-    // No save panel is wired to this page: the menu offers no "存档".
     expect(await openMoreMenu(chart)).toEqual([
+      "存档",
       "截屏",
       "分享到聊天",
       "分享到朋友圈",

@@ -155,7 +155,9 @@ export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
       </div>
       {DayGameWidget.gameInfo(w, 0.25 * w, chart, infoSize)}
       <div ref={squareArea}>
-        {DayGameWidget.gameLayout(side, chart, houseSize)}
+        <div className="vexlo-tour-frame">
+          {DayGameWidget.gameLayout(side, chart, houseSize)}
+        </div>
       </div>
       {panel.initialVisible && (
         <ArchiveInputFields

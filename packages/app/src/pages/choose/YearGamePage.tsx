@@ -119,10 +119,13 @@ export function YearGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
       >
         {yearDateRange(calendar, year)}
       </p>
-      <div ref={squareArea} className="vexlo-tour-frame" data-tour="gameLayout">
-        {YearGameWidget.gameLayout(side, game, houseSize, (n) =>
-          router.push(chooseHouseHref(n, { year, strategy })),
-        )}
+      {/* The measured block spans the page; the tour frame inside it hugs the square. */}
+      <div ref={squareArea}>
+        <div className="vexlo-tour-frame" data-tour="gameLayout">
+          {YearGameWidget.gameLayout(side, game, houseSize, (n) =>
+            router.push(chooseHouseHref(n, { year, strategy })),
+          )}
+        </div>
       </div>
       <StrategyRow
         tour="strategyButtons"
