@@ -281,7 +281,7 @@ describe("gate readings", () => {
 
 // Words of today's offices and media, which break the old register the texts are written in.
 const modernWords =
-  /作风|违纪|资金|家暴|面试|投资|创业|公司|领导|合作|信息|联络|婚恋|整顿|处分|审查|调查|报告|派系|出差|考核|通知|举报|决策|追责|顺利/u;
+  /作风|违纪|资金|家暴|面试|投资|创业|公司|领导|合作|信息|联络|婚恋|整顿|处分|审查|调查|报告|派系|出差|考核|通知|举报|决策|追责|顺利|女性|意外|吃亏|麻烦|就医|恋情|桃色/u;
 
 it("keeps every text of the three tables to the old register", () => {
   const texts = [
