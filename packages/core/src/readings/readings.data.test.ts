@@ -181,11 +181,9 @@ describe("ten-stem readings", () => {
     expect(text).not.toContain(left);
   });
 
-  it("keep to the classical register, and speak to illness, travellers and lost things", () => {
-    const office = /作风|违纪|资金|家暴|面试|投资|创业|公司|领导/u;
+  it("speak to illness, travellers and lost things", () => {
     for (const [upper, lower] of stemPairs) {
       const { text } = stemReadings[upper][lower];
-      expect(text).not.toMatch(office);
       expect(text).toMatch(/病/u);
       expect(text).toMatch(/行人|在外者|等候之人/u);
       expect(text).toMatch(/失物/u);
@@ -279,6 +277,19 @@ describe("gate readings", () => {
   ] as const)("reject a %s reading of %j over %j", (kind, upper, lower) => {
     expect(() => lookups[kind](upper, lower)).toThrow(RangeError);
   });
+});
+
+// Words of today's offices and media, which break the old register the texts are written in.
+const modernWords =
+  /作风|违纪|资金|家暴|面试|投资|创业|公司|领导|合作|信息|联络|婚恋|整顿|处分|审查|调查|报告|派系|出差|考核|通知|举报|决策|追责|顺利|女性|意外|吃亏|麻烦|就医|恋情|桃色/u;
+
+it("keeps every text of the three tables to the old register", () => {
+  const texts = [
+    ...stemPairs.map(([upper, lower]) => stemReadings[upper][lower].text),
+    ...staticCells.map(([upper, lower]) => gateStaticReadings[upper][lower]),
+    ...dynamicCells.map(([upper, lower]) => gateDynamicReadings[upper][lower]),
+  ];
+  for (const text of texts) expect(text).not.toMatch(modernWords);
 });
 
 it("never repeats a text under two keys, across all three tables", () => {
