@@ -28,7 +28,11 @@ const calendar = new Calendar();
 function FittedSquare({ draw }: { draw: (side: number) => ReactNode }) {
   const area = useRef<HTMLDivElement>(null);
   const side = useChartSquareSize(area);
-  return <div ref={area}>{draw(side)}</div>;
+  return (
+    <div ref={area} className="vexlo-choose__square">
+      {draw(side)}
+    </div>
+  );
 }
 
 /** The settings of a time archive: its moment, place and options, no natal-palace marking. */

@@ -154,10 +154,9 @@ export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
         ))}
       </div>
       {DayGameWidget.gameInfo(w, 0.25 * w, chart, infoSize)}
-      <div ref={squareArea}>
-        <div className="vexlo-tour-frame">
-          {DayGameWidget.gameLayout(side, chart, houseSize)}
-        </div>
+      {/* Centred by its block, not by auto margins, which pictures of the page do not keep. */}
+      <div ref={squareArea} className="vexlo-choose__square">
+        {DayGameWidget.gameLayout(side, chart, houseSize)}
       </div>
       {panel.initialVisible && (
         <ArchiveInputFields
