@@ -232,19 +232,13 @@ describe("the chart screens fit every screen", () => {
     ],
     ["日家", '[data-testid="day-game-page"] [data-testid="day-game-layout"]'],
   ] as const;
-  // The day page's information block leaves its square about 50 px short of whole on a 360 × 780
-  // phone and a tablet held sideways, where the smallest readable square is larger than the room.
-  const DAY_SQUARE_SHORT = new Set(["360", "1180x820"]);
-
   // The hub's squares sit under wheels and fields, yet are whole without scrolling.
   it.each(SIZES)(
     "at $name the hub's year, month and day squares are whole",
     async ({ name, width, height }) => {
       await page.setViewportSize({ width, height });
       await page.goto("/tabs/qita");
-      for (const [label, square] of HUB_PAGES.filter(
-        ([label]) => label !== "日家" || !DAY_SQUARE_SHORT.has(name),
-      )) {
+      for (const [label, square] of HUB_PAGES) {
         await screen("choose-game-page")
           .getByRole("tab", { name: label })
           .click();
@@ -253,6 +247,30 @@ describe("the chart screens fit every screen", () => {
       }
     },
   );
+
+  // On a low phone the day page draws its wheels lower; the row under the band is still the one picked.
+  it("at 360 the day page's lower wheels centre and pick the tapped day", async () => {
+    await page.setViewportSize({ width: 360, height: 780 });
+    await page.goto("/tabs/qita");
+    const hub = screen("choose-game-page");
+    await hub.getByRole("tab", { name: "日家" }).click();
+    const day = screen("choose-game-page").getByTestId("day-game-page");
+    const column = day.locator('[data-column="日"]');
+    const centred = column.locator('[aria-selected="true"]');
+    const stems = day.locator('[data-info="stems"]');
+    const from = Number(await centred.innerText());
+    const next = from === 1 ? 2 : from - 1;
+    const before = await stems.innerText();
+    await column.locator(`[data-row="${next - 1}"]`).click();
+    await expect.poll(() => centred.innerText()).toBe(String(next));
+    await expect.poll(() => stems.innerText()).not.toBe(before);
+    const band = await boxOf(day.locator(".vexlo-date-picker__band"));
+    const row = await boxOf(centred);
+    expect(
+      Math.abs(row.y + row.height / 2 - (band.y + band.height / 2)),
+    ).toBeLessThanOrEqual(1);
+    expect(band.y - (await boxOf(column)).y).toBeLessThan(87);
+  });
 
   it("refits the open chart when a tablet turns", async () => {
     const square = () =>

@@ -11,8 +11,11 @@ import {
 export const WHEEL_ROW_HEIGHT = 36;
 /** Height of the wheel area. */
 export const WHEEL_HEIGHT = 210;
-// Space above the first row and below the last, so that either can sit in the middle.
+// Space above the first row and below the last, so that either can sit in the middle. A page may
+// draw the wheels lower through the stylesheet's --vexlo-wheel-height; the space follows it there.
 const EDGE = (WHEEL_HEIGHT - WHEEL_ROW_HEIGHT) / 2;
+const edgeAnd = (rows: number) =>
+  `calc(var(--vexlo-wheel-edge, ${EDGE}px) + ${rows * WHEEL_ROW_HEIGHT}px)`;
 // Long lists keep only the rows near the middle in the page, the rest being empty space; the
 // kept stretch moves in steps, so a scroll rarely changes the rows under it.
 const FULL_LIST = 120;
@@ -182,15 +185,9 @@ export function WheelColumn(props: WheelColumnProps) {
       onScroll={onScroll}
       onScrollEnd={settle}
     >
-      <div
-        style={{ height: EDGE + first * WHEEL_ROW_HEIGHT }}
-        aria-hidden="true"
-      />
+      <div style={{ height: edgeAnd(first) }} aria-hidden="true" />
       {rows}
-      <div
-        style={{ height: EDGE + (count - 1 - last) * WHEEL_ROW_HEIGHT }}
-        aria-hidden="true"
-      />
+      <div style={{ height: edgeAnd(count - 1 - last) }} aria-hidden="true" />
     </div>
   );
 }

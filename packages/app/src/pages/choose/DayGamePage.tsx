@@ -27,6 +27,7 @@ import {
   spanLabels,
 } from "./chooseInputs";
 import { NumberField, WheelRow, type ChartPageHandle } from "./chooseWidgets";
+import "./DayGamePage.css";
 
 const YEAR_LABELS = spanLabels(TYPED_YEARS);
 const MONTH_LABELS = spanLabels(MONTHS);
@@ -99,61 +100,66 @@ export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
 
   return (
     <div ref={area} className="vexlo-choose__page" data-testid="day-game-page">
-      <WheelRow
-        version={version}
-        wheels={[
-          {
-            unit: "年",
-            labels: YEAR_LABELS,
-            span: TYPED_YEARS,
-            value: year,
-            onPick: (picked) =>
-              setDate({
-                year: picked,
-                month,
-                day: clampDay(picked, month, day),
-              }),
-          },
-          {
-            unit: "月",
-            labels: MONTH_LABELS,
-            span: MONTHS,
-            value: month,
-            onPick: (picked) =>
-              setDate({
-                year,
-                month: picked,
-                day: clampDay(year, picked, day),
-              }),
-          },
-          {
-            unit: "日",
-            labels: dayLabels,
-            span: { min: 1, max: days },
-            value: day,
-            onPick: (picked) => setDate({ year, month, day: picked }),
-          },
-        ]}
-      />
-      <div className="vexlo-choose__fields">
-        {(
-          [
-            ["年: ", "输入年", "year-input", onYearText],
-            ["月: ", "输入月", "month-input", onMonthText],
-            ["日: ", "输入日", "day-input", onDayText],
-          ] as const
-        ).map(([label, hint, testId, onText]) => (
-          <NumberField
-            key={testId}
-            label={label}
-            hint={hint}
-            testId={testId}
-            fontSize={infoSize}
-            onText={onText}
+      {/* The pickers and the information block sit side by side where the screen is wide enough. */}
+      <div className="vexlo-day-page__top">
+        <div className="vexlo-day-page__pickers">
+          <WheelRow
+            version={version}
+            wheels={[
+              {
+                unit: "年",
+                labels: YEAR_LABELS,
+                span: TYPED_YEARS,
+                value: year,
+                onPick: (picked) =>
+                  setDate({
+                    year: picked,
+                    month,
+                    day: clampDay(picked, month, day),
+                  }),
+              },
+              {
+                unit: "月",
+                labels: MONTH_LABELS,
+                span: MONTHS,
+                value: month,
+                onPick: (picked) =>
+                  setDate({
+                    year,
+                    month: picked,
+                    day: clampDay(year, picked, day),
+                  }),
+              },
+              {
+                unit: "日",
+                labels: dayLabels,
+                span: { min: 1, max: days },
+                value: day,
+                onPick: (picked) => setDate({ year, month, day: picked }),
+              },
+            ]}
           />
-        ))}
+          <div className="vexlo-choose__fields">
+            {(
+              [
+                ["年: ", "输入年", "year-input", onYearText],
+                ["月: ", "输入月", "month-input", onMonthText],
+                ["日: ", "输入日", "day-input", onDayText],
+              ] as const
+            ).map(([label, hint, testId, onText]) => (
+              <NumberField
+                key={testId}
+                label={label}
+                hint={hint}
+                testId={testId}
+                fontSize={infoSize}
+                onText={onText}
+              />
+            ))}
+          </div>
+        </div>
+        {DayGameWidget.gameInfo(w, 0.25 * w, chart, infoSize)}
       </div>
-      {DayGameWidget.gameInfo(w, 0.25 * w, chart, infoSize)}
       {/* Centred by its block, not by auto margins, which pictures of the page do not keep. */}
       <div ref={squareArea} className="vexlo-choose__square">
         {DayGameWidget.gameLayout(side, chart, houseSize)}
