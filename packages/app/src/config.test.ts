@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseConfig, type AppConfig } from "./config";
+import { loadConfig, parseConfig, type AppConfig } from "./config";
 
 const fallback: AppConfig = {
   serverBaseUrl: "https://app.example.com",
@@ -52,5 +52,24 @@ describe("parseConfig", () => {
     const config = parseConfig(json, fallback);
     expect(config).toMatchObject(expected);
     expect(Object.keys(config).sort()).toEqual(Object.keys(fallback).sort());
+  });
+});
+
+describe("loadConfig", () => {
+  it("takes the answer the page's first script asked for, once", async () => {
+    window.vexloConfigRequest = Promise.resolve(
+      Response.json({ weChatAppId: "wx-early" }),
+    );
+    expect((await loadConfig()).weChatAppId).toBe("wx-early");
+    expect(window.vexloConfigRequest).toBeUndefined();
+    // A test's own fetcher is always asked, even with an early request waiting.
+    window.vexloConfigRequest = Promise.resolve(
+      Response.json({ weChatAppId: "wx-early" }),
+    );
+    const own = await loadConfig(() =>
+      Promise.resolve(Response.json({ weChatAppId: "wx-own" })),
+    );
+    expect(own.weChatAppId).toBe("wx-own");
+    delete window.vexloConfigRequest;
   });
 });

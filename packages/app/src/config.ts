@@ -67,6 +67,14 @@ export function parseConfig(
 
 let current: AppConfig | null = null;
 
+/** The request the page's first script started (`shell/earlyConfig.ts`), once. */
+function takeEarlyRequest(): Promise<Response> | undefined {
+  if (typeof window === "undefined") return undefined;
+  const request = window.vexloConfigRequest;
+  delete window.vexloConfigRequest;
+  return request;
+}
+
 /**
  * Fetch the configuration and keep it for `getConfig`. A missing or broken
  * config file leaves the fallback values in place.
@@ -76,7 +84,10 @@ export async function loadConfig(
 ): Promise<AppConfig> {
   let json: unknown = null;
   try {
-    const response = await fetcher(CONFIG_PATH, { cache: "no-store" });
+    // The page's first script may have asked already; a test's own fetcher always asks itself.
+    const early = fetcher === fetch ? takeEarlyRequest() : undefined;
+    const response = await (early ??
+      fetcher(CONFIG_PATH, { cache: "no-store" }));
     if (response.ok) json = await response.json();
   } catch {
     // Offline start: charting still works without the server.

@@ -2,9 +2,13 @@
  * The first script of the page, a few hundred bytes run before the entry has
  * arrived: on a logged-in start it asks at once for the tabs' chunk, which the
  * build names in index.html, so it downloads beside the entry instead of after
- * it has run. A logged-out start fetches nothing more.
+ * it has run. A logged-out start fetches nothing more. Either start asks for
+ * the runtime configuration here too.
  */
+import { startConfigRequest } from "./earlyConfig";
 import { wasLoggedIn } from "./wasLoggedIn";
+
+startConfigRequest();
 
 const files = document
   .querySelector<HTMLMetaElement>('meta[name="vexlo-tabs"]')

@@ -8,7 +8,7 @@ import {
 import { useEffect, useRef, type RefObject } from "react";
 import { routes } from "../routes";
 import { holdBackAction } from "../shell/historyGuard";
-import { blockInput, runTour } from "./runTour";
+import { blockInput } from "./blockInput";
 import type { Tour, TourEnd } from "./Tour";
 
 /** How long a tutorial page waits, once it is on screen, before its tour starts. */
@@ -141,6 +141,9 @@ export function useTutorial(
       run: async (tour, root) => {
         const scope = root ?? pageRef.current;
         if (!shown() || scope === null) return "cancelled";
+        // The overlay library loads with the first tour: pages that run none never fetch it.
+        const { runTour } = await import("./runTour");
+        if (!shown()) return "cancelled";
         const running = runTour(scope, tour);
         const cancel = () => running.cancel();
         signal.addEventListener("abort", cancel);

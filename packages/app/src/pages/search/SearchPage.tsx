@@ -8,11 +8,11 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonProgressBar,
   IonTitle,
   IonToolbar,
   useIonRouter,
 } from "@ionic/react";
+import { IonProgressBar } from "../../components/lateIonic";
 import type { HourMatch } from "@vexlo/core";
 import { useEffect, useRef, useState } from "react";
 import { Navigate, useLocation } from "react-router-dom";

@@ -1,9 +1,10 @@
-import { IonButton, IonCard, IonIcon, IonToggle } from "@ionic/react";
+import { IonButton, IonCard, IonIcon } from "@ionic/react";
 import { MAX_DATETIME, MIN_DATETIME } from "@vexlo/core";
 import { timeOutline } from "ionicons/icons";
 import type { Temporal } from "temporal-polyfill";
 import { scaledSize } from "../../components/commonStyles";
 import { gregorianLine, lunarLine, pillarLine } from "./dayFacts";
+import { IonToggle } from "../../components/lateIonic";
 import { MonthCalendarView } from "./MonthCalendarView";
 
 const FIRST_DAY = MIN_DATETIME.toPlainDate();

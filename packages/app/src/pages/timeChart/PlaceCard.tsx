@@ -1,10 +1,4 @@
-import {
-  IonButton,
-  IonCard,
-  IonIcon,
-  IonSegment,
-  IonSegmentButton,
-} from "@ionic/react";
+import { IonButton, IonCard, IonIcon } from "@ionic/react";
 import {
   getCities,
   getProvinces,
@@ -12,6 +6,7 @@ import {
   type LongitudeMethod,
 } from "@vexlo/core";
 import { locateOutline } from "ionicons/icons";
+import { IonSegment, IonSegmentButton } from "../../components/lateIonic";
 import { ChoiceRow } from "./ChoiceRow";
 import { acceptsLongitudeEdit } from "./startChart";
 

@@ -1,4 +1,5 @@
-import { IonButton, IonRange } from "@ionic/react";
+import { IonButton } from "@ionic/react";
+import { IonRange } from "../../components/lateIonic";
 import {
   getFontScaleProvider,
   useFontScale,

@@ -1,4 +1,5 @@
-import { IonIcon, IonToggle } from "@ionic/react";
+import { IonIcon } from "@ionic/react";
+import { IonToggle } from "../../components/lateIonic";
 import type { ReactNode } from "react";
 
 /** Beside a value the server does not have: the change stayed on this device. */

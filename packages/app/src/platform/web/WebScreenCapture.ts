@@ -1,4 +1,3 @@
-import { toSvg } from "html-to-image";
 import type { ScreenCapture } from "../types";
 import { fontEmbedCss } from "./embeddedFonts";
 
@@ -171,6 +170,8 @@ export class WebScreenCapture implements ScreenCapture {
     const width = area.offsetWidth;
     const height = area.offsetHeight;
     if (width === 0 || height === 0) return null;
+    // Loaded with the first picture: the entry holds the web platform, and no first screen needs it.
+    const { toSvg } = await import("html-to-image");
     const unmark = markLosses(area);
     let svg: string;
     try {
