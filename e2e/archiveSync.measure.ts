@@ -15,6 +15,7 @@ import {
   newPhoneContext,
   startServer,
   type RunningServer,
+  registerThroughApp,
 } from "./harness.js";
 
 const COUNT = Number(process.env.ARCHIVES ?? 200);
@@ -31,28 +32,13 @@ beforeAll(async () => {
   browser = await launchBrowser();
   const context = await newPhoneContext(browser, server.url);
   page = await context.newPage();
-  const { screen, text, button } = locators(() => page);
+  const { screen, button } = locators(() => page);
   await page.goto("/");
   await button(
     "同意",
     page.getByRole("alertdialog", { name: "隐私政策" }),
   ).click();
-  await text("还没有注册吗？点击注册", screen("login-page")).click();
-  const form = screen("register-page");
-  await form.getByPlaceholder("输入手机号").fill(PHONE);
-  await form.getByPlaceholder("输入密码", { exact: true }).fill(PASSWORD);
-  await form.getByPlaceholder("再次输入密码").fill(PASSWORD);
-  await form.locator("ion-checkbox").click();
-  await button("发送验证码", form).click();
-  await page
-    .locator("ion-toast .toast-message", { hasText: "验证码发送成功" })
-    .first()
-    .waitFor({ state: "visible" });
-  await form
-    .getByPlaceholder("输入验证码")
-    .fill(server.gateway.lastCode(PHONE) ?? "");
-  await button("注册", form).click();
-  await page.waitForURL(/\/login$/);
+  await registerThroughApp(page, server, PHONE, PASSWORD);
   const login = screen("login-page");
   await login.getByPlaceholder("输入手机号").fill(PHONE);
   await login.getByPlaceholder("输入密码").fill(PASSWORD);

@@ -11,6 +11,7 @@ import {
   SHOTS,
   startServer,
   type RunningServer,
+  registerThroughApp,
 } from "./harness.js";
 
 const PHONE = "13912340021";
@@ -40,24 +41,12 @@ async function newDevice(register: boolean): Promise<Device> {
   contexts.push(context);
   const page = await context.newPage();
   collectProblems(page, problems);
-  const { screen, text, button } = locators(() => page);
+  const { screen, button } = locators(() => page);
   await page.goto("/");
   const privacy = page.getByRole("alertdialog", { name: "隐私政策" });
   await button("同意", privacy).click();
   if (register) {
-    await text("还没有注册吗？点击注册", screen("login-page")).click();
-    const form = screen("register-page");
-    await form.getByPlaceholder("输入手机号").fill(PHONE);
-    await form.getByPlaceholder("输入密码", { exact: true }).fill(PASSWORD);
-    await form.getByPlaceholder("再次输入密码").fill(PASSWORD);
-    await form.locator("ion-checkbox").click();
-    await button("发送验证码", form).click();
-    await expectToast(page, "验证码发送成功");
-    await form
-      .getByPlaceholder("输入验证码")
-      .fill(server.gateway.lastCode(PHONE) ?? "");
-    await button("注册", form).click();
-    await page.waitForURL(/\/login$/);
+    await registerThroughApp(page, server, PHONE, PASSWORD);
   }
   const login = screen("login-page");
   await login.getByPlaceholder("输入手机号").fill(PHONE);

@@ -335,3 +335,32 @@ export async function expectAccessible(
     `${screen}: ${grave.length} serious or critical accessibility violations\n${report.join("\n")}`,
   );
 }
+
+/**
+ * Registers `phone` with `password` through the app's registration page, from the login page to
+ * the login page the registration returns to, with the code the SMS gateway received.
+ */
+export async function registerThroughApp(
+  page: Page,
+  server: RunningServer,
+  phone: string,
+  password: string,
+): Promise<void> {
+  const { screen, text, button } = locators(() => page);
+  await text("还没有注册吗？点击注册", screen("login-page")).click();
+  const form = screen("register-page");
+  await form.getByPlaceholder("输入手机号").fill(phone);
+  await form.getByPlaceholder("输入密码", { exact: true }).fill(password);
+  await form.getByPlaceholder("再次输入密码").fill(password);
+  await form.locator("ion-checkbox").click();
+  await button("发送验证码", form).click();
+  await page
+    .locator("ion-toast .toast-message", { hasText: "验证码发送成功" })
+    .first()
+    .waitFor({ state: "visible" });
+  await form
+    .getByPlaceholder("输入验证码")
+    .fill(server.gateway.lastCode(phone) ?? "");
+  await button("注册", form).click();
+  await page.waitForURL(/\/login$/);
+}

@@ -13,6 +13,7 @@ import {
   newPhoneContext,
   startServer,
   type RunningServer,
+  registerThroughApp,
 } from "./harness.js";
 
 const PHONE = "13912340015";
@@ -25,7 +26,7 @@ let context: BrowserContext;
 let page: Page;
 const problems: string[] = [];
 
-const { screen, text, button, dialog } = locators(() => page);
+const { screen, button, dialog } = locators(() => page);
 
 interface SearchJson {
   readonly matches: readonly {
@@ -75,22 +76,7 @@ describe("择时 in the phone browser", () => {
     await page.goto("/");
     await dialog("隐私政策").waitFor();
     await button("同意", dialog("隐私政策")).click();
-    await text("还没有注册吗？点击注册", screen("login-page")).click();
-    const register = screen("register-page");
-    await register.getByPlaceholder("输入手机号").fill(PHONE);
-    await register.getByPlaceholder("输入密码", { exact: true }).fill(PASSWORD);
-    await register.getByPlaceholder("再次输入密码").fill(PASSWORD);
-    await register.locator("ion-checkbox").click();
-    await button("发送验证码", register).click();
-    await page
-      .locator("ion-toast .toast-message", { hasText: "验证码发送成功" })
-      .first()
-      .waitFor({ state: "visible" });
-    await register
-      .getByPlaceholder("输入验证码")
-      .fill(server.gateway.lastCode(PHONE) ?? "");
-    await button("注册", register).click();
-    await page.waitForURL(/\/login$/);
+    await registerThroughApp(page, server, PHONE, PASSWORD);
     const login = screen("login-page");
     await login.getByPlaceholder("输入手机号").fill(PHONE);
     await login.getByPlaceholder("输入密码").fill(PASSWORD);

@@ -15,6 +15,7 @@ import {
   newPhoneContext,
   startServer,
   type RunningServer,
+  registerThroughApp,
 } from "./harness.js";
 
 const PHONE = "13912340011";
@@ -69,7 +70,7 @@ function vexlo<T>(args: readonly string[]): T {
   return JSON.parse(output) as T;
 }
 
-const { screen, text, button } = locators(() => page);
+const { screen, button } = locators(() => page);
 const hub = () => screen("choose-game-page");
 const chartPage = (name: "year" | "month" | "day") =>
   hub().getByTestId(`${name}-game-page`);
@@ -289,22 +290,7 @@ describe.each([
       "同意",
       page.getByRole("alertdialog", { name: "隐私政策" }),
     ).click();
-    await text("还没有注册吗？点击注册", screen("login-page")).click();
-    const register = screen("register-page");
-    await register.getByPlaceholder("输入手机号").fill(PHONE);
-    await register.getByPlaceholder("输入密码", { exact: true }).fill(PASSWORD);
-    await register.getByPlaceholder("再次输入密码").fill(PASSWORD);
-    await register.locator("ion-checkbox").click();
-    await button("发送验证码", register).click();
-    await page
-      .locator("ion-toast .toast-message", { hasText: "验证码发送成功" })
-      .first()
-      .waitFor({ state: "visible" });
-    await register
-      .getByPlaceholder("输入验证码")
-      .fill(server.gateway.lastCode(PHONE) ?? "");
-    await button("注册", register).click();
-    await page.waitForURL(/\/login$/);
+    await registerThroughApp(page, server, PHONE, PASSWORD);
     const login = screen("login-page");
     await login.getByPlaceholder("输入手机号").fill(PHONE);
     await login.getByPlaceholder("输入密码").fill(PASSWORD);

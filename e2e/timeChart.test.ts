@@ -14,6 +14,7 @@ import {
   newPhoneContext,
   startServer,
   type RunningServer,
+  registerThroughApp,
 } from "./harness.js";
 
 const PHONE = "13912340007";
@@ -67,7 +68,7 @@ function vexlo<T>(args: readonly string[]): T {
   return JSON.parse(output) as T;
 }
 
-const { screen, text, button, dialog } = locators(() => page);
+const { screen, button, dialog } = locators(() => page);
 
 async function expectToast(message: string): Promise<void> {
   await page
@@ -274,19 +275,7 @@ describe("the time chart in the phone browser", () => {
     await page.goto("/");
     await dialog("隐私政策").waitFor();
     await button("同意", dialog("隐私政策")).click();
-    await text("还没有注册吗？点击注册", screen("login-page")).click();
-    const register = screen("register-page");
-    await register.getByPlaceholder("输入手机号").fill(PHONE);
-    await register.getByPlaceholder("输入密码", { exact: true }).fill(PASSWORD);
-    await register.getByPlaceholder("再次输入密码").fill(PASSWORD);
-    await register.locator("ion-checkbox").click();
-    await button("发送验证码", register).click();
-    await expectToast("验证码发送成功");
-    await register
-      .getByPlaceholder("输入验证码")
-      .fill(server.gateway.lastCode(PHONE) ?? "");
-    await button("注册", register).click();
-    await page.waitForURL(/\/login$/);
+    await registerThroughApp(page, server, PHONE, PASSWORD);
     const login = screen("login-page");
     await login.getByPlaceholder("输入手机号").fill(PHONE);
     await login.getByPlaceholder("输入密码").fill(PASSWORD);
