@@ -1,3 +1,4 @@
+import { depositHouseOf } from "../chart/depositHouse.js";
 import { calendarFactsOf } from "../calendar/calendarFacts.js";
 import { computeGameInfo } from "../calendar/gameModels/gameInfo.js";
 import {
@@ -27,28 +28,6 @@ export interface LeanOptions {
   readonly gameModel: GameModel;
   readonly buildGameStrategy: BuildGameStrategy;
   readonly depositHouseStrategy: DepositHouseStrategy;
-}
-
-/** Deposit house of the centre under 八节寄宫, by the current solar term 1..24. */
-const EIGHT_FESTIVAL_DEPOSIT = [
-  0, 8, 8, 8, 3, 3, 3, 4, 4, 4, 9, 9, 9, 2, 2, 2, 7, 7, 7, 6, 6, 6, 1, 1, 1,
-];
-
-function depositHouseOf(
-  strategy: DepositHouseStrategy,
-  direction: number,
-  currentSolarTerm: number,
-): number {
-  switch (strategy) {
-    case 0:
-      return direction === 1 ? 2 : 8;
-    case 1:
-      return 2;
-    case 2:
-      return direction === 1 ? 8 : 2;
-    default:
-      return EIGHT_FESTIVAL_DEPOSIT[currentSolarTerm];
-  }
 }
 
 const mod = (a: number, n: number) => ((a % n) + n) % n;
