@@ -364,3 +364,20 @@ export async function registerThroughApp(
   await button("注册", form).click();
   await page.waitForURL(/\/login$/);
 }
+
+/** Each palace's drawn parts in the nine-palace grid within `scope`: house → data-part → text. */
+export function palacesIn(
+  scope: Locator,
+): Promise<Record<string, Record<string, string>>> {
+  return scope.locator('[data-testid="nine-palaces"]').evaluate((grid) => {
+    const houses: Record<string, Record<string, string>> = {};
+    for (const cell of grid.querySelectorAll("[data-house]")) {
+      const parts: Record<string, string> = {};
+      for (const part of cell.querySelectorAll("[data-part]")) {
+        parts[part.getAttribute("data-part") ?? ""] = part.textContent ?? "";
+      }
+      houses[cell.getAttribute("data-house") ?? ""] = parts;
+    }
+    return houses;
+  });
+}

@@ -16,6 +16,7 @@ import {
   startServer,
   type RunningServer,
   registerThroughApp,
+  palacesIn,
 } from "./harness.js";
 
 const PHONE = "13912340011";
@@ -82,21 +83,6 @@ async function shot(name: string): Promise<void> {
 }
 
 /** Every part of every palace of a year or month chart as the page shows it. */
-function palacesOn(name: "year" | "month"): Promise<Houses> {
-  return chartPage(name)
-    .locator('[data-testid="nine-palaces"]')
-    .evaluate((grid) => {
-      const houses: Record<string, Record<string, string>> = {};
-      for (const cell of grid.querySelectorAll("[data-house]")) {
-        const parts: Record<string, string> = {};
-        for (const part of cell.querySelectorAll("[data-part]")) {
-          parts[part.getAttribute("data-part") ?? ""] = part.textContent ?? "";
-        }
-        houses[cell.getAttribute("data-house") ?? ""] = parts;
-      }
-      return houses;
-    });
-}
 
 const PARTS: Record<string, string> = {
   divinity: "divinity",
@@ -134,7 +120,7 @@ async function expectYearMonthChart(
   await expect
     .poll(() => chartPage(name).getByTestId("date-range").innerText())
     .toBe(chart.dateRange);
-  expect(await palacesOn(name)).toEqual(palacesOf(chart));
+  expect(await palacesIn(chartPage(name))).toEqual(palacesOf(chart));
 }
 
 /** The day page's information, marks and squares in the terms of `vexlo day`. */

@@ -15,6 +15,7 @@ import {
   startServer,
   type RunningServer,
   registerThroughApp,
+  palacesIn,
 } from "./harness.js";
 
 const PHONE = "13912340007";
@@ -113,21 +114,6 @@ function headerRow(row: string): Promise<string> {
 }
 
 /** Every part of every palace as the page shows it. */
-function palacesOnPage(): Promise<Record<string, Record<string, string>>> {
-  return screen("game-page")
-    .locator('[data-testid="nine-palaces"]')
-    .evaluate((grid) => {
-      const houses: Record<string, Record<string, string>> = {};
-      for (const cell of grid.querySelectorAll("[data-house]")) {
-        const parts: Record<string, string> = {};
-        for (const part of cell.querySelectorAll("[data-part]")) {
-          parts[part.getAttribute("data-part") ?? ""] = part.textContent ?? "";
-        }
-        houses[cell.getAttribute("data-house") ?? ""] = parts;
-      }
-      return houses;
-    });
-}
 
 const PARTS: Record<string, string> = {
   divinity: "divinity",
@@ -201,7 +187,7 @@ async function expectChartOf(args: readonly string[]): Promise<ChartJson> {
   expect(await headerRow("head")).toBe(
     `旬首：${chart.head}空亡：${chart.vacancy}马星：${chart.horse}`,
   );
-  expect(await palacesOnPage()).toEqual(palacesOf(chart));
+  expect(await palacesIn(screen("game-page"))).toEqual(palacesOf(chart));
   return chart;
 }
 
