@@ -135,27 +135,73 @@ async function visit(name, stored, ready) {
   }
 }
 
-/** One throttled visit: milliseconds until `ready` shows, and bytes transferred by then. */
+// Marks, in the page, the first animation frame at which the screen's text
+// is drawn: present, with a box, and neither it nor an ancestor hidden or
+// transparent (Ionic keeps an entering page at opacity 0). Timing from the
+// page itself, as the test driver's own wait polls every 500 ms once past
+// 0.77 s and so reported up to half a second late.
+function markReady(ready) {
+  const { document, NodeFilter, requestAnimationFrame } = globalThis;
+  const visible = (element) =>
+    element.checkVisibility({
+      opacityProperty: true,
+      visibilityProperty: true,
+    }) && element.getBoundingClientRect().width > 0;
+  const shown = () => {
+    if (!document.body) return false;
+    const walker = document.createTreeWalker(
+      document.body,
+      NodeFilter.SHOW_TEXT,
+    );
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      if (node.data.trim() === ready && visible(node.parentElement))
+        return true;
+    return false;
+  };
+  const look = () => {
+    if (shown()) globalThis.__readyAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
+
+/**
+ * One throttled visit: milliseconds from the start of the navigation to the
+ * frame that draws `ready`, the bytes of the responses finished by then, and
+ * when each of them finished.
+ */
 async function slowVisit(stored, ready) {
   const context = await newContext();
   await storeEntries(context, stored);
+  await context.addInitScript(markReady, ready);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   await cdp.send("Network.emulateNetworkConditions", SLOW_PHONE);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  let bytes = 0;
-  cdp.on("Network.loadingFinished", (event) => {
-    bytes += event.encodedDataLength;
-  });
-  const start = Date.now();
   await page.goto(`${base}/`, { waitUntil: "commit" });
-  await page.getByText(ready, { exact: true }).first().waitFor();
-  const usable = Date.now() - start;
-  const usableBytes = bytes;
+  await page.waitForFunction(() => globalThis.__readyAt !== undefined, null, {
+    polling: 100,
+  });
+  const result = await page.evaluate(() => {
+    const usable = globalThis.__readyAt;
+    const entries = [
+      ...performance.getEntriesByType("navigation"),
+      ...performance.getEntriesByType("resource"),
+    ].filter((entry) => entry.responseEnd <= usable);
+    return {
+      usable,
+      bytes: entries.reduce((total, entry) => total + entry.transferSize, 0),
+      responses: entries.map((entry) => ({
+        path: new URL(entry.name).pathname,
+        end: entry.responseEnd,
+        bytes: entry.transferSize,
+      })),
+    };
+  });
   await context.close();
-  return { usable, bytes: usableBytes };
+  return result;
 }
 
 function median(values) {
@@ -176,6 +222,14 @@ async function slowVisits(name, stored, ready) {
       `${times.map((time) => (time / 1000).toFixed(2)).join(", ")}), ` +
       `${(median(runs.map((run) => run.bytes)) / 1024).toFixed(1)} KiB transferred`,
   );
+  // TIMELINE=1: when each response of the median visit had arrived.
+  if (process.env.TIMELINE) {
+    const middle = runs.find((run) => run.usable === median(times)) ?? runs[0];
+    for (const response of middle.responses.sort((a, b) => a.end - b.end))
+      console.log(
+        `  ${(response.end / 1000).toFixed(2)} s ${(response.bytes / 1024).toFixed(1).padStart(7)} KiB  ${response.path}`,
+      );
+  }
 }
 
 const FIRST_SCREENS = [
