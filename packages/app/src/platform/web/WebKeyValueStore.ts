@@ -2,7 +2,7 @@ import { Preferences } from "@capacitor/preferences";
 import type { KeyValueStore } from "../types";
 import { WriteQueue } from "../WriteQueue";
 
-/** The key-value store on Capacitor Preferences (localStorage in a browser). */
+/** The key-value store on Capacitor Preferences, on a phone. */
 export class WebKeyValueStore implements KeyValueStore {
   private readonly writes = new WriteQueue();
 

@@ -1,9 +1,11 @@
+import { Capacitor } from "@capacitor/core";
 import type { Platform } from "../types";
 import { WebAppInfo } from "./WebAppInfo";
 import { WebDocumentsFolder } from "./WebDocumentsFolder";
 import { WebExternalLinks } from "./WebExternalLinks";
 import { WebGallery } from "./WebGallery";
 import { WebGeolocation } from "./WebGeolocation";
+import { LocalStorageKeyValueStore } from "./LocalStorageKeyValueStore";
 import { WebKeyValueStore } from "./WebKeyValueStore";
 import { WebPhotoPicker } from "./WebPhotoPicker";
 import { WebScreenCapture } from "./WebScreenCapture";
@@ -20,7 +22,10 @@ export interface WebPlatformSettings {
 /** Every facility on browser APIs and Capacitor's web implementations. */
 export function createWebPlatform(settings: WebPlatformSettings): Platform {
   return {
-    store: new WebKeyValueStore(),
+    // In a browser the store is localStorage itself, with no plugin chunk to fetch first.
+    store: Capacitor.isNativePlatform()
+      ? new WebKeyValueStore()
+      : new LocalStorageKeyValueStore(window.localStorage),
     documents: new WebDocumentsFolder(),
     photos: new WebPhotoPicker(),
     gallery: new WebGallery(),
