@@ -7,7 +7,6 @@ import "@ionic/react/css/text-alignment.css";
 import "@ionic/react/css/flex-utils.css";
 import "@ionic/react/css/display.css";
 import "@ionic/react/css/palettes/dark.system.css";
-import "virtual:vevov-font.css";
 import "./theme/variables.css";
 
 import { createRoot } from "react-dom/client";

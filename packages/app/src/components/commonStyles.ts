@@ -1,5 +1,8 @@
 import type { CSSProperties } from "react";
 import { BRUSH_FALLBACK_FAMILY, BRUSH_FAMILY } from "./chart/chartFontFaces";
+// The brush font's faces (some 90 KB of rules) come with the chart text that uses them, in the
+// tabs' stylesheet: the login page draws none of it, and its stylesheet holds back the first frame.
+import "virtual:vevov-font.css";
 
 /**
  * The font stack of all chart text: the brush script (Ma Shan Zheng, registered as "VevOv"), then
