@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { chevronDown } from "ionicons/icons";
 import { useRef } from "react";
-import { MenuWidget } from "../../components/MenuWidget";
+import { showToast } from "../../components/showToast";
 
 /** Props of `ChoiceRow`. */
 export interface ChoiceRowProps {
@@ -26,8 +26,14 @@ export function ChoiceRow({
       className="vexlo-choice-row"
       aria-label={`${subtitle}：${value}`}
       onClick={() => {
-        if (arrow.current)
-          void MenuWidget.showSelectionMenu(arrow.current, onSelected, options);
+        const anchor = arrow.current;
+        if (!anchor) return;
+        // The menus' code (Ionic's popover among it) loads on the first tap, not with the page.
+        import("../../components/MenuWidget").then(
+          ({ MenuWidget }) =>
+            MenuWidget.showSelectionMenu(anchor, onSelected, options),
+          () => void showToast("加载失败，请检查网络后重试"),
+        );
       }}
     >
       {/* The subtitle comes first in the text, as in the row's name; the style draws it under. */}

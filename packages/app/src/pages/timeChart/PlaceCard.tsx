@@ -8,7 +8,7 @@ import {
 import { locateOutline } from "ionicons/icons";
 import { IonSegment, IonSegmentButton } from "../../components/lateIonic";
 import { ChoiceRow } from "./ChoiceRow";
-import { acceptsLongitudeEdit } from "./startChart";
+import { acceptsLongitudeEdit } from "./longitudeField";
 
 /** Props of `PlaceCard`. */
 export interface PlaceCardProps {
