@@ -113,7 +113,7 @@ export function Tabs() {
   const openManual = useRef(() => router.push(routes.userManual));
 
   useEffect(() => {
-    void getFontScaleProvider().reloadFontScale();
+    void getFontScaleProvider().loadSessionFontScale();
     // After the first frame, as the tabs are on screen; one dialog at a time.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
