@@ -8,7 +8,8 @@ export interface ChoiceRowProps {
   /** The current choice. */
   readonly value: string;
   readonly subtitle: string;
-  readonly options: readonly string[];
+  /** The options, or how to get them when the menu opens. */
+  readonly options: readonly string[] | (() => Promise<readonly string[]>);
   readonly onSelected: (option: string) => void;
 }
 
@@ -29,9 +30,12 @@ export function ChoiceRow({
         const anchor = arrow.current;
         if (!anchor) return;
         // The menus' code (Ionic's popover among it) loads on the first tap, not with the page.
-        import("../../components/MenuWidget").then(
-          ({ MenuWidget }) =>
-            MenuWidget.showSelectionMenu(anchor, onSelected, options),
+        Promise.all([
+          import("../../components/MenuWidget"),
+          typeof options === "function" ? options() : options,
+        ]).then(
+          ([{ MenuWidget }, list]) =>
+            MenuWidget.showSelectionMenu(anchor, onSelected, list),
           () => void showToast("加载失败，请检查网络后重试"),
         );
       }}
