@@ -18,18 +18,7 @@ import { getConfig } from "./config";
 import { getAuthController } from "./controllers/AuthController";
 import { getFontScaleProvider } from "./controllers/FontScaleProvider";
 import { BuildGamePage } from "./pages/timeChart/BuildGamePage";
-import { ExplicitHousePage } from "./pages/timeChart/ExplicitHousePage";
-import { GamePage } from "./pages/timeChart/GamePage";
-import { SearchPage } from "./pages/search/SearchPage";
-import { ChooseGamePage } from "./pages/choose/ChooseGamePage";
-import { ChooseHousePage } from "./pages/choose/ChooseHousePage";
-import { ArchiveManagementPage } from "./pages/archive/ArchiveManagementPage";
-import { ArchiveViewerPage } from "./pages/archive/ArchiveViewerPage";
-import { AboutSoftwarePage } from "./pages/user/AboutSoftwarePage";
-import { AccountInfoPage } from "./pages/user/AccountInfoPage";
-import { PersonalizationPage } from "./pages/user/PersonalizationPage";
-import { UserManualPage } from "./pages/user/UserManualPage";
-import { UserPage } from "./pages/user/UserPage";
+import { loadCalendarParts } from "./pages/timeChart/useCalendarParts";
 import { routes } from "./routes";
 import { getPlatform } from "./platform";
 import { SoftwareService } from "./services/SoftwareService";
@@ -41,6 +30,21 @@ import {
   captureBuildPageInputs,
 } from "./shell/buildPageRefresh";
 import { offerTutorialOnFirstLogin } from "./shell/firstLoginOffer";
+import {
+  aboutSoftware,
+  accountInfo,
+  archiveManagement,
+  archiveViewer,
+  chooseGame,
+  chooseHouse,
+  explicitHouse,
+  game,
+  personalization,
+  search,
+  user,
+  userManual,
+  preloadTabPages,
+} from "./shell/tabPages";
 import { runWeeklyVersionCheck } from "./shell/versionCheck";
 
 /** "发现新版本": true for "现在更新". */
@@ -109,9 +113,17 @@ export function Tabs() {
   const openManual = useRef(() => router.push(routes.userManual));
 
   useEffect(() => {
-    void getFontScaleProvider().reloadFontScale();
+    void getFontScaleProvider().loadSessionFontScale();
     // After the first frame, as the tabs are on screen; one dialog at a time.
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
+      // Once that frame is painted: the build page's calendar first, then the other pages
+      // ahead of their first visit.
+      timer = setTimeout(() => {
+        loadCalendarParts()
+          .catch(() => undefined)
+          .finally(preloadTabPages);
+      });
       void offerTutorialOnFirstLogin({
         isFirstLogin: () => StorageService.getFirstLogin(),
         rememberOffer: () => StorageService.updateFirstLogin(),
@@ -120,7 +132,10 @@ export function Tabs() {
         openManual: () => openManual.current(),
       }).then(checkForNewVersion);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 
   const refreshBuildPage = () => {
@@ -134,21 +149,21 @@ export function Tabs() {
     <BuildPageIdentity.Provider value={buildPageIdentity}>
       <IonTabs>
         <IonRouterOutlet>
-          <Route path={routes.yearChart} element={<ChooseGamePage />} />
-          <Route path={routes.chooseHouse} element={<ChooseHousePage />} />
+          <Route path={routes.yearChart} element={<chooseGame.Page />} />
+          <Route path={routes.chooseHouse} element={<chooseHouse.Page />} />
           <Route path={routes.buildGame} element={<BuildGamePage />} />
           {/* The time chart pages pushed from the build page. */}
-          <Route path={routes.game} element={<GamePage />} />
-          <Route path={routes.explicitHouse} element={<ExplicitHousePage />} />
-          <Route path={routes.hourSearch} element={<SearchPage />} />
-          <Route path={routes.user} element={<UserPage />} />
-          <Route path={routes.accountInfo} element={<AccountInfoPage />} />
-          <Route path={routes.aboutSoftware} element={<AboutSoftwarePage />} />
+          <Route path={routes.game} element={<game.Page />} />
+          <Route path={routes.explicitHouse} element={<explicitHouse.Page />} />
+          <Route path={routes.hourSearch} element={<search.Page />} />
+          <Route path={routes.user} element={<user.Page />} />
+          <Route path={routes.accountInfo} element={<accountInfo.Page />} />
+          <Route path={routes.aboutSoftware} element={<aboutSoftware.Page />} />
           {/* The user manual and the pages its tutorials push over it. */}
-          <Route path={routes.userManual} element={<UserManualPage />} />
+          <Route path={routes.userManual} element={<userManual.Page />} />
           <Route
             path={routes.hubTutorial}
-            element={<ChooseGamePage showTutorial />}
+            element={<chooseGame.Page showTutorial />}
           />
           <Route
             path={routes.buildGameTutorial}
@@ -156,29 +171,29 @@ export function Tabs() {
           />
           <Route
             path={routes.gameTutorial}
-            element={<GamePage showTutorial />}
+            element={<game.Page showTutorial />}
           />
           <Route
             path={routes.accountInfoTutorial}
-            element={<AccountInfoPage showTutorial />}
+            element={<accountInfo.Page showTutorial />}
           />
           <Route
             path={routes.personalization}
-            element={<PersonalizationPage />}
+            element={<personalization.Page />}
           />
           <Route
             path={routes.personalizationTutorial}
-            element={<PersonalizationPage showTutorial />}
+            element={<personalization.Page showTutorial />}
           />
           <Route
             path={routes.archiveManagement}
-            element={<ArchiveManagementPage />}
+            element={<archiveManagement.Page />}
           />
           <Route
             path={routes.archiveManagementTutorial}
-            element={<ArchiveManagementPage showTutorial />}
+            element={<archiveManagement.Page showTutorial />}
           />
-          <Route path={routes.archiveView} element={<ArchiveViewerPage />} />
+          <Route path={routes.archiveView} element={<archiveViewer.Page />} />
           <Route
             path={routes.tabs}
             element={<Navigate to={routes.buildGame} replace />}

@@ -2,15 +2,9 @@
  * The Ionic controls only the logged-in pages use, wrapped here as `@ionic/react` wraps them.
  * `@ionic/react` keeps every wrapper in one module, which the login page puts in the entry, and
  * with it each control it wraps; wrapped here, these controls load with the pages that show them.
+ * The build page's are here; those of single other pages are in `lateIonicPageControls.ts`, so
+ * that the build page's chunk does not carry them.
  */
-import {
-  IonProgressBar as ProgressBarElement,
-  defineCustomElement as defineProgressBar,
-} from "@ionic/core/components/ion-progress-bar.js";
-import {
-  IonRange as RangeElement,
-  defineCustomElement as defineRange,
-} from "@ionic/core/components/ion-range.js";
 import {
   IonSegmentButton as SegmentButtonElement,
   defineCustomElement as defineSegmentButton,
@@ -26,29 +20,6 @@ import {
 import type * as Ionic from "@ionic/react";
 import { createComponent } from "@stencil/react-output-target/runtime";
 import React from "react";
-
-export const IonProgressBar: typeof Ionic.IonProgressBar = createComponent({
-  tagName: "ion-progress-bar",
-  elementClass: ProgressBarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineProgressBar,
-});
-
-export const IonRange: typeof Ionic.IonRange = createComponent({
-  tagName: "ion-range",
-  elementClass: RangeElement,
-  react: React,
-  events: {
-    onIonChange: "ionChange",
-    onIonInput: "ionInput",
-    onIonFocus: "ionFocus",
-    onIonBlur: "ionBlur",
-    onIonKnobMoveStart: "ionKnobMoveStart",
-    onIonKnobMoveEnd: "ionKnobMoveEnd",
-  },
-  defineCustomElement: defineRange,
-});
 
 export const IonSegment: typeof Ionic.IonSegment = createComponent({
   tagName: "ion-segment",

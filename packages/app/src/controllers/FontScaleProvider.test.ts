@@ -44,3 +44,43 @@ describe("FontScaleProvider", () => {
     expect([provider.fontScale, provider.isSaved()]).toEqual([1.5, true]);
   });
 });
+
+describe("FontScaleProvider.loadSessionFontScale", () => {
+  /** A server counting its fetches, answering `answers` in turn (a number or a refusal). */
+  function serverAnswering(...answers: (number | Error)[]) {
+    const server = {
+      fetches: 0,
+      fetch: () => {
+        const answer = answers[server.fetches++] ?? new Error("no answer");
+        return answer instanceof Error
+          ? Promise.reject(answer)
+          : Promise.resolve(answer);
+      },
+      save: () => Promise.resolve(),
+    };
+    return server;
+  }
+
+  it.each([
+    ["takes the start's fetch when it got the scale", [1.3], 1, 1.3],
+    [
+      "fetches again when the start's fetch failed (nobody logged in yet)",
+      [new Error("nobody is logged in"), 1.4],
+      2,
+      1.4,
+    ],
+  ])("%s", async (_, answers, fetches, scale) => {
+    const server = serverAnswering(...answers);
+    const provider = new FontScaleProvider(server, () => undefined);
+    await provider.loadSessionFontScale();
+    expect([server.fetches, provider.fontScale]).toEqual([fetches, scale]);
+  });
+
+  it("fetches for every later session: the start's fetch was for the first", async () => {
+    const server = serverAnswering(1.3, 1.6);
+    const provider = new FontScaleProvider(server, () => undefined);
+    await provider.loadSessionFontScale();
+    await provider.loadSessionFontScale();
+    expect([server.fetches, provider.fontScale]).toEqual([2, 1.6]);
+  });
+});

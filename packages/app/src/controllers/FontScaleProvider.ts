@@ -18,12 +18,14 @@ export class FontScaleProvider {
   // The scale the server is known to hold: fetched or saved last; null before either.
   private saved: number | null = null;
   private readonly listeners = new Set<() => void>();
+  // The fetch started with the app, until the tabs first open: whether it got the scale.
+  private startFetch: Promise<boolean> | null;
 
   constructor(
     private readonly server: FontScaleServer,
     private readonly toast: (message: string) => void,
   ) {
-    void this.reloadFontScale();
+    this.startFetch = this.fetchScale();
   }
 
   /** The scale now. */
@@ -55,15 +57,32 @@ export class FontScaleProvider {
 
   /** Fetch the user's scale from the server; any failure keeps the current one, silently. */
   async reloadFontScale(): Promise<void> {
+    await this.fetchScale();
+  }
+
+  /**
+   * The scale of the session the tabs open for. On a logged-in start the app's own fetch is that
+   * session's, so the tabs take it rather than ask again; after a login, or when that fetch
+   * failed, they fetch.
+   */
+  async loadSessionFontScale(): Promise<void> {
+    const start = this.startFetch;
+    this.startFetch = null;
+    if (start !== null && (await start)) return;
+    await this.fetchScale();
+  }
+
+  private async fetchScale(): Promise<boolean> {
     try {
       const value = await this.server.fetch();
-      if (Number.isFinite(value) && value > 0) {
-        this.saved = value;
-        this.scale = value;
-        this.notify();
-      }
+      if (!Number.isFinite(value) || value <= 0) return false;
+      this.saved = value;
+      this.scale = value;
+      this.notify();
+      return true;
     } catch {
       // The text keeps its previous scale.
+      return false;
     }
   }
 

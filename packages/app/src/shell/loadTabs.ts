@@ -1,10 +1,11 @@
 import type { ComponentType } from "react";
 
 /**
- * The logged-in part of the app (the three tabs and every page under them,
- * with the chart engine) is its own chunk, so a first visit, which always
- * starts on the login page, does not download it. It is loaded before the
- * tabs are shown: at start when a user is logged in, and during a login.
+ * The logged-in part of the app starts with its own chunk, the three tabs
+ * with the build page (the other pages and the chart engine load after it,
+ * see `tabPages.ts`), so a first visit, which always starts on the login
+ * page, does not download it. It is loaded before the tabs are shown: at
+ * start when a user is logged in, and during a login.
  */
 let tabs: ComponentType | null = null;
 let loading: Promise<ComponentType> | null = null;

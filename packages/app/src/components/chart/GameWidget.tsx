@@ -1,9 +1,9 @@
 import type { Game } from "@vexlo/core";
 import type { ReactElement } from "react";
 import { boldTextStyle } from "../commonStyles";
-import { specialStemDecoration } from "./chartStyles";
 import { GameInfo } from "./GameInfo";
 import { GameLayout, GRID_SHARE } from "./GameLayout";
+import { yellowDivinityText } from "./yellowDivinityText";
 import "./GameWidget.css";
 
 /**
@@ -66,16 +66,6 @@ export class GameWidget {
     size: number,
     fixed = false,
   ): ReactElement {
-    return (
-      <span
-        data-mark={marked ? "special" : undefined}
-        style={{
-          ...boldTextStyle(size, fixed),
-          ...(marked ? specialStemDecoration : {}),
-        }}
-      >
-        {text}
-      </span>
-    );
+    return yellowDivinityText(text, marked, size, fixed);
   }
 }

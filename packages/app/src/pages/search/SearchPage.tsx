@@ -12,7 +12,7 @@ import {
   IonToolbar,
   useIonRouter,
 } from "@ionic/react";
-import { IonProgressBar } from "../../components/lateIonic";
+import { IonProgressBar } from "../../components/lateIonicPageControls";
 import type { HourMatch } from "@vexlo/core";
 import { useEffect, useRef, useState } from "react";
 import { Navigate, useLocation } from "react-router-dom";

@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonCard,
   IonContent,
   IonIcon,
   IonPage,
@@ -10,7 +9,6 @@ import { MAX_DATETIME, MIN_DATETIME } from "@vexlo/core";
 import { play, refresh } from "ionicons/icons";
 import { useRef, useState, type RefObject } from "react";
 import { Temporal } from "temporal-polyfill";
-import { DatePicker } from "../../components/DateTimePicker/DatePicker";
 import { DialogWidget } from "../../components/DialogWidget";
 import { showToast } from "../../components/showToast";
 import { useAuth } from "../../controllers/AuthController";
@@ -20,15 +18,32 @@ import { useBuildPageIdentity } from "../../shell/BuildPageIdentity";
 import { buildTourOne, buildTourTwo } from "../../tutorial/tours.data";
 import { scrollBetweenParts } from "../../tutorial/scrollBetweenParts";
 import { useTutorial } from "../../tutorial/useTutorial";
+import { ActivitiesCard } from "./ActivitiesCard";
 import { CalendarCard } from "./CalendarCard";
-import { dayActivities } from "./dayFacts";
 import { locateLongitude } from "./locateLongitude";
 import { OptionsCard, type ChartOptionValues } from "./OptionsCard";
 import { PlaceCard } from "./PlaceCard";
-import { startChart } from "./startChart";
+import {
+  loadCalendarParts,
+  useCalendarParts,
+  type CalendarParts,
+} from "./useCalendarParts";
 import "./BuildGamePage.css";
 
 const now = () => Temporal.Now.plainDateTimeISO();
+
+/**
+ * The calendar for a tap that needs it: at once when it is in, else once it has loaded (the
+ * page is drawn before it). Null, after a toast, when it cannot be loaded.
+ */
+async function calendarForTap(): Promise<CalendarParts | null> {
+  try {
+    return await loadCalendarParts();
+  } catch {
+    void showToast("加载失败，请检查网络后重试");
+    return null;
+  }
+}
 
 /**
  * The middle tab: the month calendar and the chart moment, the day's activities, the place and
@@ -58,6 +73,7 @@ function BuildGameContent({
   readonly page: RefObject<HTMLDivElement | null>;
 }) {
   const session = useAuth();
+  const calendar = useCalendarParts();
   const platform = usePlatform();
   const router = useIonRouter();
   const [moment, setMoment] = useState(now);
@@ -95,7 +111,9 @@ function BuildGameContent({
   };
 
   const pickDateTime = async () => {
-    const picked = await DatePicker.showDatePicker(
+    const parts = await calendarForTap();
+    if (parts === null) return;
+    const picked = await parts.DatePicker.showDatePicker(
       session.defaultUseLunar === 1,
       {
         currentTime: moment,
@@ -124,8 +142,10 @@ function BuildGameContent({
     setPlaceMethod(1);
   };
 
-  const start = (page: "game" | "hourSearch" = "game") => {
-    const outcome = startChart(
+  const start = async (page: "game" | "hourSearch" = "game") => {
+    const parts = await calendarForTap();
+    if (parts === null) return;
+    const outcome = parts.startChart(
       { moment, placeMethod, province, city, longitudeText, options },
       session,
       page,
@@ -134,8 +154,6 @@ function BuildGameContent({
     else router.push(outcome.href, "forward", "push");
   };
 
-  const activities =
-    session.showFortuneAdvice === 1 ? dayActivities(moment) : null;
   return (
     <>
       <IonContent className="vexlo-build-page" ref={content}>
@@ -154,22 +172,10 @@ function BuildGameContent({
           }}
           onPageChanged={setFocusedDay}
           onPickDateTime={() => void pickDateTime()}
+          calendar={calendar}
         />
-        {activities ? (
-          <IonCard
-            className="vexlo-build-card vexlo-activities"
-            data-testid="activities-card"
-            data-tour="fortuneAdvice"
-          >
-            <p>
-              <span className="vexlo-activities__yi">宜：</span>
-              {activities.yi.join("，")}
-            </p>
-            <p>
-              <span className="vexlo-activities__ji">忌：</span>
-              {activities.ji.join("，")}
-            </p>
-          </IonCard>
+        {session.showFortuneAdvice === 1 ? (
+          <ActivitiesCard moment={moment} calendar={calendar} />
         ) : null}
         <PlaceCard
           placeMethod={placeMethod}
@@ -199,7 +205,7 @@ function BuildGameContent({
             <IonIcon slot="start" icon={refresh} aria-hidden="true" />
             回到现在
           </IonButton>
-          <IonButton data-tour="startBuildGame" onClick={() => start()}>
+          <IonButton data-tour="startBuildGame" onClick={() => void start()}>
             <IonIcon slot="start" icon={play} aria-hidden="true" />
             开始排盘
           </IonButton>
@@ -208,7 +214,7 @@ function BuildGameContent({
           <IonButton
             fill="clear"
             size="small"
-            onClick={() => start("hourSearch")}
+            onClick={() => void start("hourSearch")}
           >
             择时：按条件找时辰
           </IonButton>

@@ -3,11 +3,14 @@ import { MAX_DATETIME, MIN_DATETIME } from "@vexlo/core";
 import { timeOutline } from "ionicons/icons";
 import type { Temporal } from "temporal-polyfill";
 import { scaledSize } from "../../components/commonStyles";
-import { gregorianLine, lunarLine, pillarLine } from "./dayFacts";
 import { IonToggle } from "../../components/lateIonic";
+import { gregorianLine } from "./gregorianLine";
 import { MonthCalendarView } from "./MonthCalendarView";
+import type { CalendarParts } from "./useCalendarParts";
 
 const FIRST_DAY = MIN_DATETIME.toPlainDate();
+// The ideographic space: as wide as a Chinese character, and never collapsed.
+const WIDE_BLANK = "\u3000";
 const LAST_DAY = MAX_DATETIME.toPlainDate();
 
 /** Props of `CalendarCard`. */
@@ -24,17 +27,23 @@ export interface CalendarCardProps {
   ) => void;
   readonly onPageChanged: (focusedDay: Temporal.PlainDate) => void;
   readonly onPickDateTime: () => void;
+  /** The lunar calendar, null while it loads. */
+  readonly calendar: CalendarParts | null;
 }
 
 /** The month calendar with its header, and the chart moment in both calendars below it. */
 export function CalendarCard(props: CalendarCardProps) {
-  const { moment, focusedDay, detailed } = props;
-  // The lines follow the chart moment, not the month shown.
+  const { moment, focusedDay, detailed, calendar } = props;
+  // The lines follow the chart moment, not the month shown. While the calendar
+  // loads, unseen stand-ins of a common length (no date in them) hold the lunar texts' place.
   const lines = {
-    pillars: pillarLine(moment),
+    pillars:
+      calendar?.pillarLine(moment) ??
+      `${WIDE_BLANK.repeat(2)}年 ${WIDE_BLANK.repeat(2)}月`,
     gregorian: gregorianLine(moment),
-    lunar: lunarLine(moment),
+    lunar: calendar?.lunarLine(moment) ?? `农历：${WIDE_BLANK.repeat(9)}`,
   };
+  const blank = calendar === null ? "is-blank" : undefined;
   return (
     <IonCard className="vexlo-build-card" data-testid="calendar-card">
       <MonthCalendarView
@@ -46,6 +55,7 @@ export function CalendarCard(props: CalendarCardProps) {
         detailed={detailed}
         onDaySelected={props.onDaySelected}
         onPageChanged={props.onPageChanged}
+        cellTexts={calendar?.dayCellTexts ?? null}
         title={
           <div className="vexlo-calendar-title">
             <strong
@@ -54,7 +64,9 @@ export function CalendarCard(props: CalendarCardProps) {
             >
               {`${focusedDay.year}年${focusedDay.month}月`}
             </strong>
-            <span style={{ fontSize: scaledSize(14) }}>{lines.pillars}</span>
+            <span className={blank} style={{ fontSize: scaledSize(14) }}>
+              {lines.pillars}
+            </span>
           </div>
         }
         trailing={
@@ -73,7 +85,7 @@ export function CalendarCard(props: CalendarCardProps) {
       <div className="vexlo-moment-line">
         <div className="vexlo-moment-line__texts" data-testid="chart-moment">
           <span>{lines.gregorian}</span>
-          <span>{lines.lunar}</span>
+          <span className={blank}>{lines.lunar}</span>
         </div>
         <IonButton
           fill="clear"

@@ -1,14 +1,15 @@
 import { IonIcon } from "@ionic/react";
 import { chevronDown } from "ionicons/icons";
 import { useRef } from "react";
-import { MenuWidget } from "../../components/MenuWidget";
+import { showToast } from "../../components/showToast";
 
 /** Props of `ChoiceRow`. */
 export interface ChoiceRowProps {
   /** The current choice. */
   readonly value: string;
   readonly subtitle: string;
-  readonly options: readonly string[];
+  /** The options, or how to get them when the menu opens. */
+  readonly options: readonly string[] | (() => Promise<readonly string[]>);
   readonly onSelected: (option: string) => void;
 }
 
@@ -26,8 +27,17 @@ export function ChoiceRow({
       className="vexlo-choice-row"
       aria-label={`${subtitle}：${value}`}
       onClick={() => {
-        if (arrow.current)
-          void MenuWidget.showSelectionMenu(arrow.current, onSelected, options);
+        const anchor = arrow.current;
+        if (!anchor) return;
+        // The menus' code (Ionic's popover among it) loads on the first tap, not with the page.
+        Promise.all([
+          import("../../components/MenuWidget"),
+          typeof options === "function" ? options() : options,
+        ]).then(
+          ([{ MenuWidget }, list]) =>
+            MenuWidget.showSelectionMenu(anchor, onSelected, list),
+          () => void showToast("加载失败，请检查网络后重试"),
+        );
       }}
     >
       {/* The subtitle comes first in the text, as in the row's name; the style draws it under. */}

@@ -2,10 +2,10 @@ import { IonIcon } from "@ionic/react";
 import { chevronBack, chevronForward } from "ionicons/icons";
 import { useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { Temporal } from "temporal-polyfill";
-import { GameWidget } from "../../components/chart/GameWidget";
 import { useScreenWidth } from "../../components/chart/useScreenWidth";
+import { yellowDivinityText } from "../../components/chart/yellowDivinityText";
 import { useFontScale } from "../../controllers/FontScaleProvider";
-import { dayCellTexts, type DayCellTexts } from "./dayFacts";
+import type { DayCellTexts } from "./dayFacts";
 import "./MonthCalendarView.css";
 
 const WEEKDAYS = ["日", "一", "二", "三", "四", "五", "六"];
@@ -30,6 +30,11 @@ export interface MonthCalendarViewProps {
   ) => void;
   /** Another month was turned to; its first day (or the first offered day of it). */
   readonly onPageChanged: (focusedDay: Temporal.PlainDate) => void;
+  /**
+   * A day's lunar texts; null while the calendar is loading, when the cells show their numbers
+   * over blanks of the texts' size.
+   */
+  readonly cellTexts: ((day: Temporal.PlainDate) => DayCellTexts) | null;
   /** Between the arrows: the title of the shown month. */
   readonly title: ReactNode;
   /** At the right of the header. */
@@ -62,29 +67,54 @@ interface MonthPage {
 const pages = new Map<string, MonthPage>();
 const PAGE_CACHE_SIZE = 12;
 
-function pageOf(month: Temporal.PlainYearMonth): MonthPage {
+function weeksOf(
+  month: Temporal.PlainYearMonth,
+): readonly (readonly Temporal.PlainDate[])[] {
+  const first = month.toPlainDate({ day: 1 });
+  const weeks: Temporal.PlainDate[][] = [];
+  let cursor = first.subtract({ days: first.dayOfWeek % 7 });
+  while (weeks.length === 0 || cursor.month === month.month) {
+    const week: Temporal.PlainDate[] = [];
+    for (let i = 0; i < 7; i++) {
+      week.push(cursor);
+      cursor = cursor.add({ days: 1 });
+    }
+    weeks.push(week);
+  }
+  return weeks;
+}
+
+function pageOf(
+  month: Temporal.PlainYearMonth,
+  cellTexts: ((day: Temporal.PlainDate) => DayCellTexts) | null,
+): MonthPage {
+  // Without the calendar the page is not kept: the texts come soon.
+  if (cellTexts === null) return { weeks: weeksOf(month), cells: new Map() };
   const key = month.toString();
   let page = pages.get(key);
   if (page === undefined) {
-    const first = month.toPlainDate({ day: 1 });
-    const weeks: Temporal.PlainDate[][] = [];
-    let cursor = first.subtract({ days: first.dayOfWeek % 7 });
-    while (weeks.length === 0 || cursor.month === month.month) {
-      const week: Temporal.PlainDate[] = [];
-      for (let i = 0; i < 7; i++) {
-        week.push(cursor);
-        cursor = cursor.add({ days: 1 });
-      }
-      weeks.push(week);
-    }
+    const weeks = weeksOf(month);
     const cells = new Map(
-      weeks.flat().map((d) => [d.toString(), dayCellTexts(d)] as const),
+      weeks.flat().map((d) => [d.toString(), cellTexts(d)] as const),
     );
     page = { weeks, cells };
     if (pages.size >= PAGE_CACHE_SIZE) pages.clear();
     pages.set(key, page);
   }
   return page;
+}
+
+/** The texts of a day whose lunar facts are not known yet: sized as a common day's, unseen. */
+function blankTexts(day: Temporal.PlainDate): DayCellTexts {
+  return {
+    dayNumber: day.day,
+    // Ideographic spaces: as wide as the Chinese characters they stand for.
+    lunarText: "\u3000\u3000",
+    isRed: false,
+    dayPillar: "\u3000\u3000",
+    divinity: "\u3000\u3000",
+    isLucky: true,
+  };
 }
 
 /** A month of days with their lunar texts, turned by the arrows or a sideways swipe. */
@@ -94,7 +124,7 @@ export function MonthCalendarView(props: MonthCalendarViewProps) {
   const { focusedDay, selectedDay, today, firstDay, lastDay, detailed } = props;
   const month = focusedDay.toPlainYearMonth();
   const monthKey = month.toString();
-  const { weeks, cells } = pageOf(month);
+  const { weeks, cells } = pageOf(month, props.cellTexts);
   const [direction, setDirection] = useState<"next" | "previous" | null>(null);
   const drag = useRef<{ x: number; y: number } | null>(null);
 
@@ -176,9 +206,12 @@ export function MonthCalendarView(props: MonthCalendarViewProps) {
             {week.map((day) => {
               const offered =
                 compare(day, firstDay) >= 0 && compare(day, lastDay) <= 0;
-              const texts = cells.get(day.toString());
-              if (!offered || !texts)
+              if (!offered)
                 return <span key={day.toString()} role="gridcell" />;
+              const known = cells.get(day.toString());
+              const texts = known ?? blankTexts(day);
+              // Blanks hold the place of texts not yet known, unseen.
+              const blank = known === undefined ? " is-blank" : "";
               const isSelected = day.equals(selectedDay);
               const isToday = !isSelected && day.equals(today);
               const className = [
@@ -207,11 +240,7 @@ export function MonthCalendarView(props: MonthCalendarViewProps) {
                     {texts.dayNumber}
                   </span>
                   <span
-                    className={
-                      texts.isRed
-                        ? "vexlo-day__lunar is-red"
-                        : "vexlo-day__lunar"
-                    }
+                    className={`vexlo-day__lunar${texts.isRed ? " is-red" : ""}${blank}`}
                     // A leap month's three characters would be cut off in a
                     // 360 px wide cell at 13.
                     style={{
@@ -223,13 +252,13 @@ export function MonthCalendarView(props: MonthCalendarViewProps) {
                   {detailed ? (
                     <>
                       <span
-                        className="vexlo-day__pillar"
+                        className={`vexlo-day__pillar${blank}`}
                         style={{ fontSize: px(13) }}
                       >
                         {texts.dayPillar}
                       </span>
-                      <span className="vexlo-day__divinity">
-                        {GameWidget.yellowDivinityText(
+                      <span className={`vexlo-day__divinity${blank}`}>
+                        {yellowDivinityText(
                           texts.divinity,
                           texts.isLucky,
                           13 * scale,

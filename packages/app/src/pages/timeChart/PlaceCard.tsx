@@ -1,14 +1,12 @@
 import { IonButton, IonCard, IonIcon } from "@ionic/react";
-import {
-  getCities,
-  getProvinces,
-  parseLongitudeMethod,
-  type LongitudeMethod,
-} from "@vexlo/core";
+import { parseLongitudeMethod, type LongitudeMethod } from "@vexlo/core";
 import { locateOutline } from "ionicons/icons";
 import { IonSegment, IonSegmentButton } from "../../components/lateIonic";
 import { ChoiceRow } from "./ChoiceRow";
-import { acceptsLongitudeEdit } from "./startChart";
+import { acceptsLongitudeEdit } from "./longitudeField";
+
+// The place table is needed only once a place row is tapped.
+const loadPlaceLists = () => import("./placeLists");
 
 /** Props of `PlaceCard`. */
 export interface PlaceCardProps {
@@ -53,16 +51,23 @@ export function PlaceCard(props: PlaceCardProps) {
           <ChoiceRow
             value={province}
             subtitle="选择省份"
-            options={getProvinces()}
+            options={() =>
+              loadPlaceLists().then((lists) => lists.getProvinces())
+            }
             onSelected={(picked) => {
               props.onProvinceChange(picked);
-              props.onCityChange(getCities(picked)[0] ?? "");
+              // Loaded by the tap that opened the menu.
+              void loadPlaceLists().then((lists) =>
+                props.onCityChange(lists.getCities(picked)[0] ?? ""),
+              );
             }}
           />
           <ChoiceRow
             value={city === "" ? "选择城市" : city}
             subtitle="选择城市"
-            options={getCities(province)}
+            options={() =>
+              loadPlaceLists().then((lists) => lists.getCities(province))
+            }
             onSelected={props.onCityChange}
           />
         </>

@@ -1,13 +1,8 @@
 import { LunarConverter, lunarDayNames } from "@vexlo/core";
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
-import {
-  dayActivities,
-  dayCellTexts,
-  gregorianLine,
-  lunarLine,
-  pillarLine,
-} from "./dayFacts";
+import { dayActivities, dayCellTexts, lunarLine, pillarLine } from "./dayFacts";
+import { gregorianLine } from "./gregorianLine";
 
 const date = (text: string) => Temporal.PlainDate.from(text);
 

@@ -54,13 +54,6 @@ export function dayActivities(date: DateFields): {
   return dayActivitiesOf(date);
 }
 
-const two = (value: number) => String(value).padStart(2, "0");
-
-/** "公历：2025-05-05 08:30" of the chart moment. */
-export function gregorianLine(moment: Temporal.PlainDateTime): string {
-  return `公历：${moment.year}-${two(moment.month)}-${two(moment.day)} ${two(moment.hour)}:${two(moment.minute)}`;
-}
-
 /** "农历：二〇二五年四月初八" of the chart moment. */
 export function lunarLine(moment: Temporal.PlainDateTime): string {
   return `农历：${new LunarConverter(moment).lunarDateString}`;

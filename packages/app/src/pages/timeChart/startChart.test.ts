@@ -3,10 +3,10 @@ import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { routes } from "../../routes";
 import { parseChartSearch } from "./chartQuery";
+import { acceptsLongitudeEdit } from "./longitudeField";
 import {
   LONGITUDE_EMPTY,
   LONGITUDE_OUT_OF_RANGE,
-  acceptsLongitudeEdit,
   startChart,
   type ChartInputs,
 } from "./startChart";

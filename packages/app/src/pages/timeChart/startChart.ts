@@ -10,14 +10,6 @@ import {
 } from "./chartQuery";
 import type { ChartOptionValues } from "./OptionsCard";
 
-/** What the longitude field accepts while typing: digits with at most one decimal point, no sign. */
-export const LONGITUDE_PATTERN = /^\d*\.?\d*$/;
-
-/** Whether the longitude field takes an edit that leaves it holding `text`. */
-export function acceptsLongitudeEdit(text: string): boolean {
-  return LONGITUDE_PATTERN.test(text);
-}
-
 /** The toast when the longitude field is empty. */
 export const LONGITUDE_EMPTY = "请手动输入经度或者获取当前经度！";
 /** The toast when the longitude is not a number from 0 to 180. */

@@ -1,5 +1,5 @@
 import { IonButton } from "@ionic/react";
-import { IonRange } from "../../components/lateIonic";
+import { IonRange } from "../../components/lateIonicPageControls";
 import {
   getFontScaleProvider,
   useFontScale,
