@@ -1,12 +1,12 @@
 // Measures a first visit: serves the built app (dist/) on loopback, sending
 // the build's Brotli copies as the app's server does, opens it in headless
 // Chromium at a phone viewport with an empty cache, and reports the
-// JavaScript it downloads (each script compressed as the build's copies are:
-// gzip level 9, Brotli quality 11). Then, on a slow phone as Chrome's
-// DevTools emulate one (1.6 Mbps down, 750 kbps up, 150 ms round trip, the CPU
-// slowed 4x), it times how long each first screen takes to be usable and the
-// bytes transferred, the median of RUNS visits (5 unless given). Run
-// `npm run build` first.
+// JavaScript downloaded by the time the first screen is drawn (each script
+// compressed as the build's copies are: gzip level 9, Brotli quality 11).
+// Then, on a slow phone as Chrome's DevTools emulate one (1.6 Mbps down,
+// 750 kbps up, 150 ms round trip, the CPU slowed 4x), it times how long each
+// first screen takes to be drawn and the bytes transferred by then, the
+// median of RUNS visits (5 unless given). Run `npm run build` first.
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
@@ -116,10 +116,24 @@ async function visit(name, stored, ready) {
         }).length,
       });
   });
+  await context.addInitScript(markReady, ready);
   await page.goto(`${base}/`);
-  await page.getByText(ready, { exact: true }).first().waitFor();
+  await page.waitForFunction(() => globalThis.__readyAt !== undefined, null, {
+    polling: 100,
+  });
+  // Only what had arrived when the screen was drawn: the rest loads after it.
+  const before = new Set(
+    await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.responseEnd <= globalThis.__readyAt)
+        .map((entry) => new URL(entry.name).pathname),
+    ),
+  );
   await page.waitForLoadState("networkidle");
   await context.close();
+  for (const path of scripts.keys())
+    if (!before.has(path)) scripts.delete(path);
   const sum = (kind) =>
     [...scripts.values()].reduce((total, size) => total + size[kind], 0);
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
