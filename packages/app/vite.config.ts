@@ -205,6 +205,36 @@ function nameTabsChunk(): Plugin {
 }
 
 /**
+ * Asks the browser to compile every function of the app's entry as it
+ * streams in, on a background thread, instead of one by one on the page's
+ * thread when first called: the login page runs most of that code (React,
+ * Ionic's runtime and controls) before it can draw. Chromium reads this
+ * comment only as the script's first line; other browsers ignore it.
+ */
+const COMPILE_ALL_HINT = "//# allFunctionsCalledOnLoad\n";
+
+function compileEntryEagerly(): Plugin {
+  return {
+    name: "vexlo-compile-entry-eagerly",
+    apply: "build",
+    // After minifying, which would drop the comment. The file's name keeps
+    // its hash: the line is the same in every build.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle))
+          if (
+            output.type === "chunk" &&
+            output.isEntry &&
+            output.name === "index"
+          )
+            output.code = COMPILE_ALL_HINT + output.code;
+      },
+    },
+  };
+}
+
+/**
  * Writes a Brotli and a gzip copy beside every text file of the build, which
  * the server sends to browsers that accept them: a phone then downloads the
  * app's scripts at about a quarter of their size, without compressing on
@@ -241,6 +271,7 @@ export default defineConfig({
     react(),
     brushFont(),
     nameTabsChunk(),
+    compileEntryEagerly(),
     inlineFavicon(),
     retireOldCaches(),
     serviceWorker(),
