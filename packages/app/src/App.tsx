@@ -1,11 +1,4 @@
-import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonPage,
-  IonRouterOutlet,
-  setupIonicReact,
-} from "@ionic/react";
+import { IonApp, IonRouterOutlet, setupIonicReact } from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { useEffect, useState, type ReactNode } from "react";
 import { Navigate, Route } from "react-router-dom";
@@ -17,7 +10,7 @@ import { LoginPage } from "./pages/login/LoginPage";
 import { RegisterPage } from "./pages/login/RegisterPage";
 import { routes } from "./routes";
 import { installHistoryGuard } from "./shell/historyGuard";
-import { loadedTabs, loadTabs } from "./shell/loadTabs";
+import { tabsPage } from "./shell/loadTabs";
 
 // Pins the look on every platform; without it a desktop browser gets "md".
 setupIonicReact({ mode: "ios" });
@@ -30,36 +23,6 @@ function RequireLogin(props: { children: ReactNode }) {
     () => getAuthController().getSnapshot().isLoggedIn,
   );
   return loggedIn ? props.children : <Navigate to={routes.login} replace />;
-}
-
-/**
- * The tabs, normally loaded before anything navigates here; should they not
- * be yet, they are loaded now and shown when they arrive.
- */
-function TabsRoute() {
-  const [Tabs, setTabs] = useState(loadedTabs);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (Tabs !== null || failed) return;
-    let live = true;
-    loadTabs().then(
-      (loaded) => live && setTabs(() => loaded),
-      () => live && setFailed(true),
-    );
-    return () => {
-      live = false;
-    };
-  }, [Tabs, failed]);
-  if (Tabs !== null) return <Tabs />;
-  if (!failed) return null;
-  return (
-    <IonPage>
-      <IonContent className="ion-padding ion-text-center">
-        <p>加载失败，请检查网络后重试</p>
-        <IonButton onClick={() => setFailed(false)}>重试</IonButton>
-      </IonContent>
-    </IonPage>
-  );
 }
 
 /** Every text grows and shrinks with the font scale: the root size carries it, the CSS uses rem. */
@@ -98,7 +61,7 @@ export function ZOVud() {
             path={`${routes.tabs}/*`}
             element={
               <RequireLogin>
-                <TabsRoute />
+                <tabsPage.Page />
               </RequireLogin>
             }
           />

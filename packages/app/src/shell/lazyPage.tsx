@@ -10,10 +10,10 @@ export interface LazyPage<P> {
 }
 
 /**
- * A page loaded on its first visit (or when preloaded), so the tabs' first frame downloads
- * and runs only the page it shows. While it loads the route has no page yet, and the
+ * A page loaded on its first visit (or when preloaded), so a first frame downloads and
+ * runs only the page it shows (the tabs themselves, and each page of the tabs). While it loads the route has no page yet, and the
  * navigation waits for it as for any page that mounts late; should it fail, the page says
- * so and offers a retry, as the tabs do.
+ * so and offers a retry.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
