@@ -222,13 +222,18 @@ function compileEntryEagerly(): Plugin {
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        for (const output of Object.values(bundle))
-          if (
-            output.type === "chunk" &&
-            output.isEntry &&
-            output.name === "index"
-          )
-            output.code = COMPILE_ALL_HINT + output.code;
+        for (const output of Object.values(bundle)) {
+          if (output.type !== "chunk" || !output.isEntry) continue;
+          if (output.name !== "index") continue;
+          output.code = COMPILE_ALL_HINT + output.code;
+          // A source map, when one is built, starts a line lower.
+          const map = bundle[`${output.fileName}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            parsed.mappings = `;${parsed.mappings}`;
+            map.source = JSON.stringify(parsed);
+          }
+        }
       },
     },
   };
