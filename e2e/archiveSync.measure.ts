@@ -15,6 +15,7 @@ import {
   newPhoneContext,
   startServer,
   type RunningServer,
+  loginThroughApp,
   registerThroughApp,
 } from "./harness.js";
 
@@ -32,19 +33,14 @@ beforeAll(async () => {
   browser = await launchBrowser();
   const context = await newPhoneContext(browser, server.url);
   page = await context.newPage();
-  const { screen, button } = locators(() => page);
+  const { button } = locators(() => page);
   await page.goto("/");
   await button(
     "同意",
     page.getByRole("alertdialog", { name: "隐私政策" }),
   ).click();
   await registerThroughApp(page, server, PHONE, PASSWORD);
-  const login = screen("login-page");
-  await login.getByPlaceholder("输入手机号").fill(PHONE);
-  await login.getByPlaceholder("输入密码").fill(PASSWORD);
-  await login.locator("ion-checkbox").click();
-  await button("登录", login).click();
-  await page.waitForURL(/\/tabs\/shijia$/);
+  await loginThroughApp(page, PHONE, PASSWORD);
 });
 
 afterAll(async () => {

@@ -11,6 +11,7 @@ import {
   SHOTS,
   startServer,
   type RunningServer,
+  loginThroughApp,
   registerThroughApp,
 } from "./harness.js";
 
@@ -48,12 +49,7 @@ async function newDevice(register: boolean): Promise<Device> {
   if (register) {
     await registerThroughApp(page, server, PHONE, PASSWORD);
   }
-  const login = screen("login-page");
-  await login.getByPlaceholder("输入手机号").fill(PHONE);
-  await login.getByPlaceholder("输入密码").fill(PASSWORD);
-  await login.locator("ion-checkbox").click();
-  await button("登录", login).click();
-  await page.waitForURL(/\/tabs\/shijia$/);
+  await loginThroughApp(page, PHONE, PASSWORD);
   return { page, screen };
 }
 

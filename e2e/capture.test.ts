@@ -12,6 +12,7 @@ import {
   SHOTS,
   startServer,
   type RunningServer,
+  loginThroughApp,
   registerThroughApp,
 } from "./harness.js";
 import {
@@ -191,12 +192,7 @@ describe("pictures of the chart pages", () => {
     await page.goto("/");
     await button("同意", dialog("隐私政策")).click();
     await registerThroughApp(page, server, PHONE, PASSWORD);
-    const login = screen("login-page");
-    await login.getByPlaceholder("输入手机号").fill(PHONE);
-    await login.getByPlaceholder("输入密码").fill(PASSWORD);
-    await login.locator("ion-checkbox").click();
-    await button("登录", login).click();
-    await page.waitForURL(/\/tabs\/shijia$/);
+    await loginThroughApp(page, PHONE, PASSWORD);
   });
 
   afterAll(async () => {

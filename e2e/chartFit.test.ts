@@ -7,6 +7,7 @@ import {
   collectProblems,
   launchBrowser,
   locators,
+  loginThroughApp,
   newPhoneContext,
   SHOTS,
   startServer,
@@ -126,12 +127,7 @@ describe("the chart screens fit every screen", () => {
       .fill(server.gateway.lastCode(PHONE) ?? "");
     await button("注册", register).click();
     await page.waitForURL(/\/login$/);
-    const login = screen("login-page");
-    await login.getByPlaceholder("输入手机号").fill(PHONE);
-    await login.getByPlaceholder("输入密码").fill(PASSWORD);
-    await login.locator("ion-checkbox").click();
-    await button("登录", login).click();
-    await page.waitForURL(/\/tabs\/shijia$/);
+    await loginThroughApp(page, PHONE, PASSWORD);
 
     await button("开始排盘", screen("build-game-page")).click();
     await page.waitForURL(/\/tabs\/shijia\/game\?/);

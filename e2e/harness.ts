@@ -365,6 +365,21 @@ export async function registerThroughApp(
   await page.waitForURL(/\/login$/);
 }
 
+/** Logs in on the login page with the privacy agreement ticked, and waits for the build page's tab. */
+export async function loginThroughApp(
+  page: Page,
+  phone: string,
+  password: string,
+): Promise<void> {
+  const { screen, button } = locators(() => page);
+  const login = screen("login-page");
+  await login.getByPlaceholder("输入手机号").fill(phone);
+  await login.getByPlaceholder("输入密码").fill(password);
+  await login.locator("ion-checkbox").click();
+  await button("登录", login).click();
+  await page.waitForURL(/\/tabs\/shijia$/);
+}
+
 /** Each palace's drawn parts in the nine-palace grid within `scope`: house → data-part → text. */
 export function palacesIn(
   scope: Locator,

@@ -13,6 +13,7 @@ import {
   newPhoneContext,
   startServer,
   type RunningServer,
+  loginThroughApp,
   registerThroughApp,
 } from "./harness.js";
 
@@ -77,12 +78,7 @@ describe("择时 in the phone browser", () => {
     await dialog("隐私政策").waitFor();
     await button("同意", dialog("隐私政策")).click();
     await registerThroughApp(page, server, PHONE, PASSWORD);
-    const login = screen("login-page");
-    await login.getByPlaceholder("输入手机号").fill(PHONE);
-    await login.getByPlaceholder("输入密码").fill(PASSWORD);
-    await login.locator("ion-checkbox").click();
-    await button("登录", login).click();
-    await page.waitForURL(/\/tabs\/shijia$/);
+    await loginThroughApp(page, PHONE, PASSWORD);
     await button("择时", screen("build-game-page")).click();
     await page.waitForURL(/\/tabs\/shijia\/search\?/);
     await screen("hour-search-page").getByText("开始搜索").waitFor();

@@ -11,6 +11,7 @@ import {
   SHOTS,
   startServer,
   type RunningServer,
+  loginThroughApp,
   registerThroughApp,
 } from "./harness.js";
 
@@ -336,12 +337,7 @@ describe("the user manual and its guided tours", () => {
     await dialog("隐私政策").waitFor();
     await button("同意", dialog("隐私政策")).click();
     await registerThroughApp(page, server, PHONE, PASSWORD);
-    const login = screen("login-page");
-    await login.getByPlaceholder("输入手机号").fill(PHONE);
-    await login.getByPlaceholder("输入密码").fill(PASSWORD);
-    await login.locator("ion-checkbox").click();
-    await button("登录", login).click();
-    await page.waitForURL(/\/tabs\/shijia$/);
+    await loginThroughApp(page, PHONE, PASSWORD);
 
     const offer = dialog("查看教程");
     await offer.getByText("这是您首次登录，是否需要查看使用教程？").waitFor();

@@ -15,6 +15,7 @@ import {
   newPhoneContext,
   startServer,
   type RunningServer,
+  loginThroughApp,
   registerThroughApp,
   palacesIn,
 } from "./harness.js";
@@ -277,12 +278,7 @@ describe.each([
       page.getByRole("alertdialog", { name: "隐私政策" }),
     ).click();
     await registerThroughApp(page, server, PHONE, PASSWORD);
-    const login = screen("login-page");
-    await login.getByPlaceholder("输入手机号").fill(PHONE);
-    await login.getByPlaceholder("输入密码").fill(PASSWORD);
-    await login.locator("ion-checkbox").click();
-    await button("登录", login).click();
-    await page.waitForURL(/\/tabs\/shijia$/);
+    await loginThroughApp(page, PHONE, PASSWORD);
     await page.locator("ion-tab-button", { hasText: "其他奇门" }).click();
     await chartPage("year").waitFor({ state: "visible" });
   });

@@ -5,6 +5,7 @@ import {
   collectProblems,
   launchBrowser,
   locators,
+  loginThroughApp,
   newPhoneContext,
   startServer,
   type RunningServer,
@@ -74,12 +75,7 @@ describe("the app under its Content-Security-Policy", () => {
       .fill(server.gateway.lastCode(PHONE) ?? "");
     await button("注册", register).click();
     await page.waitForURL(/\/login$/);
-    const login = screen("login-page");
-    await login.getByPlaceholder("输入手机号").fill(PHONE);
-    await login.getByPlaceholder("输入密码").fill(PASSWORD);
-    await login.locator("ion-checkbox").click();
-    await button("登录", login).click();
-    await page.waitForURL(/\/tabs\/shijia$/);
+    await loginThroughApp(page, PHONE, PASSWORD);
 
     await button("开始排盘", screen("build-game-page")).click();
     await page.waitForURL(/\/tabs\/shijia\/game\?/);

@@ -14,6 +14,7 @@ import {
   newPhoneContext,
   startServer,
   type RunningServer,
+  loginThroughApp,
   registerThroughApp,
   palacesIn,
 } from "./harness.js";
@@ -262,12 +263,7 @@ describe("the time chart in the phone browser", () => {
     await dialog("隐私政策").waitFor();
     await button("同意", dialog("隐私政策")).click();
     await registerThroughApp(page, server, PHONE, PASSWORD);
-    const login = screen("login-page");
-    await login.getByPlaceholder("输入手机号").fill(PHONE);
-    await login.getByPlaceholder("输入密码").fill(PASSWORD);
-    await login.locator("ion-checkbox").click();
-    await button("登录", login).click();
-    await page.waitForURL(/\/tabs\/shijia$/);
+    await loginThroughApp(page, PHONE, PASSWORD);
     await screen("build-game-page").getByText("开始排盘").waitFor();
   });
 
