@@ -4,13 +4,14 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
-  locators,
   collectProblems,
   expectAccessible,
+  expectToast,
+  launchBrowser,
+  locators,
+  newPhoneContext,
   ROOT,
   SHOTS,
-  launchBrowser,
-  newPhoneContext,
   startServer,
   type RunningServer,
 } from "./harness.js";
@@ -36,13 +37,6 @@ function field(hint: string, within: Page | Locator = page): Locator {
   return within
     .getByPlaceholder(hint, { exact: true })
     .filter({ visible: true });
-}
-
-async function expectToast(message: string): Promise<void> {
-  await page
-    .locator("ion-toast .toast-message", { hasText: message })
-    .first()
-    .waitFor({ state: "visible" });
 }
 
 /** Fails when the toast showing `message` covers any of the title bar of the page `id`. */
@@ -139,7 +133,7 @@ describe("accounts in the phone browser", () => {
     await register.locator("ion-checkbox").click();
 
     await button("发送验证码", register).click();
-    await expectToast("验证码发送成功");
+    await expectToast(page, "验证码发送成功");
     await expectToastBelowHeader("验证码发送成功", "register-page");
     await button("60 秒", register).or(button("59 秒", register)).waitFor();
     // It counts down once a second.
@@ -150,12 +144,12 @@ describe("accounts in the phone browser", () => {
     const wrong = code === "123456" ? "654321" : "123456";
     await field("输入验证码", register).fill(wrong);
     await button("注册", register).click();
-    await expectToast("验证码错误，请重新输入");
+    await expectToast(page, "验证码错误，请重新输入");
 
     await field("输入验证码", register).fill(code);
     await shot("02-register");
     await button("注册", register).click();
-    await expectToast("注册成功");
+    await expectToast(page, "注册成功");
     await page.waitForURL(/\/login$/);
     // The login page comes back with the number just registered.
     await expect
@@ -220,7 +214,7 @@ describe("accounts in the phone browser", () => {
     await binding.waitFor();
     await binding.getByLabel("输入新邮箱").fill(EMAIL);
     await button("发送验证码", binding).click();
-    await expectToast("验证码发送成功");
+    await expectToast(page, "验证码发送成功");
     await button("120 秒", binding).or(button("119 秒", binding)).waitFor();
     await expect.poll(() => server.smtp.mails.length).toBe(1);
     const mail = server.smtp.mails[0];
@@ -232,14 +226,14 @@ describe("accounts in the phone browser", () => {
       .getByLabel("输入验证码")
       .fill(code === "000000" ? "111111" : "000000");
     await button("确认", binding).click();
-    await expectToast("验证码错误，请重试");
+    await expectToast(page, "验证码错误，请重试");
     await binding.getByLabel("输入验证码").fill(code ?? "");
     await shot("05-email-code");
     await button("确认", binding).click();
-    await expectToast("邮箱修改成功");
+    await expectToast(page, "邮箱修改成功");
     await dialog("订阅更新通知").waitFor();
     await button("确认", dialog("订阅更新通知")).click();
-    await expectToast("您可在我的-个性化-通知推送中关闭邮箱推送");
+    await expectToast(page, "您可在我的-个性化-通知推送中关闭邮箱推送");
     await text(EMAIL, screen("account-info-page")).waitFor();
     await button("解绑", accountRow("绑定邮箱:")).waitFor();
     await shot("06-email-bound");
@@ -252,11 +246,11 @@ describe("accounts in the phone browser", () => {
     await field("输入旧密码", change).fill(PASSWORD);
     await field("输入新密码", change).fill(NEW_PASSWORD);
     await button("确定", change).click();
-    await expectToast("密码修改成功，请重新登录");
+    await expectToast(page, "密码修改成功，请重新登录");
     await page.waitForURL(/\/login$/);
 
     await login(PASSWORD);
-    await expectToast("密码输入错误");
+    await expectToast(page, "密码输入错误");
     await login(NEW_PASSWORD);
     await page.waitForURL(/\/tabs/);
   });
@@ -296,11 +290,11 @@ describe("accounts in the phone browser", () => {
     await button("注销", accountRow("注销账号")).click();
     await dialog("确认注销账号吗？！").waitFor();
     await button("确认", dialog("确认注销账号吗？！")).click();
-    await expectToast("账号已注销");
+    await expectToast(page, "账号已注销");
     await page.waitForURL(/\/login$/);
 
     await login(NEW_PASSWORD);
-    await expectToast("该账号未注册");
+    await expectToast(page, "该账号未注册");
     await shot("09-deleted");
     expect(problems).toEqual([]);
   });

@@ -5,14 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
   collectProblems,
+  expectToast,
   launchBrowser,
   locators,
+  loginThroughApp,
   newPhoneContext,
+  registerThroughApp,
   SHOTS,
   startServer,
   type RunningServer,
-  loginThroughApp,
-  registerThroughApp,
 } from "./harness.js";
 
 const PHONE = "13912340021";
@@ -27,13 +28,6 @@ const problems: string[] = [];
 interface Device {
   readonly page: Page;
   readonly screen: (id: string) => Locator;
-}
-
-async function expectToast(page: Page, message: string): Promise<void> {
-  await page
-    .locator("ion-toast .toast-message", { hasText: message })
-    .first()
-    .waitFor({ state: "visible" });
 }
 
 /** A new phone on which the user logs in; the first one registers the account first. */

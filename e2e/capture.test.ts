@@ -6,14 +6,15 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
   collectProblems,
+  expectToast,
   launchBrowser,
   locators,
+  loginThroughApp,
   newPhoneContext,
+  registerThroughApp,
   SHOTS,
   startServer,
   type RunningServer,
-  loginThroughApp,
-  registerThroughApp,
 } from "./harness.js";
 import {
   colourCount,
@@ -77,13 +78,6 @@ const shares = () =>
         files: SharedFile[];
       }[],
   );
-
-async function expectToast(message: string): Promise<void> {
-  await page
-    .locator("ion-toast .toast-message", { hasText: message })
-    .first()
-    .waitFor({ state: "visible" });
-}
 
 async function noToasts(): Promise<void> {
   await expect
@@ -215,7 +209,7 @@ describe("pictures of the chart pages", () => {
     ]);
     await pick("截屏");
     await button("拒绝", dialog("请求存储权限")).click();
-    await expectToast("用户拒绝授予存储权限");
+    await expectToast(page, "用户拒绝授予存储权限");
     expect(downloads).toBe(0);
 
     await openMoreMenu(chart);
@@ -223,7 +217,7 @@ describe("pictures of the chart pages", () => {
     const picture = await downloadOf(() =>
       button("同意", dialog("请求存储权限")).click(),
     );
-    await expectToast("保存成功");
+    await expectToast(page, "保存成功");
     await expectPictureOf(
       picture,
       chart.locator(".vexlo-chart-capture"),
@@ -323,6 +317,6 @@ describe("pictures of the chart pages", () => {
     expect(
       colourCount(decodePng(readFileSync(await download.path()))),
     ).toBeGreaterThan(2);
-    await expectToast("保存成功");
+    await expectToast(page, "保存成功");
   });
 });

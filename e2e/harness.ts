@@ -336,6 +336,35 @@ export async function expectAccessible(
   );
 }
 
+/** Waits until a toast shows `message`. */
+export async function expectToast(page: Page, message: string): Promise<void> {
+  await page
+    .locator("ion-toast .toast-message", { hasText: message })
+    .first()
+    .waitFor({ state: "visible" });
+}
+
+/** Runs `action` and waits for Ionic to report the overlay `event` it causes. */
+export async function overlay(
+  page: Page,
+  event: string,
+  action: () => Promise<void>,
+): Promise<void> {
+  await page.evaluate((name) => {
+    const done = new Promise<void>((resolve) =>
+      document.addEventListener(name, () => resolve(), {
+        once: true,
+        capture: true,
+      }),
+    );
+    Reflect.set(window, "__vexloOverlay", done);
+  }, event);
+  await action();
+  await page.evaluate(async () => {
+    await (Reflect.get(window, "__vexloOverlay") as Promise<void>);
+  });
+}
+
 /**
  * Registers `phone` with `password` through the app's registration page, from the login page to
  * the login page the registration returns to, with the code the SMS gateway received.
@@ -354,10 +383,7 @@ export async function registerThroughApp(
   await form.getByPlaceholder("再次输入密码").fill(password);
   await form.locator("ion-checkbox").click();
   await button("发送验证码", form).click();
-  await page
-    .locator("ion-toast .toast-message", { hasText: "验证码发送成功" })
-    .first()
-    .waitFor({ state: "visible" });
+  await expectToast(page, "验证码发送成功");
   await form
     .getByPlaceholder("输入验证码")
     .fill(server.gateway.lastCode(phone) ?? "");

@@ -5,14 +5,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 
 import {
   collectProblems,
+  expectToast,
   launchBrowser,
   locators,
+  loginThroughApp,
   newPhoneContext,
+  registerThroughApp,
   SHOTS,
   startServer,
   type RunningServer,
-  loginThroughApp,
-  registerThroughApp,
 } from "./harness.js";
 
 const PHONE = "13912340013";
@@ -26,13 +27,6 @@ let page: Page;
 const problems: string[] = [];
 
 const { screen, text, button, dialog } = locators(() => page);
-
-async function expectToast(message: string): Promise<void> {
-  await page
-    .locator("ion-toast .toast-message", { hasText: message })
-    .first()
-    .waitFor({ state: "visible" });
-}
 
 /** Until every toast has gone, so the next one looked for is new. */
 async function toastsGone(): Promise<void> {
@@ -342,7 +336,7 @@ describe("the user manual and its guided tours", () => {
     const offer = dialog("查看教程");
     await offer.getByText("这是您首次登录，是否需要查看使用教程？").waitFor();
     await button("是", offer).click();
-    await expectToast("查看教程可在 我的——使用教程 查看");
+    await expectToast(page, "查看教程可在 我的——使用教程 查看");
     await page.waitForURL(MANUAL);
     const manual = screen("user-manual-page");
     for (const module of [
@@ -362,7 +356,7 @@ describe("the user manual and its guided tours", () => {
     async (tour) => {
       await openModule(tour.module);
       await runToEnd(tour, `manual-${tour.name}-360`);
-      if (tour.finishToast) await expectToast(tour.finishToast);
+      if (tour.finishToast) await expectToast(page, tour.finishToast);
       await backAtManual();
     },
   );
@@ -378,7 +372,7 @@ describe("the user manual and its guided tours", () => {
         path: join(SHOTS, `manual-${tour.name}-430.png`),
       });
       await page.locator(".vexlo-tour__skip").click();
-      if (tour.skipToast) await expectToast(tour.skipToast);
+      if (tour.skipToast) await expectToast(page, tour.skipToast);
       await backAtManual();
     },
   );
@@ -398,7 +392,7 @@ describe("the user manual and its guided tours", () => {
     expect((await tourView()).step).toBe("logoutButton");
     expect(await screen("account-info-page").isVisible()).toBe(true);
     await page.locator(".vexlo-tour__skip").click();
-    await expectToast("教程已结束");
+    await expectToast(page, "教程已结束");
     await backAtManual();
   });
 
@@ -430,7 +424,7 @@ describe("the user manual and its guided tours", () => {
     await page.goto("/tabs/wode/manual/account");
     await stepShown("logoutButton");
     await page.locator(".vexlo-tour__skip").click();
-    await expectToast("教程已结束");
+    await expectToast(page, "教程已结束");
     await backAtManual();
   });
 

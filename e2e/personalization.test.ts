@@ -7,13 +7,15 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   collectProblems,
   expectAccessible,
+  expectToast,
   launchBrowser,
   locators,
   newPhoneContext,
+  overlay,
+  registerThroughApp,
   ROOT,
   startServer,
   type RunningServer,
-  registerThroughApp,
 } from "./harness.js";
 
 const PHONE = "13912340016";
@@ -30,30 +32,6 @@ const { screen, text, button, dialog } = locators(() => page);
 
 const personalization = () => screen("personalization-page");
 const row = (name: string) => personalization().locator(`[data-row="${name}"]`);
-
-async function expectToast(message: string): Promise<void> {
-  await page
-    .locator("ion-toast .toast-message", { hasText: message })
-    .first()
-    .waitFor({ state: "visible" });
-}
-
-/** Runs `action` and waits for Ionic to report the overlay `event` it causes. */
-async function overlay(event: string, action: () => Promise<void>) {
-  await page.evaluate((name) => {
-    const done = new Promise<void>((resolve) =>
-      document.addEventListener(name, () => resolve(), {
-        once: true,
-        capture: true,
-      }),
-    );
-    Reflect.set(window, "__vexloOverlay", done);
-  }, event);
-  await action();
-  await page.evaluate(async () => {
-    await (Reflect.get(window, "__vexloOverlay") as Promise<void>);
-  });
-}
 
 async function pickFromMenu(rowName: string, option: string): Promise<void> {
   await row(rowName).click();
@@ -127,7 +105,7 @@ describe("personalization in the phone browser", () => {
   it("changes the default place, and the middle tab then starts from it", async () => {
     await text("默认设置", personalization()).click();
     await pickFromMenu("defaultProvince", "广东");
-    await expectToast("修改成功!");
+    await expectToast(page, "修改成功!");
     await expect.poll(() => row("defaultCity").innerText()).toContain("广州");
     await pickFromMenu("defaultCity", "潮阳");
     await expect.poll(() => row("defaultCity").innerText()).toContain("潮阳");
@@ -144,29 +122,31 @@ describe("personalization in the phone browser", () => {
     await personalization().waitFor();
     await text("个人信息", personalization()).click();
     await row("markUserHouse").locator("ion-toggle").click();
-    await expectToast("年命落宫标注修改成功");
+    await expectToast(page, "年命落宫标注修改成功");
 
-    await overlay("ionModalDidPresent", () => row("userBirthDateTime").click());
-    await overlay("ionModalDidPresent", () =>
+    await overlay(page, "ionModalDidPresent", () =>
+      row("userBirthDateTime").click(),
+    );
+    await overlay(page, "ionModalDidPresent", () =>
       page
         .locator('.vexlo-date-picker [data-column="年"]')
         .locator('[aria-selected="true"] .vexlo-wheel__year')
         .click(),
     );
     await dialog("输入年份").locator("input").fill("1990");
-    await overlay("ionModalDidDismiss", () =>
+    await overlay(page, "ionModalDidDismiss", () =>
       button("确定", dialog("输入年份")).click(),
     );
-    await overlay("ionModalDidDismiss", () =>
+    await overlay(page, "ionModalDidDismiss", () =>
       page.locator(".vexlo-date-picker").getByText("完成").click(),
     );
-    await expectToast("出生时间修改成功");
+    await expectToast(page, "出生时间修改成功");
     await expect
       .poll(() => row("userBirthDateTime").innerText())
       .toContain("1990-12-31 15:30:00");
 
     await pickFromMenu("userBirthProvince", "北京");
-    await expectToast("出生地点修改成功");
+    await expectToast(page, "出生地点修改成功");
     const birthCity = (await row("userBirthCity").innerText())
       .replace("出生城市:", "")
       .trim();
@@ -236,7 +216,7 @@ describe("personalization in the phone browser", () => {
     await text("未保存，当前大小仅在本机预览", personalization()).waitFor();
 
     await button("保存字体大小", personalization()).click();
-    await expectToast("字体大小保存成功");
+    await expectToast(page, "字体大小保存成功");
     await expect
       .poll(() =>
         personalization().locator(".personalization-font__note").count(),

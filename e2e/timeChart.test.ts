@@ -5,18 +5,20 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
-  locators,
   collectProblems,
   expectAccessible,
+  expectToast,
+  launchBrowser,
+  locators,
+  loginThroughApp,
+  newPhoneContext,
+  overlay,
+  palacesIn,
+  registerThroughApp,
   ROOT,
   SHOTS,
-  launchBrowser,
-  newPhoneContext,
   startServer,
   type RunningServer,
-  loginThroughApp,
-  registerThroughApp,
-  palacesIn,
 } from "./harness.js";
 
 const PHONE = "13912340007";
@@ -71,30 +73,6 @@ function vexlo<T>(args: readonly string[]): T {
 }
 
 const { screen, button, dialog } = locators(() => page);
-
-async function expectToast(message: string): Promise<void> {
-  await page
-    .locator("ion-toast .toast-message", { hasText: message })
-    .first()
-    .waitFor({ state: "visible" });
-}
-
-/** Runs `action` and waits for Ionic to report the overlay `event` it causes. */
-async function overlay(event: string, action: () => Promise<void>) {
-  await page.evaluate((name) => {
-    const done = new Promise<void>((resolve) =>
-      document.addEventListener(name, () => resolve(), {
-        once: true,
-        capture: true,
-      }),
-    );
-    Reflect.set(window, "__vexloOverlay", done);
-  }, event);
-  await action();
-  await page.evaluate(async () => {
-    await (Reflect.get(window, "__vexloOverlay") as Promise<void>);
-  });
-}
 
 async function shot(name: string): Promise<void> {
   await expect
@@ -311,7 +289,7 @@ describe("the time chart in the phone browser", () => {
 
   it("picks 二〇二五年闰六月十五 10:37 in the lunar picker", async () => {
     const build = screen("build-game-page");
-    await overlay("ionModalDidPresent", () =>
+    await overlay(page, "ionModalDidPresent", () =>
       button("选择日期时间", build).click(),
     );
     await page.locator(".vexlo-date-picker").getByText("阴历").click();
@@ -319,15 +297,15 @@ describe("the time chart in the phone browser", () => {
       .poll(() => wheel("年").locator('[aria-selected="true"]').innerText())
       .toMatch(/^[〇一二三四五六七八九]+年$/);
 
-    await overlay("ionModalDidPresent", () =>
+    await overlay(page, "ionModalDidPresent", () =>
       tap(wheel("年").locator('[aria-selected="true"] .vexlo-wheel__year')),
     );
     const input = dialog("输入年份").locator("input");
     await input.fill("1");
     await button("确定", dialog("输入年份")).click();
-    await expectToast("请输入2-9998之间的年份");
+    await expectToast(page, "请输入2-9998之间的年份");
     await input.fill("2025");
-    await overlay("ionModalDidDismiss", () =>
+    await overlay(page, "ionModalDidDismiss", () =>
       button("确定", dialog("输入年份")).click(),
     );
 
@@ -342,7 +320,7 @@ describe("the time chart in the phone browser", () => {
     await spin("分", 37);
     await shot("time-02-lunar-picker-360");
     await expectAccessible(page, "date picker");
-    await overlay("ionModalDidDismiss", () =>
+    await overlay(page, "ionModalDidDismiss", () =>
       page.locator(".vexlo-date-picker").getByText("完成").click(),
     );
     const moment = await build.getByTestId("chart-moment").innerText();
@@ -510,14 +488,14 @@ describe("the time chart in the phone browser", () => {
     const field = build.getByPlaceholder("输入经度");
     await field.waitFor();
     await button("开始排盘", build).click();
-    await expectToast("请手动输入经度或者获取当前经度！");
+    await expectToast(page, "请手动输入经度或者获取当前经度！");
 
     await field.click();
     await page.keyboard.type("-1.2.3");
     expect(await field.inputValue()).toBe("1.23");
     await field.fill("180.5");
     await button("开始排盘", build).click();
-    await expectToast("请输入0~180范围内的经度！");
+    await expectToast(page, "请输入0~180范围内的经度！");
 
     await field.fill("180");
     await button("开始排盘", build).click();
@@ -541,17 +519,17 @@ describe("the time chart in the phone browser", () => {
     await context.grantPermissions(["geolocation"]);
     await context.setGeolocation({ latitude: 23.13, longitude: 113.264 });
     const build = screen("build-game-page");
-    await overlay("ionModalDidPresent", () =>
+    await overlay(page, "ionModalDidPresent", () =>
       button("获取当前位置", build).click(),
     );
     await button("拒绝", dialog("请求位置信息")).click();
-    await expectToast("用户拒绝获取位置信息");
+    await expectToast(page, "用户拒绝获取位置信息");
 
-    await overlay("ionModalDidPresent", () =>
+    await overlay(page, "ionModalDidPresent", () =>
       button("获取当前位置", build).click(),
     );
     await button("同意", dialog("请求位置信息")).click();
-    await expectToast("成功获取当前经度: 113.26");
+    await expectToast(page, "成功获取当前经度: 113.26");
     expect(await build.getByPlaceholder("输入经度").inputValue()).toBe(
       "113.26",
     );
