@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
+  checkAgreement,
   collectProblems,
   expectAccessible,
   expectToast,
@@ -11,9 +12,10 @@ import {
   locators,
   newPhoneContext,
   ROOT,
+  type RunningServer,
+  settledScreen,
   SHOTS,
   startServer,
-  type RunningServer,
 } from "./harness.js";
 
 const PHONE = "13912340001";
@@ -69,12 +71,15 @@ async function shot(name: string): Promise<void> {
 }
 
 async function login(password: string): Promise<void> {
-  const login = screen("login-page");
+  const login = await settledScreen(page, "login-page");
   await field("输入手机号", login).fill(PHONE);
   await field("输入密码", login).fill(password);
-  const agreement = login.locator("ion-checkbox");
-  if (!(await agreement.evaluate((box) => "checked" in box && box.checked))) {
-    await agreement.click();
+  if (
+    !(await login
+      .locator("ion-checkbox")
+      .evaluate((box) => "checked" in box && box.checked))
+  ) {
+    await checkAgreement(login);
   }
   await button("登录", login).click();
 }
@@ -130,7 +135,7 @@ describe("accounts in the phone browser", () => {
     await text("请输入11位手机号", register).waitFor({ state: "detached" });
     await field("输入密码", register).fill(PASSWORD);
     await field("再次输入密码", register).fill(PASSWORD);
-    await register.locator("ion-checkbox").click();
+    await checkAgreement(register);
 
     await button("发送验证码", register).click();
     await expectToast(page, "验证码发送成功");

@@ -4,14 +4,16 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
+  checkAgreement,
   collectProblems,
   launchBrowser,
   locators,
   loginThroughApp,
   newPhoneContext,
+  type RunningServer,
+  settledScreen,
   SHOTS,
   startServer,
-  type RunningServer,
 } from "./harness.js";
 
 const PHONE = "13912340011";
@@ -113,11 +115,11 @@ describe("the chart screens fit every screen", () => {
     await policy.waitFor();
     await button("同意", policy).click();
     await text("还没有注册吗？点击注册", screen("login-page")).click();
-    const register = screen("register-page");
+    const register = await settledScreen(page, "register-page");
     await register.getByPlaceholder("输入手机号").fill(PHONE);
     await register.getByPlaceholder("输入密码", { exact: true }).fill(PASSWORD);
     await register.getByPlaceholder("再次输入密码").fill(PASSWORD);
-    await register.locator("ion-checkbox").click();
+    await checkAgreement(register);
     await button("发送验证码", register).click();
     await expect
       .poll(() => server.gateway.lastCode(PHONE) ?? "")

@@ -213,7 +213,52 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /**
- * A phone: 390 × 844 at 3×, touch, Chinese locale and China's time zone. The app offers its manual
+ * The instant the phones' clocks read when the run starts: `VEXLO_E2E_NOW` (an ISO instant), else a
+ * fixed day, so that every flow meets the same calendar whatever day the suite runs on. The fixed
+ * day's month has a solar term on its 5th, which the calendar flow selects.
+ */
+export const PHONE_START = new Date(
+  process.env.VEXLO_E2E_NOW ?? "2027-01-04T10:00:00+08:00",
+);
+if (Number.isNaN(PHONE_START.getTime())) {
+  throw new Error(
+    `VEXLO_E2E_NOW is not an instant: ${process.env.VEXLO_E2E_NOW}`,
+  );
+}
+// One shift for the whole run: the phones' time flows on from PHONE_START across pages and reloads.
+const PHONE_CLOCK_SHIFT_MS = PHONE_START.getTime() - Date.now();
+
+/** What a phone's clock reads now. */
+export function phoneNow(): Date {
+  return new Date(Date.now() + PHONE_CLOCK_SHIFT_MS);
+}
+
+/** Sets every page of `context` to the phones' clock; timers are left as they are. */
+async function setPhoneClock(context: BrowserContext): Promise<void> {
+  await context.addInitScript((shift: number) => {
+    const RealDate = Date;
+    // A function, not a class, so that Date() called bare still answers a string, and a subclass
+    // of Date still gets its own prototype.
+    function PhoneDate(this: unknown, ...args: unknown[]): unknown {
+      const now = RealDate.now() + shift;
+      if (new.target === undefined) return new RealDate(now).toString();
+      return Reflect.construct(
+        RealDate,
+        args.length === 0 ? [now] : args,
+        new.target,
+      );
+    }
+    PhoneDate.prototype = RealDate.prototype;
+    PhoneDate.now = () => RealDate.now() + shift;
+    PhoneDate.parse = RealDate.parse;
+    PhoneDate.UTC = RealDate.UTC;
+    globalThis.Date = PhoneDate as unknown as DateConstructor;
+  }, PHONE_CLOCK_SHIFT_MS);
+}
+
+/**
+ * A phone: 390 × 844 at 3×, touch, Chinese locale and China's time zone, its clock on the phones'
+ * clock (`PHONE_START`). The app offers its manual
  * once per installation, at the first login; unless `offerManual`, the phone is one where that
  * offer was already made, so a flow's first login lands on the tabs without the dialog.
  */
@@ -231,6 +276,7 @@ export async function newPhoneContext(
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
   });
+  await setPhoneClock(context);
   if (!offerManual) {
     await context.addInitScript(() => {
       const key = "CapacitorStorage.firstLogin";
@@ -366,6 +412,21 @@ export async function overlay(
 }
 
 /**
+ * Waits until the page `id` alone is shown and no transition runs. A page arriving by a root
+ * navigation can stand beside an older copy of itself until its transition ends; on a busy machine
+ * that takes long enough for a field filled in one copy to be missing from the other.
+ */
+export async function settledScreen(page: Page, id: string): Promise<Locator> {
+  await page.waitForFunction(
+    (selector) =>
+      document.querySelectorAll(selector).length === 1 &&
+      document.getAnimations().length === 0,
+    `#${id}:not(.ion-page-hidden)`,
+  );
+  return locators(() => page).screen(id);
+}
+
+/**
  * Registers `phone` with `password` through the app's registration page, from the login page to
  * the login page the registration returns to, with the code the SMS gateway received.
  */
@@ -375,13 +436,16 @@ export async function registerThroughApp(
   phone: string,
   password: string,
 ): Promise<void> {
-  const { screen, text, button } = locators(() => page);
-  await text("还没有注册吗？点击注册", screen("login-page")).click();
-  const form = screen("register-page");
+  const { text, button } = locators(() => page);
+  await text(
+    "还没有注册吗？点击注册",
+    await settledScreen(page, "login-page"),
+  ).click();
+  const form = await settledScreen(page, "register-page");
   await form.getByPlaceholder("输入手机号").fill(phone);
   await form.getByPlaceholder("输入密码", { exact: true }).fill(password);
   await form.getByPlaceholder("再次输入密码").fill(password);
-  await form.locator("ion-checkbox").click();
+  await checkAgreement(form);
   await button("发送验证码", form).click();
   await expectToast(page, "验证码发送成功");
   await form
@@ -391,17 +455,29 @@ export async function registerThroughApp(
   await page.waitForURL(/\/login$/);
 }
 
+/** Ticks the agreement box in `form` and waits until the box shows it ticked. */
+export async function checkAgreement(form: Locator): Promise<void> {
+  const box = form.locator("ion-checkbox");
+  await box.click();
+  await form
+    .page()
+    .waitForFunction(
+      (element) => (element as { checked?: boolean } | null)?.checked === true,
+      await box.elementHandle(),
+    );
+}
+
 /** Logs in on the login page with the privacy agreement ticked, and waits for the build page's tab. */
 export async function loginThroughApp(
   page: Page,
   phone: string,
   password: string,
 ): Promise<void> {
-  const { screen, button } = locators(() => page);
-  const login = screen("login-page");
+  const { button } = locators(() => page);
+  const login = await settledScreen(page, "login-page");
   await login.getByPlaceholder("输入手机号").fill(phone);
   await login.getByPlaceholder("输入密码").fill(password);
-  await login.locator("ion-checkbox").click();
+  await checkAgreement(login);
   await button("登录", login).click();
   await page.waitForURL(/\/tabs\/shijia$/);
 }

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
+  checkAgreement,
   collectProblems,
   expectAccessible,
   expectToast,
@@ -14,8 +15,9 @@ import {
   overlay,
   registerThroughApp,
   ROOT,
-  startServer,
   type RunningServer,
+  settledScreen,
+  startServer,
 } from "./harness.js";
 
 const PHONE = "13912340016";
@@ -47,10 +49,10 @@ function openTab(tab: "qita" | "shijia" | "wode"): Promise<void> {
 }
 
 async function login(target: Page): Promise<void> {
-  const form = target.locator("#login-page:not(.ion-page-hidden)").last();
+  const form = await settledScreen(target, "login-page");
   await form.getByPlaceholder("输入手机号").fill(PHONE);
   await form.getByPlaceholder("输入密码").fill(PASSWORD);
-  await form.locator("ion-checkbox").click();
+  await checkAgreement(form);
   await form.locator("ion-button", { hasText: "登录" }).click();
   await target.waitForURL(/\/tabs\/shijia$/);
 }

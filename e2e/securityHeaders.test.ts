@@ -2,13 +2,15 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
+  checkAgreement,
   collectProblems,
   launchBrowser,
   locators,
   loginThroughApp,
   newPhoneContext,
-  startServer,
   type RunningServer,
+  settledScreen,
+  startServer,
 } from "./harness.js";
 
 const PHONE = "13912340021";
@@ -63,11 +65,11 @@ describe("the app under its Content-Security-Policy", () => {
     await dialog("隐私政策").waitFor();
     await button("同意", dialog("隐私政策")).click();
     await text("还没有注册吗？点击注册", screen("login-page")).click();
-    const register = screen("register-page");
+    const register = await settledScreen(page, "register-page");
     await register.getByPlaceholder("输入手机号").fill(PHONE);
     await register.getByPlaceholder("输入密码", { exact: true }).fill(PASSWORD);
     await register.getByPlaceholder("再次输入密码").fill(PASSWORD);
-    await register.locator("ion-checkbox").click();
+    await checkAgreement(register);
     await button("发送验证码", register).click();
     await expect.poll(() => server.gateway.lastCode(PHONE) ?? "").not.toBe("");
     await register

@@ -14,6 +14,7 @@ import {
   newPhoneContext,
   overlay,
   palacesIn,
+  phoneNow,
   registerThroughApp,
   ROOT,
   SHOTS,
@@ -472,7 +473,7 @@ describe("the time chart in the phone browser", () => {
     await reopened.close();
 
     await screen("game-page").getByTestId("back-to-now").click();
-    const now = new Date().toLocaleString("sv-SE", {
+    const now = phoneNow().toLocaleString("sv-SE", {
       timeZone: "Asia/Shanghai",
     });
     const [date] = now.split(" ");

@@ -5,13 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { FakeWeChat } from "../packages/server/test/testEnvironment.js";
 import {
+  checkAgreement,
   collectProblems,
   launchBrowser,
   locators,
   newPhoneContext,
+  type RunningServer,
+  settledScreen,
   SHOTS,
   startServer,
-  type RunningServer,
 } from "./harness.js";
 
 // WeChat in the phone browser: the app sends the page to the fake WeChat's authorisation page on
@@ -54,9 +56,13 @@ function stored(key: string): Promise<string | null> {
 }
 
 async function tickAgreement(): Promise<void> {
-  const agreement = screen("login-page").locator("ion-checkbox");
-  if (!(await agreement.evaluate((box) => "checked" in box && box.checked))) {
-    await agreement.click();
+  const login = await settledScreen(page, "login-page");
+  if (
+    !(await login
+      .locator("ion-checkbox")
+      .evaluate((box) => "checked" in box && box.checked))
+  ) {
+    await checkAgreement(login);
   }
 }
 
@@ -110,14 +116,14 @@ describe("WeChat in the phone browser", () => {
     await page.goto("/");
     await button("同意", dialog("隐私政策")).click();
     await text("还没有注册吗？点击注册", screen("login-page")).click();
-    const register = screen("register-page");
+    const register = await settledScreen(page, "register-page");
     await field("输入手机号", register).fill(PHONE);
     await field("输入密码", register).fill(PASSWORD);
     await field("再次输入密码", register).fill(PASSWORD);
     await button("发送验证码", register).click();
     await expectToast("验证码发送成功");
     await field("输入验证码", register).fill(server.gateway.lastCode(PHONE));
-    await register.locator("ion-checkbox").click();
+    await checkAgreement(register);
     await button("注册", register).click();
     await expectToast("注册成功");
     await page.waitForURL(/\/login$/);
