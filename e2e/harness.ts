@@ -233,27 +233,42 @@ export function phoneNow(): Date {
   return new Date(Date.now() + PHONE_CLOCK_SHIFT_MS);
 }
 
-/** Sets every page of `context` to the phones' clock; timers are left as they are. */
+/**
+ * Sets every page of `context` to the phones' clock; timers are left as they are. Given as text:
+ * a function would be sent as the test compiler wrote it, with helpers the page does not have.
+ */
 async function setPhoneClock(context: BrowserContext): Promise<void> {
-  await context.addInitScript((shift: number) => {
-    const RealDate = Date;
-    // A function, not a class, so that Date() called bare still answers a string, and a subclass
-    // of Date still gets its own prototype.
-    function PhoneDate(this: unknown, ...args: unknown[]): unknown {
-      const now = RealDate.now() + shift;
-      if (new.target === undefined) return new RealDate(now).toString();
-      return Reflect.construct(
-        RealDate,
-        args.length === 0 ? [now] : args,
-        new.target,
-      );
-    }
-    PhoneDate.prototype = RealDate.prototype;
-    PhoneDate.now = () => RealDate.now() + shift;
-    PhoneDate.parse = RealDate.parse;
-    PhoneDate.UTC = RealDate.UTC;
-    globalThis.Date = PhoneDate as unknown as DateConstructor;
-  }, PHONE_CLOCK_SHIFT_MS);
+  await context.addInitScript({
+    content: `(() => {
+  const shift = ${PHONE_CLOCK_SHIFT_MS};
+  const RealDate = Date;
+  // A function, not a class: Date() called bare still answers a string, a subclass keeps its own
+  // prototype.
+  const PhoneDate = function (...args) {
+    const now = RealDate.now() + shift;
+    if (new.target === undefined) return new RealDate(now).toString();
+    return Reflect.construct(RealDate, args.length === 0 ? [now] : args, new.target);
+  };
+  PhoneDate.prototype = RealDate.prototype;
+  PhoneDate.now = () => RealDate.now() + shift;
+  PhoneDate.parse = RealDate.parse;
+  PhoneDate.UTC = RealDate.UTC;
+  globalThis.Date = PhoneDate;
+  // The browser's own Temporal reads the system clock, not Date.
+  const Now = globalThis.Temporal?.Now;
+  if (Now !== undefined) {
+    const instant = () => Temporal.Instant.fromEpochMilliseconds(RealDate.now() + shift);
+    const zoned = (zone) => instant().toZonedDateTimeISO(zone ?? Now.timeZoneId());
+    Object.assign(Now, {
+      instant,
+      zonedDateTimeISO: zoned,
+      plainDateTimeISO: (zone) => zoned(zone).toPlainDateTime(),
+      plainDateISO: (zone) => zoned(zone).toPlainDate(),
+      plainTimeISO: (zone) => zoned(zone).toPlainTime(),
+    });
+  }
+})();`,
+  });
 }
 
 /**
