@@ -11,7 +11,10 @@ import { requireAppCredentials } from "./plugins/appCredentials.js";
 import { answerErrorsAsJson } from "./plugins/errors.js";
 import { acceptJsonBodies } from "./plugins/jsonBodies.js";
 import { sendSecurityHeaders } from "./plugins/securityHeaders.js";
-import { databaseStore } from "./plugins/rateLimitStore.js";
+import {
+  databaseStore,
+  SharedRequestCounts,
+} from "./plugins/rateLimitStore.js";
 import { requireSession } from "./plugins/session.js";
 import { serveWebApp } from "./plugins/webApp.js";
 import { accountRoutes } from "./routes/accounts.js";
@@ -71,6 +74,8 @@ declare module "fastify" {
   interface FastifyInstance {
     /** The update notices of the latest version, sent in the background after the start. */
     versionNotices: NoticeRunner;
+    /** The request limiter's counts shared through PostgreSQL; null on SQLite. */
+    requestCounts: SharedRequestCounts | null;
   }
 }
 
@@ -119,10 +124,26 @@ export async function buildApp(
     publicBaseUrl: config.published.baseUrl,
   });
   const counters = new RateCounters(deps.db, clock);
+  // Instances on one PostgreSQL database share the counts, a round every RATE_LIMIT_SYNC_MS. SQLite
+  // means one process, whose memory is enough.
+  const requestCounts =
+    deps.engine === "postgres"
+      ? new SharedRequestCounts(deps.db, clock, app.log)
+      : null;
+  app.decorate("requestCounts", requestCounts);
+  if (requestCounts !== null) {
+    const rounds = setInterval(
+      () => void requestCounts.sync(),
+      config.rateLimit.syncMs,
+    );
+    rounds.unref();
+    app.addHook("onClose", async () => {
+      clearInterval(rounds);
+      await requestCounts.sync();
+    });
+  }
   await app.register(rateLimit, {
-    // Instances on one PostgreSQL database share the counts. SQLite means one process, whose memory
-    // is enough, and a durable write on every API request would cost more than it guards.
-    ...(deps.engine === "postgres" ? { store: databaseStore(counters) } : {}),
+    ...(requestCounts === null ? {} : { store: databaseStore(requestCounts) }),
     max: config.rateLimit.max,
     timeWindow: 60_000,
     // The app's own files and its /app-config.json are not counted: one page load fetches dozens

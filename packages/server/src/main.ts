@@ -24,6 +24,8 @@ async function main(): Promise<void> {
   try {
     database = await openServerDatabase(config.databaseUrl, {
       poolSize: config.databasePoolSize,
+      connectTimeoutMs: config.databaseTimeouts.connectMs,
+      queryTimeoutMs: config.databaseTimeouts.queryMs,
     });
   } catch (error) {
     console.error(`Cannot start the server: ${messageOf(error)}`);
