@@ -1,11 +1,11 @@
 import rateLimit from "@fastify/rate-limit";
 import { API_ROOT } from "@vexlo/api";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
-import { sql, type Kysely } from "kysely";
+import type { Kysely } from "kysely";
 
 import type { Config } from "./config.js";
 import type { AppContext, RouteModule } from "./context.js";
-import { checkWritable, type DatabaseEngine } from "./db/connect.js";
+import type { DatabaseEngine } from "./db/connect.js";
 import type { Database } from "./db/schema.js";
 import { requireAppCredentials } from "./plugins/appCredentials.js";
 import { answerErrorsAsJson } from "./plugins/errors.js";
@@ -31,6 +31,7 @@ import { HashQueue } from "./services/HashQueue.js";
 import { LoginThrottle } from "./services/LoginThrottle.js";
 import type { Mailer } from "./services/mailer.js";
 import { RateCounters } from "./services/RateCounters.js";
+import { Readiness } from "./services/Readiness.js";
 import { SendBudgets } from "./services/SendBudgets.js";
 import { SessionStore } from "./services/SessionStore.js";
 import type { SmsSender } from "./services/smsGateway.js";
@@ -70,6 +71,8 @@ const ROUTES: readonly RouteModule[] = [
 
 const HOUR_MS = 60 * 60_000;
 
+const HEALTH_ROUTES = new Set(["/healthz", "/readyz"]);
+
 declare module "fastify" {
   interface FastifyInstance {
     /** The update notices of the latest version, sent in the background after the start. */
@@ -94,7 +97,7 @@ function trustProxyOf(
 
 /**
  * The server as a Fastify instance, ready to listen: the API under /zovuzevizud/api behind the app
- * credentials (and a session for every user-scoped route), /healthz, the app's /app-config.json,
+ * credentials (and a session for every user-scoped route), /healthz and /readyz, the app's /app-config.json,
  * and the built app at "/".
  */
 export async function buildApp(
@@ -148,10 +151,14 @@ export async function buildApp(
     timeWindow: 60_000,
     // The app's own files and its /app-config.json are not counted: one page load fetches dozens
     // of font slices. Told by the matched route, never by the raw address, in which "%61pi" still
-    // reaches an API route; requests no route matched are counted.
+    // reaches an API route; requests no route matched, and the open health checks, are counted.
     allowList: (request) => {
       const route = request.routeOptions.url;
-      return route !== undefined && !route.startsWith(`${API_ROOT}/`);
+      return (
+        route !== undefined &&
+        !route.startsWith(`${API_ROOT}/`) &&
+        !HEALTH_ROUTES.has(route)
+      );
     },
     errorResponseBuilder: () => ({
       statusCode: 429,
@@ -200,20 +207,17 @@ export async function buildApp(
     },
   };
 
-  // A database that still reads but no longer writes would lose every upload: that is unhealthy.
-  app.get("/healthz", async (request, reply) => {
-    try {
-      await sql`select 1`.execute(deps.db);
-    } catch {
-      return reply.status(503).send({ status: "database unavailable" });
-    }
-    try {
-      await checkWritable({ db: deps.db, location: deps.engine });
-      return { status: "ok" };
-    } catch (error) {
-      request.log.error({ err: error }, "the database refuses writes");
-      return reply.status(503).send({ status: "database not writable" });
-    }
+  // Liveness: the process answers. It asks nothing of the database, so that an outage there does
+  // not get a healthy process restarted.
+  app.get("/healthz", () => Promise.resolve({ status: "ok" }));
+  // Readiness: the database reads and takes a committed write. One that still reads but no longer
+  // writes would lose every upload.
+  const readiness = new Readiness(deps.db, clock, config.readinessCacheMs);
+  app.get("/readyz", async (request, reply) => {
+    const { status, error } = await readiness.check();
+    if (status === "ok") return { status };
+    request.log.error({ err: error }, `readiness: ${status}`);
+    return reply.status(503).send({ status });
   });
 
   await app.register(

@@ -8,6 +8,7 @@ import { messageOf } from "../json.js";
 import { accountsMigration } from "./migrations/0001_accounts.js";
 import { sharedCountersMigration } from "./migrations/0002_shared_counters.js";
 import { versionNoticesMigration } from "./migrations/0003_version_notices.js";
+import { healthChecksMigration } from "./migrations/0004_health_checks.js";
 import { openPostgresPool } from "./postgresPool.js";
 import type { Database } from "./schema.js";
 
@@ -128,6 +129,7 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
           "0001_accounts": accountsMigration(handle.engine),
           "0002_shared_counters": sharedCountersMigration(),
           "0003_version_notices": versionNoticesMigration(),
+          "0004_health_checks": healthChecksMigration(),
         }),
     },
   });
@@ -141,20 +143,28 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
 }
 
 /**
- * Writes one row and commits, as every upload will: it fails on a read-only file or file system, a
+ * Changes one row and commits, as every upload will: it fails on a read-only file or file system, a
  * full disk, or a PostgreSQL that has turned read-only (a standby after a fail-over).
  *
  * @throws DatabaseNotWritableError saying why
  */
 export async function checkWritable(
   handle: Pick<DatabaseHandle, "db" | "location">,
+  now: number = Date.now(),
 ): Promise<void> {
   try {
-    // The migrator's lock row exists on both engines once the schema is up to date; writing it
-    // back unchanged touches no data.
-    await sql`update kysely_migration_lock set is_locked = is_locked`.execute(
-      handle.db,
-    );
+    // The count changes each time: SQLite writes nothing for an update that changes nothing, and
+    // such a "write" passes on a file it can no longer write.
+    await handle.db
+      .insertInto("health_checks")
+      .values({ id: 1, checks: 1, checked_at: now })
+      .onConflict((oc) =>
+        oc.column("id").doUpdateSet({
+          checks: sql<number>`health_checks.checks + 1`,
+          checked_at: now,
+        }),
+      )
+      .execute();
   } catch (error) {
     throw new DatabaseNotWritableError(handle.location, messageOf(error));
   }
