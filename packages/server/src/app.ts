@@ -119,6 +119,14 @@ export async function buildApp(
     },
     trustProxy: trustProxyOf(config.trustProxy),
     bodyLimit: 128 * 1024,
+    // A client that sends half a body and stalls would otherwise hold its connection for ever.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      // Node heeds the limit only when the server is made with it, not when set afterwards, and
+      // looks for overdue requests only this often (30 s by default).
+      requestTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
+    },
   });
   app.decorateRequest("session", null);
   acceptJsonBodies(app);

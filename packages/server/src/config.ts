@@ -214,7 +214,7 @@ const envSchema = z.object({
   // A database that stops answering would otherwise hold every request for ever.
   DATABASE_CONNECT_TIMEOUT_MS: count(5_000),
   DATABASE_QUERY_TIMEOUT_MS: count(10_000),
-  REQUEST_TIMEOUT_MS: count(30_000),
+  REQUEST_TIMEOUT_MS: count(60_000),
   READINESS_CACHE_MS: count(2_000),
   API_BASIC_USER: z
     .string()
