@@ -148,7 +148,8 @@ export async function buildApp(
       config.rateLimit.syncMs,
     );
     rounds.unref();
-    app.addHook("onClose", async () => {
+    // Before the closing hooks, one of which may end the database.
+    app.addHook("preClose", async () => {
       clearInterval(rounds);
       await requestCounts.sync();
     });

@@ -191,6 +191,8 @@ async function start(
           applicationName: `vexlo-${schema}`,
           connectTimeoutMs: config.databaseTimeouts.connectMs,
           queryTimeoutMs: config.databaseTimeouts.queryMs,
+          // The suites that end connections check the outcome; the report would only be noise.
+          onConnectionLost: () => undefined,
         }
       : {},
   );

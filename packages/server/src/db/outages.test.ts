@@ -14,6 +14,7 @@ import {
   PG_TEST_URL,
   useTestServer,
   YEAR_ARCHIVE,
+  type Answer,
   type TestServer,
   type TestUser,
 } from "../../test/testServer.js";
@@ -66,13 +67,24 @@ describe.skipIf(postgresBinaries() === null)(
       // Several at once, so that the pool holds several connections for the shutdown to end.
       await Promise.all(Array.from({ length: 8 }, () => listOf(s, user)));
 
-      await cluster?.stop();
+      // Requests in flight as it stops are answered, whether before or after it went.
+      const [, ...racing] = await Promise.all([
+        cluster?.stop(),
+        ...Array.from({ length: 16 }, () => listOf(s, user)),
+      ]);
+      const outcome = (answer: Answer | undefined) =>
+        answer?.status === 200
+          ? "listed"
+          : `${answer?.status} ${String(answer?.body.code)}`;
+      for (const answer of racing) {
+        expect(["listed", "503 unavailable"]).toContain(outcome(answer));
+      }
       const during = await Promise.all(
         Array.from({ length: 16 }, () => listOf(s, user)),
       );
-      expect(
-        new Set(during.map((a) => [a.status, a.body.code].join())),
-      ).toEqual(new Set(["503,unavailable"]));
+      expect(new Set(during.map(outcome))).toEqual(
+        new Set(["503 unavailable"]),
+      );
 
       await cluster?.start();
       expect(
