@@ -97,8 +97,8 @@ function trustProxyOf(
 
 /**
  * The server as a Fastify instance, ready to listen: the API under /zovuzevizud/api behind the app
- * credentials (and a session for every user-scoped route), /healthz and /readyz, the app's /app-config.json,
- * and the built app at "/".
+ * credentials (and a session for every user-scoped route), /healthz and /readyz, the app's
+ * /app-config.json, and the built app at "/".
  */
 export async function buildApp(
   config: Config,
