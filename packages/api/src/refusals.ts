@@ -28,6 +28,11 @@ export const REFUSAL_CODES = [
   "login_locked",
   /** Too many password checks under way at once; carries `retryAfterSeconds`, try again shortly. */
   "busy",
+  /**
+   * The database cannot be reached, does not answer in time or refuses writes for now; carries
+   * `retryAfterSeconds`, try again shortly.
+   */
+  "unavailable",
   /** The server failed; the message says nothing more. */
   "internal",
   /** Registration of a number that already has an account. */

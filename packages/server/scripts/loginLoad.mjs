@@ -1,16 +1,21 @@
 /* global fetch */
 // Measures how fast the app's page and the archive list answer while 500 connections log in.
 // Needs the built server and app (`npm run build` at the repository root); run with
-// `npm run load -w @vexlo/server`. RUNS (default 3) and SECONDS (default 10) set its length.
+// `npm run load -w @vexlo/server`. RUNS (default 3) and SECONDS (default 10) set its length, SETUPS
+// (default all) how many of the setups below run. DATABASE, a postgres:// address, runs it on
+// PostgreSQL, each run in a fresh schema dropped afterwards; by default on a fresh SQLite file.
 import { Buffer } from "node:buffer";
 import { spawn } from "node:child_process";
 import { once } from "node:events";
 import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { randomBytes } from "node:crypto";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 
 import autocannon from "autocannon";
+
+import { sql } from "kysely";
 
 import { loadConfig } from "../dist/config.js";
 import { migrateToLatest, openDatabase } from "../dist/db/connect.js";
@@ -18,6 +23,7 @@ import { encryptPassword } from "../dist/services/passwordCipher.js";
 import { hashPassword } from "../dist/services/passwords.js";
 
 const RUNS = Number(process.env.RUNS ?? 3);
+const DATABASE = process.env.DATABASE;
 const SECONDS = Number(process.env.SECONDS ?? 10);
 const USERNAME = "13900000001";
 // The archive list is read by another account, whose session the flood's logins do not push out.
@@ -37,8 +43,11 @@ const SETUPS = [
   },
 ];
 
-async function prepareDatabase(file) {
-  const database = openDatabase(file);
+async function prepareDatabase(url, schema) {
+  const database = openDatabase(url, schema === undefined ? {} : { schema });
+  if (schema !== undefined) {
+    await sql.raw(`create schema ${schema}`).execute(database.db);
+  }
   await migrateToLatest(database);
   const now = Date.now();
   const passwordHash = await hashPassword(PASSWORD);
@@ -85,8 +94,17 @@ function load(options) {
 
 async function measure(setup) {
   const folder = mkdtempSync(join(tmpdir(), "vexlo-load-"));
-  const file = join(folder, "vexlo.db");
-  await prepareDatabase(file);
+  const schema =
+    DATABASE === undefined
+      ? undefined
+      : `load_${randomBytes(4).toString("hex")}`;
+  let file = DATABASE ?? join(folder, "vexlo.db");
+  await prepareDatabase(file, schema);
+  if (schema !== undefined) {
+    const address = new URL(file);
+    address.searchParams.set("options", `-c search_path=${schema}`);
+    file = address.toString();
+  }
   const { child, url } = await startServer(file, setup.env);
   try {
     const { config } = loadConfig({ NODE_ENV: "development" });
@@ -137,6 +155,11 @@ async function measure(setup) {
     child.kill("SIGTERM");
     await once(child, "exit");
     rmSync(folder, { recursive: true, force: true });
+    if (schema !== undefined) {
+      const database = openDatabase(DATABASE ?? "");
+      await sql.raw(`drop schema ${schema} cascade`).execute(database.db);
+      await database.db.destroy();
+    }
   }
 }
 
@@ -148,11 +171,18 @@ function row(setup, name, result) {
   return `| ${setup} | ${name} | ${latency.p50} | ${latency.p99} | ${latency.max} | ${Math.round(requests.average)} | ${statuses}${result.errors > 0 ? `, errors: ${result.errors}` : ""} |`;
 }
 
+const load1 = () => loadavg()[0].toFixed(1);
+console.log(
+  `${DATABASE === undefined ? "SQLite" : "PostgreSQL"}, load average ${load1()} at the start`,
+);
 console.log(
   "| setup | request | p50 ms | p99 ms | max ms | per second | answers |",
 );
 console.log("| --- | --- | --- | --- | --- | --- | --- |");
-for (const setup of SETUPS) {
+for (const setup of SETUPS.slice(
+  0,
+  Number(process.env.SETUPS ?? SETUPS.length),
+)) {
   let best;
   for (let run = 0; run < RUNS; run += 1) {
     const result = await measure(setup);
@@ -164,3 +194,4 @@ for (const setup of SETUPS) {
   console.log(row(setup.name, "`GET listArchives`", best.archives));
   console.log(row(setup.name, "`POST db/login` ×500", best.logins));
 }
+console.log(`load average ${load1()} at the end`);

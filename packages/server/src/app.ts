@@ -1,17 +1,20 @@
 import rateLimit from "@fastify/rate-limit";
 import { API_ROOT } from "@vexlo/api";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
-import { sql, type Kysely } from "kysely";
+import type { Kysely } from "kysely";
 
 import type { Config } from "./config.js";
 import type { AppContext, RouteModule } from "./context.js";
-import { checkWritable, type DatabaseEngine } from "./db/connect.js";
+import type { DatabaseEngine } from "./db/connect.js";
 import type { Database } from "./db/schema.js";
 import { requireAppCredentials } from "./plugins/appCredentials.js";
 import { answerErrorsAsJson } from "./plugins/errors.js";
 import { acceptJsonBodies } from "./plugins/jsonBodies.js";
 import { sendSecurityHeaders } from "./plugins/securityHeaders.js";
-import { databaseStore } from "./plugins/rateLimitStore.js";
+import {
+  databaseStore,
+  SharedRequestCounts,
+} from "./plugins/rateLimitStore.js";
 import { requireSession } from "./plugins/session.js";
 import { serveWebApp } from "./plugins/webApp.js";
 import { accountRoutes } from "./routes/accounts.js";
@@ -28,6 +31,7 @@ import { HashQueue } from "./services/HashQueue.js";
 import { LoginThrottle } from "./services/LoginThrottle.js";
 import type { Mailer } from "./services/mailer.js";
 import { RateCounters } from "./services/RateCounters.js";
+import { Readiness } from "./services/Readiness.js";
 import { SendBudgets } from "./services/SendBudgets.js";
 import { SessionStore } from "./services/SessionStore.js";
 import type { SmsSender } from "./services/smsGateway.js";
@@ -67,10 +71,14 @@ const ROUTES: readonly RouteModule[] = [
 
 const HOUR_MS = 60 * 60_000;
 
+const HEALTH_ROUTES = new Set(["/healthz", "/readyz"]);
+
 declare module "fastify" {
   interface FastifyInstance {
     /** The update notices of the latest version, sent in the background after the start. */
     versionNotices: NoticeRunner;
+    /** The request limiter's counts shared through PostgreSQL; null on SQLite. */
+    requestCounts: SharedRequestCounts | null;
   }
 }
 
@@ -89,8 +97,8 @@ function trustProxyOf(
 
 /**
  * The server as a Fastify instance, ready to listen: the API under /zovuzevizud/api behind the app
- * credentials (and a session for every user-scoped route), /healthz, the app's /app-config.json,
- * and the built app at "/".
+ * credentials (and a session for every user-scoped route), /healthz and /readyz, the app's
+ * /app-config.json, and the built app at "/".
  */
 export async function buildApp(
   config: Config,
@@ -111,6 +119,14 @@ export async function buildApp(
     },
     trustProxy: trustProxyOf(config.trustProxy),
     bodyLimit: 128 * 1024,
+    // A client that sends half a body and stalls would otherwise hold its connection for ever.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      // Node heeds the limit only when the server is made with it, not when set afterwards, and
+      // looks for overdue requests only this often (30 s by default).
+      requestTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
+    },
   });
   app.decorateRequest("session", null);
   acceptJsonBodies(app);
@@ -119,18 +135,39 @@ export async function buildApp(
     publicBaseUrl: config.published.baseUrl,
   });
   const counters = new RateCounters(deps.db, clock);
+  // Instances on one PostgreSQL database share the counts, a round every RATE_LIMIT_SYNC_MS. SQLite
+  // means one process, whose memory is enough.
+  const requestCounts =
+    deps.engine === "postgres"
+      ? new SharedRequestCounts(deps.db, clock, app.log)
+      : null;
+  app.decorate("requestCounts", requestCounts);
+  if (requestCounts !== null) {
+    const rounds = setInterval(
+      () => void requestCounts.sync(),
+      config.rateLimit.syncMs,
+    );
+    rounds.unref();
+    // Before the closing hooks, one of which may end the database.
+    app.addHook("preClose", async () => {
+      clearInterval(rounds);
+      await requestCounts.sync();
+    });
+  }
   await app.register(rateLimit, {
-    // Instances on one PostgreSQL database share the counts. SQLite means one process, whose memory
-    // is enough, and a durable write on every API request would cost more than it guards.
-    ...(deps.engine === "postgres" ? { store: databaseStore(counters) } : {}),
+    ...(requestCounts === null ? {} : { store: databaseStore(requestCounts) }),
     max: config.rateLimit.max,
     timeWindow: 60_000,
     // The app's own files and its /app-config.json are not counted: one page load fetches dozens
     // of font slices. Told by the matched route, never by the raw address, in which "%61pi" still
-    // reaches an API route; requests no route matched are counted.
+    // reaches an API route; requests no route matched, and the open health checks, are counted.
     allowList: (request) => {
       const route = request.routeOptions.url;
-      return route !== undefined && !route.startsWith(`${API_ROOT}/`);
+      return (
+        route !== undefined &&
+        !route.startsWith(`${API_ROOT}/`) &&
+        !HEALTH_ROUTES.has(route)
+      );
     },
     errorResponseBuilder: () => ({
       statusCode: 429,
@@ -179,20 +216,17 @@ export async function buildApp(
     },
   };
 
-  // A database that still reads but no longer writes would lose every upload: that is unhealthy.
-  app.get("/healthz", async (request, reply) => {
-    try {
-      await sql`select 1`.execute(deps.db);
-    } catch {
-      return reply.status(503).send({ status: "database unavailable" });
-    }
-    try {
-      await checkWritable({ db: deps.db, location: deps.engine });
-      return { status: "ok" };
-    } catch (error) {
-      request.log.error({ err: error }, "the database refuses writes");
-      return reply.status(503).send({ status: "database not writable" });
-    }
+  // Liveness: the process answers. It asks nothing of the database, so that an outage there does
+  // not get a healthy process restarted.
+  app.get("/healthz", () => Promise.resolve({ status: "ok" }));
+  // Readiness: the database reads and takes a committed write. One that still reads but no longer
+  // writes would lose every upload.
+  const readiness = new Readiness(deps.db, clock, config.readinessCacheMs);
+  app.get("/readyz", async (request, reply) => {
+    const { status, error } = await readiness.check();
+    if (status === "ok") return { status };
+    request.log.error({ err: error }, `readiness: ${status}`);
+    return reply.status(503).send({ status });
   });
 
   await app.register(

@@ -42,6 +42,15 @@ export interface Config {
   /** A postgres:// address or a SQLite file path. */
   readonly databaseUrl: string;
   readonly databasePoolSize: number;
+  /** Longest waits on PostgreSQL, in milliseconds: for a connection, and for one statement. */
+  readonly databaseTimeouts: {
+    readonly connectMs: number;
+    readonly queryMs: number;
+  };
+  /** Longest time a client may take to send a whole request, in milliseconds. */
+  readonly requestTimeoutMs: number;
+  /** How long one readiness check's outcome is answered again, in milliseconds. */
+  readonly readinessCacheMs: number;
   /** The app's HTTP Basic credentials. */
   readonly basicAuth: { readonly user: string; readonly password: string };
   /** AES-256-CBC key and IV of the password wire form. */
@@ -76,8 +85,15 @@ export interface Config {
   readonly appDir: string;
   /** Hops of reverse proxies in front whose X-Forwarded-For is believed, or their addresses. */
   readonly trustProxy: number | readonly string[];
-  /** Requests per minute and client address: all requests, and the code, login and account routes. */
-  readonly rateLimit: { readonly max: number; readonly sensitiveMax: number };
+  /**
+   * Requests per minute and client address: all requests, and the code, login and account routes;
+   * and how often the counts are shared with other instances through PostgreSQL, in milliseconds.
+   */
+  readonly rateLimit: {
+    readonly max: number;
+    readonly sensitiveMax: number;
+    readonly syncMs: number;
+  };
   readonly login: {
     readonly maxFailures: number;
     readonly lockMinutes: number;
@@ -195,6 +211,11 @@ const envSchema = z.object({
   HOST: z.string().min(1),
   DATABASE_URL: z.string().min(1).default("./data/vexlo.db"),
   DATABASE_POOL_SIZE: count(10),
+  // A database that stops answering would otherwise hold every request for ever.
+  DATABASE_CONNECT_TIMEOUT_MS: count(5_000),
+  DATABASE_QUERY_TIMEOUT_MS: count(10_000),
+  REQUEST_TIMEOUT_MS: count(60_000),
+  READINESS_CACHE_MS: count(2_000),
   API_BASIC_USER: z
     .string()
     .min(1)
@@ -248,6 +269,7 @@ const envSchema = z.object({
     .transform((v) => parseTrustProxy(v) ?? 0),
   RATE_LIMIT_MAX: count(300),
   RATE_LIMIT_SENSITIVE_MAX: count(20),
+  RATE_LIMIT_SYNC_MS: count(1_000),
   LOGIN_MAX_FAILURES: count(5),
   LOGIN_LOCK_MINUTES: count(15),
   LOGIN_FAILURE_DELAY_MS: z.coerce.number().int().min(0).default(250),
@@ -394,6 +416,12 @@ export function loadConfig(env: Env): { config: Config; notices: string[] } {
     host: e.HOST,
     databaseUrl: e.DATABASE_URL,
     databasePoolSize: e.DATABASE_POOL_SIZE,
+    databaseTimeouts: {
+      connectMs: e.DATABASE_CONNECT_TIMEOUT_MS,
+      queryMs: e.DATABASE_QUERY_TIMEOUT_MS,
+    },
+    requestTimeoutMs: e.REQUEST_TIMEOUT_MS,
+    readinessCacheMs: e.READINESS_CACHE_MS,
     basicAuth: { user: e.API_BASIC_USER, password: e.API_BASIC_PASSWORD },
     encryption: { key: e.ENCRYPTION_KEY, iv: e.ENCRYPTION_IV },
     serverSecret: e.SERVER_SECRET,
@@ -437,6 +465,7 @@ export function loadConfig(env: Env): { config: Config; notices: string[] } {
     rateLimit: {
       max: e.RATE_LIMIT_MAX,
       sensitiveMax: e.RATE_LIMIT_SENSITIVE_MAX,
+      syncMs: e.RATE_LIMIT_SYNC_MS,
     },
     login: {
       maxFailures: e.LOGIN_MAX_FAILURES,

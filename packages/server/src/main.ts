@@ -20,10 +20,16 @@ async function main(): Promise<void> {
   const { config, notices } = loaded;
   for (const notice of notices) console.warn(`WARNING: ${notice}`);
 
+  // The server's log once it exists; lost connections before that go to the error output.
+  let reportLost = (error: Error) =>
+    console.error(`PostgreSQL connection lost: ${error.message}`);
   let database: Awaited<ReturnType<typeof openServerDatabase>>;
   try {
     database = await openServerDatabase(config.databaseUrl, {
       poolSize: config.databasePoolSize,
+      onConnectionLost: (error) => reportLost(error),
+      connectTimeoutMs: config.databaseTimeouts.connectMs,
+      queryTimeoutMs: config.databaseTimeouts.queryMs,
     });
   } catch (error) {
     console.error(`Cannot start the server: ${messageOf(error)}`);
@@ -41,6 +47,11 @@ async function main(): Promise<void> {
     mailer,
     wechat: config.wechat === null ? null : createWeChatOAuth(config.wechat),
   });
+  reportLost = (error) =>
+    app.log.warn(
+      { err: error },
+      "a PostgreSQL connection was lost; the next request opens a new one",
+    );
   app.addHook("onClose", async () => {
     mailer.close();
     await database.db.destroy();

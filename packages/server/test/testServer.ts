@@ -95,6 +95,8 @@ export interface TestServer {
   readonly app: FastifyInstance;
   readonly db: Kysely<Database>;
   readonly config: Config;
+  /** The application_name of the server's PostgreSQL connections, null on SQLite. */
+  readonly applicationName: string | null;
   readonly gateway: FakeSmsGateway;
   readonly smtp: TestSmtpServer;
   readonly wechat: FakeWeChat;
@@ -153,7 +155,8 @@ async function start(
 
   const schema = `t_${randomBytes(6).toString("hex")}`;
   const databaseUrl =
-    engine === "postgres" ? (PG_TEST_URL ?? "") : join(folder, "vexlo.db");
+    overrides.DATABASE_URL ??
+    (engine === "postgres" ? (PG_TEST_URL ?? "") : join(folder, "vexlo.db"));
   if (engine === "postgres") {
     cleanups.push(() =>
       withDdlLock(databaseUrl, async (client) => {
@@ -180,8 +183,20 @@ async function start(
   });
   const database = openDatabase(
     databaseUrl,
-    engine === "postgres" ? { schema, poolSize: config.databasePoolSize } : {},
+    engine === "postgres"
+      ? {
+          schema,
+          poolSize: config.databasePoolSize,
+          // Named after the schema, so a test can find its own connections among other suites'.
+          applicationName: `vexlo-${schema}`,
+          connectTimeoutMs: config.databaseTimeouts.connectMs,
+          queryTimeoutMs: config.databaseTimeouts.queryMs,
+          // The suites that end connections check the outcome; the report would only be noise.
+          onConnectionLost: () => undefined,
+        }
+      : {},
   );
+  cleanups.push(() => database.db.destroy());
   if (engine === "postgres") {
     await withDdlLock(databaseUrl, async (client) => {
       await client.query(`create schema ${schema}`);
@@ -206,6 +221,7 @@ async function start(
         config,
         database.db,
         database.engine,
+        engine === "postgres" ? `vexlo-${schema}` : null,
         peer,
         clock,
         deps,
@@ -226,6 +242,7 @@ async function serve(
   config: Config,
   db: Kysely<Database>,
   engine: TestEngine,
+  applicationName: string | null,
   { gateway, smtp, wechat }: TestPeers & { readonly wechat: FakeWeChat },
   clock: SharedClock,
   deps: TestDeps,
@@ -302,6 +319,7 @@ async function serve(
     app,
     db,
     config,
+    applicationName,
     gateway,
     smtp,
     wechat,

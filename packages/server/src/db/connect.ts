@@ -3,12 +3,13 @@ import { dirname, resolve } from "node:path";
 
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from "kysely";
-import pg from "pg";
 
 import { messageOf } from "../json.js";
 import { accountsMigration } from "./migrations/0001_accounts.js";
 import { sharedCountersMigration } from "./migrations/0002_shared_counters.js";
 import { versionNoticesMigration } from "./migrations/0003_version_notices.js";
+import { healthChecksMigration } from "./migrations/0004_health_checks.js";
+import { openPostgresPool } from "./postgresPool.js";
 import type { Database } from "./schema.js";
 
 /** The two database engines the server runs on. */
@@ -30,6 +31,14 @@ export interface OpenDatabaseOptions {
   readonly poolSize?: number;
   /** PostgreSQL schema to work in (tests use one schema per suite). */
   readonly schema?: string;
+  /** The PostgreSQL connections' application_name; `vexlo-server` by default. */
+  readonly applicationName?: string;
+  /** Longest wait for a PostgreSQL connection, in milliseconds. */
+  readonly connectTimeoutMs?: number;
+  /** Longest PostgreSQL statement, in milliseconds. */
+  readonly queryTimeoutMs?: number;
+  /** Told of each PostgreSQL connection lost; by default it is written to the error output. */
+  readonly onConnectionLost?: (error: Error) => void;
 }
 
 /** Raised when the database opens but refuses writes; the message names it and says why. */
@@ -47,10 +56,6 @@ export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
 }
 
-// bigint columns hold millisecond times, which fit a double exactly; pg would hand them over as text.
-const pgTypes = new pg.TypeOverrides();
-pgTypes.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
-
 /**
  * Opens the database named by `url`: a PostgreSQL pool for a postgres:// address, otherwise a SQLite
  * file (its folder created when missing) in write-ahead-log mode.
@@ -60,13 +65,16 @@ export function openDatabase(
   options: OpenDatabaseOptions = {},
 ): DatabaseHandle {
   if (isPostgresUrl(url)) {
-    const pool = new pg.Pool({
-      connectionString: url,
-      max: options.poolSize ?? 10,
-      types: pgTypes,
-      ...(options.schema === undefined
-        ? {}
-        : { options: `-c search_path=${options.schema}` }),
+    const pool = openPostgresPool(url, {
+      poolSize: options.poolSize ?? 10,
+      ...(options.schema === undefined ? {} : { schema: options.schema }),
+      applicationName: options.applicationName ?? "vexlo-server",
+      connectTimeoutMs: options.connectTimeoutMs ?? 5000,
+      queryTimeoutMs: options.queryTimeoutMs ?? 10_000,
+      onConnectionLost:
+        options.onConnectionLost ??
+        ((error) =>
+          console.error(`PostgreSQL connection lost: ${error.message}`)),
     });
     const location = new URL(url);
     location.password = "";
@@ -121,6 +129,7 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
           "0001_accounts": accountsMigration(handle.engine),
           "0002_shared_counters": sharedCountersMigration(),
           "0003_version_notices": versionNoticesMigration(),
+          "0004_health_checks": healthChecksMigration(),
         }),
     },
   });
@@ -134,20 +143,28 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
 }
 
 /**
- * Writes one row and commits, as every upload will: it fails on a read-only file or file system, a
+ * Changes one row and commits, as every upload will: it fails on a read-only file or file system, a
  * full disk, or a PostgreSQL that has turned read-only (a standby after a fail-over).
  *
  * @throws DatabaseNotWritableError saying why
  */
 export async function checkWritable(
   handle: Pick<DatabaseHandle, "db" | "location">,
+  now: number = Date.now(),
 ): Promise<void> {
   try {
-    // The migrator's lock row exists on both engines once the schema is up to date; writing it
-    // back unchanged touches no data.
-    await sql`update kysely_migration_lock set is_locked = is_locked`.execute(
-      handle.db,
-    );
+    // The count changes each time: SQLite writes nothing for an update that changes nothing, and
+    // such a "write" passes on a file it can no longer write.
+    await handle.db
+      .insertInto("health_checks")
+      .values({ id: 1, checks: 1, checked_at: now })
+      .onConflict((oc) =>
+        oc.column("id").doUpdateSet({
+          checks: sql<number>`health_checks.checks + 1`,
+          checked_at: now,
+        }),
+      )
+      .execute();
   } catch (error) {
     throw new DatabaseNotWritableError(handle.location, messageOf(error));
   }

@@ -118,6 +118,14 @@ export interface VersionNoticeTable {
   sent_at: number | null;
 }
 
+/** The one row the write checks change (id 1). */
+export interface HealthCheckTable {
+  id: number;
+  /** How many checks have written it. */
+  checks: number;
+  checked_at: number;
+}
+
 /** The server's database. */
 export interface Database {
   directory_accounts: DirectoryAccountTable;
@@ -131,6 +139,7 @@ export interface Database {
   avatars: AvatarTable;
   published_versions: PublishedVersionTable;
   version_notices: VersionNoticeTable;
+  health_checks: HealthCheckTable;
 }
 
 /** A row of the app user table. */

@@ -1,13 +1,19 @@
 import type { Refusal } from "@vexlo/api";
 import type { FastifyError, FastifyInstance } from "fastify";
 
+import { isDatabaseUnavailable } from "../db/errors.js";
 import { HttpError } from "../httpError.js";
+
+// While the database is away every request fails alike; one line every few seconds says so.
+const UNAVAILABLE_LOG_INTERVAL_MS = 10_000;
 
 /**
  * Answers every failure as {"code": stable code, "message": text}: the refusals with their own,
  * the rest generically.
  */
 export function answerErrorsAsJson(app: FastifyInstance): void {
+  let lastLogged = -Infinity;
+  let unlogged = 0;
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send({
@@ -33,6 +39,25 @@ export function answerErrorsAsJson(app: FastifyInstance): void {
         code: "bad_request",
         message: "请求格式错误",
       } satisfies Refusal);
+    }
+    if (isDatabaseUnavailable(error)) {
+      unlogged += 1;
+      if (Date.now() - lastLogged >= UNAVAILABLE_LOG_INTERVAL_MS) {
+        request.log.error(
+          { err: error, failures: unlogged },
+          "the database is unavailable",
+        );
+        lastLogged = Date.now();
+        unlogged = 0;
+      }
+      return reply
+        .status(503)
+        .header("retry-after", "5")
+        .send({
+          code: "unavailable",
+          message: "服务暂时不可用，请稍后再试",
+          retryAfterSeconds: 5,
+        } satisfies Refusal);
     }
     request.log.error({ err: error }, "request failed");
     return reply

@@ -26,8 +26,22 @@ describe.skipIf(PG_TEST_URL === undefined)(
           headers: from("10.4.0.1"),
           query: { username: s.newPhone() },
         });
+      // The instances share their counts a round at a time; each request here waits for a round
+      // of the one that answered it, then of the other.
+      const share = async (first: typeof a, second: typeof a) => {
+        await first.app.requestCounts?.sync();
+        await second.app.requestCounts?.sync();
+      };
       const statuses = [];
-      for (const s of [a, b, a, b]) statuses.push((await check(s)).status);
+      for (const [s, other] of [
+        [a, b],
+        [b, a],
+        [a, b],
+        [b, a],
+      ] as const) {
+        statuses.push((await check(s)).status);
+        await share(s, other);
+      }
       expect(statuses).toEqual([200, 200, 200, 429]);
     });
   },
