@@ -4,6 +4,7 @@ import type { FastifyBaseLogger } from "fastify";
 import type { AppContext, RouteModule } from "../context.js";
 import { HttpError } from "../httpError.js";
 import { messageOf } from "../json.js";
+import { clientKeyOf } from "../services/clientAddress.js";
 import type { SendRequest } from "../services/SendBudgets.js";
 import { isInDirectory } from "../services/users.js";
 import type { CodeKey } from "../services/VerificationCodes.js";
@@ -59,7 +60,7 @@ export const codeRoutes: RouteModule = {
         const code = await issueWithinBudget(
           ctx,
           key,
-          { channel: "sms", address: request.ip },
+          { channel: "sms", address: clientKeyOf(request.ip) },
           request.log,
         );
         const outcome = await ctx.sms.send(phone, code, request.log);
@@ -104,7 +105,11 @@ export const codeRoutes: RouteModule = {
         const code = await issueWithinBudget(
           ctx,
           key,
-          { channel: "email", address: request.ip, account: session.username },
+          {
+            channel: "email",
+            address: clientKeyOf(request.ip),
+            account: session.username,
+          },
           request.log,
           session.username,
         );
