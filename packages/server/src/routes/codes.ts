@@ -60,7 +60,11 @@ export const codeRoutes: RouteModule = {
         const code = await issueWithinBudget(
           ctx,
           key,
-          { channel: "sms", address: clientKeyOf(request.ip) },
+          {
+            channel: "sms",
+            address: clientKeyOf(request.ip),
+            isToAccount: registered,
+          },
           request.log,
         );
         const outcome = await ctx.sms.send(phone, code, request.log);
