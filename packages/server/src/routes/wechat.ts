@@ -57,8 +57,8 @@ export const wechatRoutes: RouteModule = {
     route(
       app,
       endpoints.wechatLogin,
-      async ({ body }) => {
-        const identity = await oauthOf(ctx).exchange(body.code);
+      async ({ body, request }) => {
+        const identity = await oauthOf(ctx).exchange(body.code, request.log);
         const bound = await findAppUserByUnionId(ctx.db, identity.unionId);
         if (
           bound !== undefined &&
@@ -119,8 +119,8 @@ export const wechatRoutes: RouteModule = {
     route(
       app,
       endpoints.wechatBind,
-      async ({ body, session }) => {
-        const identity = await oauthOf(ctx).exchange(body.code);
+      async ({ body, session, request }) => {
+        const identity = await oauthOf(ctx).exchange(body.code, request.log);
         if ((await findAppUser(ctx.db, session.username)) === undefined) {
           throw new HttpError(404, "no_user", "用户不存在");
         }
