@@ -109,7 +109,14 @@ export const accountRoutes: RouteModule = {
         if (!(await checkTaken(ctx.hashing, attempt, password, hash)))
           throw new HttpError(401, "wrong_password", "密码输入错误");
         // An account of the shared directory that first logs in here gets its app user record now.
-        const user = await ensureAppUser(ctx.db, body.username, ctx.clock());
+        const user = await ensureAppUser(
+          ctx.db,
+          ctx.engine,
+          body.username,
+          ctx.clock(),
+        );
+        if (user === undefined)
+          throw new HttpError(404, "not_registered", "该账号未注册");
         const session = await ctx.sessions.create(body.username);
         return {
           user: toUserEntity(user),

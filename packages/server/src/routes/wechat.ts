@@ -107,7 +107,20 @@ export const wechatRoutes: RouteModule = {
         if (!(await ctx.codes.check(key, body.code))) {
           throw new HttpError(400, "code_mismatch", "验证码错误，请重新输入");
         }
-        await ensureAppUser(ctx.db, body.username, ctx.clock());
+        if (
+          (await ensureAppUser(
+            ctx.db,
+            ctx.engine,
+            body.username,
+            ctx.clock(),
+          )) === undefined
+        ) {
+          throw new HttpError(
+            404,
+            "not_registered",
+            "您的账号还未注册，请先注册",
+          );
+        }
         await bind(ctx, body.username, identity);
         return { wxInfo: wxInfoOf(identity) };
       },
