@@ -84,14 +84,12 @@ export const wechatRoutes: RouteModule = {
       app,
       endpoints.wechatBindPhone,
       async ({ body }) => {
-        const identity = ctx.tickets.verify(body.bindTicket);
-        if (identity === null) {
-          throw new HttpError(
+        const expired = () =>
+          new HttpError(
             400,
             "ticket_expired",
             "微信授权已过期，请重新使用微信登录",
           );
-        }
         if (!(await isInDirectory(ctx.db, body.username))) {
           throw new HttpError(
             404,
@@ -99,6 +97,11 @@ export const wechatRoutes: RouteModule = {
             "您的账号还未注册，请先注册",
           );
         }
+        const identity = await ctx.tickets.claim(
+          body.bindTicket,
+          body.username,
+        );
+        if (identity === null) throw expired();
         const key = {
           channel: "sms",
           target: body.username,
@@ -121,6 +124,7 @@ export const wechatRoutes: RouteModule = {
             "您的账号还未注册，请先注册",
           );
         }
+        if (!(await ctx.tickets.spend(body.bindTicket))) throw expired();
         await bind(ctx, body.username, identity);
         return { wxInfo: wxInfoOf(identity) };
       },
