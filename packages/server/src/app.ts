@@ -205,7 +205,7 @@ export async function buildApp(
     hashing:
       deps.hashing ??
       new HashQueue(config.hashing.concurrency, config.hashing.maxWaiting),
-    tickets: new BindTickets(config.serverSecret, clock),
+    tickets: new BindTickets(config.serverSecret, clock, counters),
     sms: deps.sms,
     mailer: deps.mailer,
     wechat: deps.wechat,

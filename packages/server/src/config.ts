@@ -275,11 +275,18 @@ const envSchema = z.object({
   LOGIN_FAILURE_DELAY_MS: z.coerce.number().int().min(0).default(250),
   LOGIN_ACCOUNT_SLOW_AFTER: count(30),
   LOGIN_ACCOUNT_DELAY_MS: count(1000),
+  SMS_BUDGET_PER_ADDRESS_HOUR: count(5),
   SMS_BUDGET_PER_ADDRESS_DAY: count(30),
   SMS_BUDGET_PER_ACCOUNT_DAY: count(10),
   CODE_MIN_INTERVAL_MS: count(60_000),
   SMS_BUDGET_PER_HOUR: count(300),
   SMS_BUDGET_PER_DAY: count(2000),
+  SMS_BUDGET_RESERVED_PERCENT: z.coerce
+    .number()
+    .int()
+    .min(0)
+    .max(90)
+    .default(30),
   EMAIL_BUDGET_PER_ADDRESS_DAY: count(30),
   EMAIL_BUDGET_PER_ACCOUNT_DAY: count(10),
   MAX_ARCHIVES_PER_USER: count(5000),
@@ -475,11 +482,13 @@ export function loadConfig(env: Env): { config: Config; notices: string[] } {
       accountDelayMs: e.LOGIN_ACCOUNT_DELAY_MS,
     },
     sendBudgets: {
+      smsPerAddressPerHour: e.SMS_BUDGET_PER_ADDRESS_HOUR,
       smsPerAddressPerDay: e.SMS_BUDGET_PER_ADDRESS_DAY,
       smsPerHour: e.SMS_BUDGET_PER_HOUR,
       smsPerDay: e.SMS_BUDGET_PER_DAY,
       emailPerAddressPerDay: e.EMAIL_BUDGET_PER_ADDRESS_DAY,
       emailPerAccountPerDay: e.EMAIL_BUDGET_PER_ACCOUNT_DAY,
+      smsReservedPercent: e.SMS_BUDGET_RESERVED_PERCENT,
     },
     smsPerAccountPerDay: e.SMS_BUDGET_PER_ACCOUNT_DAY,
     codeMinIntervalMs: e.CODE_MIN_INTERVAL_MS,

@@ -14,6 +14,8 @@ export interface ReceivedMail {
 export interface TestSmtpServer {
   readonly url: string;
   readonly mails: ReceivedMail[];
+  /** Refuses every recipient with this answer from now on; null takes them again. */
+  refuseRecipients(answer: string | null): void;
   close(): Promise<void>;
 }
 
@@ -42,10 +44,15 @@ function textOf(raw: string): string {
 /** A real SMTP server (smtp-server) on loopback that keeps every mail it receives. */
 export async function startSmtpServer(): Promise<TestSmtpServer> {
   const mails: ReceivedMail[] = [];
+  let refusal: string | null = null;
   const server = new SMTPServer({
     authOptional: true,
     disabledCommands: ["STARTTLS", "AUTH"],
     logger: false,
+    onRcptTo(_address, _session, callback) {
+      if (refusal === null) callback();
+      else callback(Object.assign(new Error(refusal), { responseCode: 554 }));
+    },
     onData(stream, session, callback) {
       const chunks: Buffer[] = [];
       stream.on("data", (chunk: Buffer) => chunks.push(chunk));
@@ -66,6 +73,9 @@ export async function startSmtpServer(): Promise<TestSmtpServer> {
   return {
     url: `smtp://127.0.0.1:${port}`,
     mails,
+    refuseRecipients(answer) {
+      refusal = answer;
+    },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

@@ -170,6 +170,7 @@ async function start(
     // The suites make many calls from one address; the limits have their own tests.
     RATE_LIMIT_MAX: "100000",
     RATE_LIMIT_SENSITIVE_MAX: "100000",
+    SMS_BUDGET_PER_ADDRESS_HOUR: "100000",
     SMS_BUDGET_PER_ADDRESS_DAY: "100000",
     SMS_BUDGET_PER_HOUR: "100000",
     SMS_BUDGET_PER_DAY: "100000",

@@ -3,6 +3,7 @@ import { endpoints } from "@vexlo/api";
 import type { RouteModule } from "../context.js";
 import { isUniqueViolation } from "../db/errors.js";
 import { HttpError } from "../httpError.js";
+import { clientKeyOf } from "../services/clientAddress.js";
 import type { HashQueue } from "../services/HashQueue.js";
 import type { ThrottleAttempt } from "../services/LoginThrottle.js";
 import { decryptPassword } from "../services/passwordCipher.js";
@@ -93,7 +94,8 @@ export const accountRoutes: RouteModule = {
       endpoints.login,
       async ({ body, request }) => {
         const password = decryptPassword(body.password, ctx.config.encryption);
-        const keys = ctx.throttle.keys(body.username, request.ip);
+        const address = clientKeyOf(request.ip);
+        const keys = ctx.throttle.keys(body.username, address);
         const hash = await directoryHash(ctx.db, body.username);
         if (hash === undefined) {
           // Unknown names count against the address only, or anyone could lock out a future account.
@@ -102,12 +104,19 @@ export const accountRoutes: RouteModule = {
         }
         const attempt = await ctx.throttle.take(keys, {
           username: body.username,
-          address: request.ip,
+          address,
         });
         if (!(await checkTaken(ctx.hashing, attempt, password, hash)))
           throw new HttpError(401, "wrong_password", "密码输入错误");
         // An account of the shared directory that first logs in here gets its app user record now.
-        const user = await ensureAppUser(ctx.db, body.username, ctx.clock());
+        const user = await ensureAppUser(
+          ctx.db,
+          ctx.engine,
+          body.username,
+          ctx.clock(),
+        );
+        if (user === undefined)
+          throw new HttpError(404, "not_registered", "该账号未注册");
         const session = await ctx.sessions.create(body.username);
         return {
           user: toUserEntity(user),
@@ -121,7 +130,7 @@ export const accountRoutes: RouteModule = {
     route(
       app,
       endpoints.forgetPassword,
-      async ({ body }) => {
+      async ({ body, request }) => {
         const password = decryptPassword(
           body.newPassword,
           ctx.config.encryption,
@@ -137,6 +146,8 @@ export const accountRoutes: RouteModule = {
         await setPassword(ctx.db, body.username, password, ctx.clock());
         await ctx.sessions.endAll(body.username);
         await ctx.throttle.forget(ctx.db, body.username);
+        // The number is proved: its owner logs in from here without waiting behind strangers' turns.
+        await ctx.throttle.trust(body.username, clientKeyOf(request.ip));
         return { ok: true };
       },
       { fastify },
@@ -180,9 +191,10 @@ export const accountRoutes: RouteModule = {
         );
         const hash = await directoryHash(ctx.db, body.username);
         if (hash === undefined) throw noUser();
+        const address = clientKeyOf(request.ip);
         const attempt = await ctx.throttle.take(
-          ctx.throttle.keys(body.username, request.ip),
-          { username: body.username, address: request.ip },
+          ctx.throttle.keys(body.username, address),
+          { username: body.username, address },
         );
         const isRight = await checkTaken(
           ctx.hashing,

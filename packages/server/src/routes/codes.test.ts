@@ -67,7 +67,7 @@ describeEachEngine("verification codes", (engine) => {
     expect([answer.status, answer.body.message]).toEqual([400, message]);
   });
 
-  it("passes on the gateway's refusal and HTTP failure, and the code sent before stays unusable", async () => {
+  it("tells the gateway's refusal and HTTP failure in its own words, and the code sent before stays unusable", async () => {
     const s = server();
     const phone = s.newPhone();
     s.gateway.refuseNext(
@@ -81,9 +81,21 @@ describeEachEngine("verification codes", (engine) => {
       502,
       {
         code: "sms_refused",
-        message: "触发天级流控Permits:10",
+        message: "该手机号发送验证码过于频繁，请稍后再试",
         Code: "isv.BUSINESS_LIMIT_CONTROL",
-        Message: "触发天级流控Permits:10",
+        Message: "该手机号发送验证码过于频繁，请稍后再试",
+      },
+    ]);
+    s.advance(61_000);
+    s.gateway.refuseNext("isv.X", "x".repeat(5_000_000));
+    const flooded = await s.call("POST", "/sendSmsCode", {
+      body: { phone, purpose: "register" },
+    });
+    expect([flooded.status, flooded.body]).toEqual([
+      502,
+      {
+        code: "sms_failed",
+        message: "发送验证码时发生错误: 短信服务暂时不可用",
       },
     ]);
     s.advance(61_000);
@@ -259,6 +271,29 @@ describeEachEngine("verification codes", (engine) => {
       400,
       "验证码错误，请重试",
     ]);
+  });
+
+  it("tells a mail server's refusal in its own words, never the server's text", async () => {
+    const s = server();
+    const user = await s.signUp();
+    s.smtp.refuseRecipients(
+      "Relay access denied via relay-7.internal.example <\u0001\u00ff>",
+    );
+    try {
+      const answer = await s.call("POST", "/sendVerificationEmail", {
+        token: user.token,
+        body: { email: `refused${user.username}@example.test` },
+      });
+      expect([answer.status, answer.body]).toEqual([
+        502,
+        {
+          code: "mail_failed",
+          message: "邮件服务器拒收该邮箱地址，请检查后重试",
+        },
+      ]);
+    } finally {
+      s.smtp.refuseRecipients(null);
+    }
   });
 
   it("refuses an invalid e-mail address", async () => {

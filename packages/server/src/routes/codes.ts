@@ -4,10 +4,24 @@ import type { FastifyBaseLogger } from "fastify";
 import type { AppContext, RouteModule } from "../context.js";
 import { HttpError } from "../httpError.js";
 import { messageOf } from "../json.js";
+import { MailTimeoutError } from "../services/mailer.js";
+import { detailOf } from "../services/peerAnswers.js";
+import { clientKeyOf } from "../services/clientAddress.js";
 import type { SendRequest } from "../services/SendBudgets.js";
 import { isInDirectory } from "../services/users.js";
 import type { CodeKey } from "../services/VerificationCodes.js";
 import { route } from "./route.js";
+
+/** What the user is told of a gateway's refusal, by its code: never the gateway's own text. */
+const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
+  "isv.BUSINESS_LIMIT_CONTROL": "该手机号发送验证码过于频繁，请稍后再试",
+  "isv.DAY_LIMIT_CONTROL": "该手机号今日接收验证码次数已达上限，请明天再试",
+  "isv.MOBILE_NUMBER_ILLEGAL": "手机号码无效，请确认输入正确",
+};
+
+function refusalText(code: string): string {
+  return REFUSAL_TEXTS[code] ?? "短信服务暂时无法发送，请稍后再试";
+}
 
 /**
  * Draws a code after taking the send budgets. A send the gateway then fails keeps counting: the
@@ -28,6 +42,15 @@ async function issueWithinBudget(
     await budgets.giveBack();
     throw error;
   }
+}
+
+/** What the user is told of a mail that did not go: the timeout as it is, a refused address, or else. */
+function mailFailureText(error: unknown): string {
+  if (error instanceof MailTimeoutError) return error.message;
+  // Nodemailer's code for a recipient the server refused.
+  if (error instanceof Error && "code" in error && error.code === "EENVELOPE")
+    return "邮件服务器拒收该邮箱地址，请检查后重试";
+  return "邮件服务暂时不可用，请稍后再试";
 }
 
 /** SMS and e-mail verification codes, drawn and sent by the server. */
@@ -59,18 +82,24 @@ export const codeRoutes: RouteModule = {
         const code = await issueWithinBudget(
           ctx,
           key,
-          { channel: "sms", address: request.ip },
+          {
+            channel: "sms",
+            address: clientKeyOf(request.ip),
+            isToAccount: registered,
+          },
           request.log,
         );
         const outcome = await ctx.sms.send(phone, code, request.log);
         if (outcome.kind === "sent") return { Code: "OK", Message: "OK" };
         await ctx.codes.withdraw(key);
         switch (outcome.kind) {
-          case "refused":
-            throw new HttpError(502, "sms_refused", outcome.message, {
+          case "refused": {
+            const message = refusalText(outcome.code);
+            throw new HttpError(502, "sms_refused", message, {
               Code: outcome.code,
-              Message: outcome.message,
+              Message: message,
             });
+          }
           case "httpError":
             throw new HttpError(
               502,
@@ -82,7 +111,7 @@ export const codeRoutes: RouteModule = {
             throw new HttpError(
               502,
               "sms_failed",
-              `发送验证码时发生错误: ${outcome.message}`,
+              `发送验证码时发生错误: ${outcome.isTimeout ? "短信服务器应答超时" : "短信服务暂时不可用"}`,
             );
         }
       },
@@ -104,7 +133,11 @@ export const codeRoutes: RouteModule = {
         const code = await issueWithinBudget(
           ctx,
           key,
-          { channel: "email", address: request.ip, account: session.username },
+          {
+            channel: "email",
+            address: clientKeyOf(request.ip),
+            account: session.username,
+          },
           request.log,
           session.username,
         );
@@ -121,8 +154,12 @@ export const codeRoutes: RouteModule = {
           );
         } catch (error) {
           await ctx.codes.withdraw(key);
-          request.log.warn({ err: error }, "verification mail not sent");
-          throw new HttpError(502, "mail_failed", messageOf(error));
+          // The mail server's answer names relays and may hold any bytes: it stays in the log.
+          request.log.warn(
+            { err: detailOf(messageOf(error)) },
+            "verification mail not sent",
+          );
+          throw new HttpError(502, "mail_failed", mailFailureText(error));
         }
         return { ok: true };
       },

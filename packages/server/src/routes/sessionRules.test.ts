@@ -133,3 +133,36 @@ describeEachEngine("logins with every hash place taken", (engine) => {
     expect(login.status).toBe(200);
   });
 });
+
+describeEachEngine("a login racing the account's deletion", (engine) => {
+  const hashing = new HashQueue(1, 10);
+  const server = useTestServer(engine, {}, { hashing });
+
+  it("does not bring back the record of an account deleted while its password was checked", async () => {
+    const s = server();
+    const user = await s.signUp();
+    let letGo: () => void = () => undefined;
+    const holding = hashing.run(
+      () => new Promise<void>((resolve) => (letGo = resolve)),
+    );
+    const login = s.call("POST", "/db/login", {
+      body: { username: user.username, password: s.encrypt(user.password) },
+    });
+    // The login has read the account's hash and waits for its check.
+    await expect.poll(() => hashing.queued).toBe(1);
+    const deleted = await s.call("DELETE", "/db/deleteUserFromZD", {
+      token: user.token,
+      query: { username: user.username },
+    });
+    expect(deleted.status).toBe(200);
+    letGo();
+    await holding;
+    expect((await login).body.code).toBe("not_registered");
+    const left = await s.db
+      .selectFrom("app_users")
+      .select("username")
+      .where("username", "=", user.username)
+      .execute();
+    expect(left).toEqual([]);
+  });
+});

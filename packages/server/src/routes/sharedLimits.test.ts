@@ -80,3 +80,35 @@ describeEachEngine("budgets and locks of two instances", (engine) => {
     expect((await login(b, "right")).body.code).toBe("login_locked");
   });
 });
+
+describeEachEngine("a WeChat binding ticket on two instances", (engine) => {
+  const servers = useTestServerPair(engine);
+
+  it("keeps a ticket to the number it was first shown with, and binds once", async () => {
+    const [a, b] = servers();
+    const owner = await a.signUp();
+    const other = await a.signUp();
+    const login = await a.call("POST", "/wechat/login", {
+      body: { code: a.wechat.authorize({ unionid: "union-t", nickname: "t" }) },
+    });
+    const bindTicket = String(login.body.bindTicket);
+    a.advance(61_000);
+    const bindPhone = async (s: typeof a, username: string) => {
+      await s.call("POST", "/sendSmsCode", {
+        body: { phone: username, purpose: "bind" },
+      });
+      const answer = await s.call("POST", "/wechat/bindPhone", {
+        body: { username, code: s.gateway.lastCode(username), bindTicket },
+      });
+      return answer.status === 200 ? "bound" : String(answer.body.code);
+    };
+    const mistyped = await a.call("POST", "/wechat/bindPhone", {
+      body: { username: owner.username, code: "000000", bindTicket },
+    });
+    expect(mistyped.body.code).toBe("code_mismatch");
+    expect(await bindPhone(b, other.username)).toBe("ticket_expired");
+    expect(await bindPhone(b, owner.username)).toBe("bound");
+    a.advance(61_000);
+    expect(await bindPhone(a, owner.username)).toBe("ticket_expired");
+  });
+});

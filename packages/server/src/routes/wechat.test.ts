@@ -168,13 +168,30 @@ describeEachEngine("WeChat", (engine) => {
     expect(login.body.bindTicket).toEqual(expect.any(String));
   });
 
-  it("passes on WeChat's refusal of a code", async () => {
+  it("tells WeChat's refusal of a code in its own words", async () => {
     const answer = await server().call("POST", "/wechat/login", {
       body: { code: "never-issued" },
     });
     expect([answer.status, answer.body.message]).toEqual([
       502,
-      "微信授权失败: invalid code",
+      "微信授权失败: 微信授权码无效，请重新授权",
+    ]);
+  });
+
+  it("drops control characters from a nickname and refuses a union id that holds one", async () => {
+    const s = server();
+    const { bound } = await bindByPhone("union-nul-nick", "甲\u0000乙\n");
+    expect(bound.body).toEqual({
+      wxInfo: { unionId: "union-nul-nick", wxNickname: "甲乙" },
+    });
+    const login = await s.call("POST", "/wechat/login", {
+      body: {
+        code: s.wechat.authorize({ unionid: "union-\u0000a", nickname: "n" }),
+      },
+    });
+    expect([login.status, login.body.message]).toEqual([
+      502,
+      "微信授权失败: unionid无效",
     ]);
   });
 });

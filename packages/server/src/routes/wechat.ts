@@ -57,8 +57,8 @@ export const wechatRoutes: RouteModule = {
     route(
       app,
       endpoints.wechatLogin,
-      async ({ body }) => {
-        const identity = await oauthOf(ctx).exchange(body.code);
+      async ({ body, request }) => {
+        const identity = await oauthOf(ctx).exchange(body.code, request.log);
         const bound = await findAppUserByUnionId(ctx.db, identity.unionId);
         if (
           bound !== undefined &&
@@ -84,14 +84,12 @@ export const wechatRoutes: RouteModule = {
       app,
       endpoints.wechatBindPhone,
       async ({ body }) => {
-        const identity = ctx.tickets.verify(body.bindTicket);
-        if (identity === null) {
-          throw new HttpError(
+        const expired = () =>
+          new HttpError(
             400,
             "ticket_expired",
             "微信授权已过期，请重新使用微信登录",
           );
-        }
         if (!(await isInDirectory(ctx.db, body.username))) {
           throw new HttpError(
             404,
@@ -99,6 +97,11 @@ export const wechatRoutes: RouteModule = {
             "您的账号还未注册，请先注册",
           );
         }
+        const identity = await ctx.tickets.claim(
+          body.bindTicket,
+          body.username,
+        );
+        if (identity === null) throw expired();
         const key = {
           channel: "sms",
           target: body.username,
@@ -107,7 +110,21 @@ export const wechatRoutes: RouteModule = {
         if (!(await ctx.codes.check(key, body.code))) {
           throw new HttpError(400, "code_mismatch", "验证码错误，请重新输入");
         }
-        await ensureAppUser(ctx.db, body.username, ctx.clock());
+        if (
+          (await ensureAppUser(
+            ctx.db,
+            ctx.engine,
+            body.username,
+            ctx.clock(),
+          )) === undefined
+        ) {
+          throw new HttpError(
+            404,
+            "not_registered",
+            "您的账号还未注册，请先注册",
+          );
+        }
+        if (!(await ctx.tickets.spend(body.bindTicket))) throw expired();
         await bind(ctx, body.username, identity);
         return { wxInfo: wxInfoOf(identity) };
       },
@@ -119,8 +136,8 @@ export const wechatRoutes: RouteModule = {
     route(
       app,
       endpoints.wechatBind,
-      async ({ body, session }) => {
-        const identity = await oauthOf(ctx).exchange(body.code);
+      async ({ body, session, request }) => {
+        const identity = await oauthOf(ctx).exchange(body.code, request.log);
         if ((await findAppUser(ctx.db, session.username)) === undefined) {
           throw new HttpError(404, "no_user", "用户不存在");
         }

@@ -15,6 +15,11 @@ export class HashQueue {
     private readonly maxWaiting: number,
   ) {}
 
+  /** Hashes waiting for a place. */
+  get queued(): number {
+    return this.waiting.length;
+  }
+
   /**
    * Runs `task` when a place is free.
    *

@@ -17,6 +17,8 @@ export interface ThrottleLimits {
   readonly accountSlowAfter: number;
   /** The first spacing; it doubles with each further failure, up to a minute. */
   readonly accountDelayMs: number;
+  /** The longest a check waits for its turn in that spacing before it is refused; 10 s by default. */
+  readonly turnWaitMs?: number;
 }
 
 /** One taken password check: say how it went. */
@@ -42,6 +44,8 @@ const MAX_SPACING_MS = 60_000;
 /** The longest a check waits for its turn in an account's spacing, or for checks in flight. */
 const MAX_WAIT_MS = 10_000;
 const POLL_MS = 20;
+/** How long past its time an address's turn in an account's spacing is kept for it. */
+const TURN_KEPT_MS = 60_000;
 
 /**
  * Refuses repeated wrong passwords per account and client address, and per address, and slows the
@@ -73,20 +77,24 @@ export class LoginThrottle {
   }
 
   /**
-   * Takes one password check of each key and, with `account`, a turn in the account's spacing.
-   * A check in flight holds its place until it is told right or wrong, so parallel guesses get no
-   * more checks than the limit; a check that finds the places held waits for them rather than
-   * being refused, so right passwords in parallel all pass.
+   * Takes one password check of each key and, with `account`, a place in the account's count and,
+   * once the account is slowed, a turn in its spacing. A check in flight holds its places until it
+   * is told right or wrong, so parallel guesses get no more checks than the limits; a check that
+   * finds the places held waits for them rather than being refused, so right passwords in parallel
+   * all pass.
    *
-   * @throws HttpError 429 while a key is refused, or while the account's turns are taken
+   * @throws HttpError 429 while a key is refused, or while the address's turn has not come
    */
   async take(
     keys: readonly ThrottleKey[],
     account?: { readonly username: string; readonly address: string },
   ): Promise<ThrottleAttempt> {
     const taken: Array<{ key: ThrottleKey; failures: number }> = [];
+    let accountHeld = false;
     const release = async (): Promise<void> => {
       for (const earlier of taken) await this.settle(earlier.key, "returned");
+      if (accountHeld && account !== undefined)
+        await this.settleAccount(account.username, false);
     };
     for (const key of keys) {
       const failures = await this.takeOne(key);
@@ -98,7 +106,9 @@ export class LoginThrottle {
     }
     if (account !== undefined) {
       try {
-        await this.waitForTurn(account.username, account.address);
+        const seen = await this.takeAccountPlace(account.username);
+        accountHeld = true;
+        await this.waitForTurn(account.username, account.address, seen);
       } catch (error) {
         await release();
         throw error;
@@ -111,11 +121,13 @@ export class LoginThrottle {
         if (first !== undefined)
           await this.settle(first.key, "passed", account !== undefined);
         for (const other of others) await this.settle(other.key, "returned");
+        if (account !== undefined)
+          await this.settleAccount(account.username, false);
       },
       failed: async () => {
         for (const t of taken) await this.settle(t.key, "failed");
         if (account !== undefined)
-          await this.countAccountFailure(account.username);
+          await this.settleAccount(account.username, true);
         await sleep(this.limits.delayMs * Math.min(worst + 1, 10));
       },
       returned: release,
@@ -222,72 +234,135 @@ export class LoginThrottle {
   }
 
   /**
-   * Once an account has many failures across addresses, its checks take turns, spaced by a delay
-   * that doubles per further failure; an address that gave the right password before skips them.
+   * Holds a place in the account's count for a check in flight, as the per-address keys do, so that
+   * a parallel burst is counted before any of its checks: the failures and checks in flight seen
+   * before this one.
    */
-  private async waitForTurn(username: string, address: string): Promise<void> {
-    const now = this.clock();
-    const rows = await this.db
-      .selectFrom("login_failures")
-      .select(["key", "failures", "window_start", "trusted_until"])
-      .where("key", "in", [accountKey(username), pairKey(username, address)])
-      .execute();
-    const accountRow = rows.find((r) => r.key === accountKey(username));
-    const pairRow = rows.find((r) => r.key === pairKey(username, address));
-    if (pairRow !== undefined && Number(pairRow.trusted_until) > now) return;
-    if (
-      accountRow === undefined ||
-      Number(accountRow.window_start) <= now - DAY_MS
-    )
-      return;
-    const excess = Number(accountRow.failures) - this.limits.accountSlowAfter;
-    if (excess < 0) return;
-    const spacing = Math.min(
-      this.limits.accountDelayMs * 2 ** Math.min(excess, 30),
-      Math.max(MAX_SPACING_MS, this.limits.accountDelayMs),
-    );
-    const start = sql<number>`case when next_check_at > ${now} then next_check_at else cast(${now} as bigint) end`;
-    const turn = await this.db
-      .updateTable("login_failures")
-      .set({ next_check_at: sql<number>`${start} + ${spacing}` })
-      .where("key", "=", accountKey(username))
-      .where("next_check_at", "<=", now + MAX_WAIT_MS)
-      .returning("next_check_at")
-      .executeTakeFirst();
-    if (turn === undefined) {
-      const row = await this.db
-        .selectFrom("login_failures")
-        .select("next_check_at")
-        .where("key", "=", accountKey(username))
-        .executeTakeFirst();
-      const wait = Math.max(Number(row?.next_check_at ?? 0) - now, 1000);
-      throw new HttpError(
-        429,
-        "rate_limited",
-        `该账号登录尝试过于频繁，请${Math.ceil(wait / 1000)}秒后再试`,
-        { retryAfterSeconds: Math.ceil(wait / 1000) },
-      );
-    }
-    await sleep(Math.max(0, Number(turn.next_check_at) - spacing - now));
-  }
-
-  /** Counts a wrong password of an account, whichever address it came from. */
-  private async countAccountFailure(username: string): Promise<void> {
+  private async takeAccountPlace(username: string): Promise<number> {
     const now = this.clock();
     const fresh = sql<boolean>`login_failures.window_start <= ${now - DAY_MS}`;
-    await this.db
+    const row = await this.db
       .insertInto("login_failures")
       .values({
         key: accountKey(username),
-        failures: 1,
+        failures: 0,
+        pending: 1,
         window_start: now,
         locked_until: 0,
       })
       .onConflict((oc) =>
         oc.column("key").doUpdateSet({
-          failures: sql<number>`case when ${fresh} then 1 else login_failures.failures + 1 end`,
+          failures: sql<number>`case when ${fresh} then 0 else login_failures.failures end`,
+          pending: sql<number>`case when ${fresh} then 1 else login_failures.pending + 1 end`,
           window_start: sql<number>`case when ${fresh} then cast(${now} as bigint) else login_failures.window_start end`,
         }),
+      )
+      .returning(["failures", "pending"])
+      .executeTakeFirstOrThrow();
+    return Number(row.failures) + Number(row.pending) - 1;
+  }
+
+  /** Ends a check's place in the account's count; a wrong password counts as the account's failure. */
+  private async settleAccount(
+    username: string,
+    failed: boolean,
+  ): Promise<void> {
+    await this.db
+      .updateTable("login_failures")
+      .set({
+        pending: sql<number>`case when pending > 0 then pending - 1 else 0 end`,
+        ...(failed ? { failures: sql<number>`failures + 1` } : {}),
+      })
+      .where("key", "=", accountKey(username))
+      .execute();
+  }
+
+  /**
+   * Once an account has many failures across addresses, its checks take turns, spaced by a delay
+   * that doubles per further failure; an address that gave the right password before skips them.
+   * Each address holds at most one turn of the account: a check whose turn is too far off is refused
+   * and its address keeps that turn, so a stranger polling from a few addresses cannot take every
+   * turn and the owner's next try from a new address comes after at most one turn per such address.
+   */
+  private async waitForTurn(
+    username: string,
+    address: string,
+    seen: number,
+  ): Promise<void> {
+    const excess = seen - this.limits.accountSlowAfter;
+    if (excess < 0) return;
+    const maxWait = this.limits.turnWaitMs ?? MAX_WAIT_MS;
+    const spacing = Math.min(
+      this.limits.accountDelayMs * 2 ** Math.min(excess, 30),
+      Math.max(MAX_SPACING_MS, this.limits.accountDelayMs),
+    );
+    const pair = pairKey(username, address);
+    for (let round = 0; round < 3; round += 1) {
+      const now = this.clock();
+      const row = await this.db
+        .selectFrom("login_failures")
+        .select(["trusted_until", "next_check_at"])
+        .where("key", "=", pair)
+        .executeTakeFirst();
+      if (row === undefined) return;
+      if (Number(row.trusted_until) > now) return;
+      const held = Number(row.next_check_at);
+      const isHeld = held > now - TURN_KEPT_MS;
+      if (isHeld && held > now + maxWait) throw turnRefusal(held - now);
+      // Claimed in one statement: of parallel checks from one address, one goes on.
+      const claim = isHeld ? 0 : now + maxWait + 1000;
+      const claimed = await this.db
+        .updateTable("login_failures")
+        .set({ next_check_at: claim })
+        .where("key", "=", pair)
+        .where("next_check_at", "=", held)
+        .executeTakeFirst();
+      if (claimed.numUpdatedRows === 0n) continue;
+      if (isHeld) {
+        await sleep(Math.max(0, held - now));
+        return;
+      }
+      const start = sql<number>`case when next_check_at > ${now} then next_check_at else cast(${now} as bigint) end`;
+      const turn = await this.db
+        .updateTable("login_failures")
+        .set({ next_check_at: sql<number>`${start} + ${spacing}` })
+        .where("key", "=", accountKey(username))
+        .returning("next_check_at")
+        .executeTakeFirst();
+      const at =
+        turn === undefined ? now : Number(turn.next_check_at) - spacing;
+      const isSoon = at <= now + maxWait;
+      await this.db
+        .updateTable("login_failures")
+        .set({ next_check_at: isSoon ? 0 : at })
+        .where("key", "=", pair)
+        .where("next_check_at", "=", claim)
+        .execute();
+      if (!isSoon) throw turnRefusal(at - now);
+      await sleep(Math.max(0, at - now));
+      return;
+    }
+    throw turnRefusal(maxWait);
+  }
+
+  /**
+   * Lets an address that proved the number by SMS (a password reset) skip the account's turns, as
+   * one the account logged in from does: the owner on a new phone is never kept waiting behind
+   * strangers' turns.
+   */
+  async trust(username: string, address: string): Promise<void> {
+    const now = this.clock();
+    await this.db
+      .insertInto("login_failures")
+      .values({
+        key: pairKey(username, address),
+        failures: 0,
+        window_start: now,
+        locked_until: 0,
+        trusted_until: now + TRUST_MS,
+      })
+      .onConflict((oc) =>
+        oc.column("key").doUpdateSet({ trusted_until: now + TRUST_MS }),
       )
       .execute();
   }
@@ -312,6 +387,8 @@ export class LoginThrottle {
       .deleteFrom("login_failures")
       .where("locked_until", "<=", now)
       .where("trusted_until", "<=", now)
+      // An address's turn far ahead in an account's spacing is kept until it comes.
+      .where("next_check_at", "<=", now)
       .where((eb) =>
         eb.or([
           eb.and([
@@ -326,6 +403,16 @@ export class LoginThrottle {
       )
       .execute();
   }
+}
+
+function turnRefusal(waitMs: number): HttpError {
+  const seconds = Math.ceil(Math.max(waitMs, 1000) / 1000);
+  return new HttpError(
+    429,
+    "rate_limited",
+    `该账号登录尝试过于频繁，请${seconds}秒后再试`,
+    { retryAfterSeconds: seconds },
+  );
 }
 
 function lockRefusal(waitMs: number): HttpError {

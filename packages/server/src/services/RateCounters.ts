@@ -83,13 +83,16 @@ export class RateCounters {
       : { count: Number(row.count), ttlMs: Number(row.expires_at) - now };
   }
 
-  /** Marks the window of `key` as reported; true for the one caller that marked it first. */
-  async markWarned(key: string): Promise<boolean> {
+  /**
+   * Marks the window of `key` as reported under `flag` (one bit: a window can report several things);
+   * true for the one caller that marked it first.
+   */
+  async markWarned(key: string, flag = 1): Promise<boolean> {
     const marked = await this.db
       .updateTable("rate_counters")
-      .set({ warned: 1 })
+      .set({ warned: sql<number>`warned | ${flag}` })
       .where("key", "=", key)
-      .where("warned", "=", 0)
+      .where(sql<number>`warned & ${flag}`, "=", 0)
       .where("expires_at", ">", this.clock())
       .executeTakeFirst();
     return marked.numUpdatedRows === 1n;

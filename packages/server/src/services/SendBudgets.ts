@@ -5,11 +5,14 @@ import type { RateCounters } from "./RateCounters.js";
 
 /** Most sends per window; see the server README for the figures chosen. */
 export interface SendBudgetLimits {
+  readonly smsPerAddressPerHour: number;
   readonly smsPerAddressPerDay: number;
   readonly smsPerHour: number;
   readonly smsPerDay: number;
   readonly emailPerAddressPerDay: number;
   readonly emailPerAccountPerDay: number;
+  /** Percent of the server's SMS budgets that only numbers with an account may spend. */
+  readonly smsReservedPercent: number;
 }
 
 /** One send about to happen. */
@@ -22,6 +25,8 @@ export interface SendRequest {
    * daily limit is kept with the codes.
    */
   readonly account?: string;
+  /** An SMS code to a number that already has an account (a reset, a binding). */
+  readonly isToAccount?: boolean;
 }
 
 /** Budgets a send has taken; given back when the send does not go ahead. */
@@ -37,6 +42,8 @@ interface Budget {
   readonly message: string;
   /** What the log line names, without the address or account. */
   readonly name: string;
+  /** The budget's whole limit, of which `limit` may be a share; the server's own budgets only. */
+  readonly whole?: number;
 }
 
 const HOUR_MS = 60 * 60_000;
@@ -44,10 +51,19 @@ const DAY_MS = 24 * HOUR_MS;
 
 const TRY_TOMORROW = "请明天再试";
 
+/** The part of a server budget past which every send logs an alarm, once a window. */
+const LOW_FRACTION = 0.8;
+
+// The marks of a window's log lines, each written once: all spent, the share spent, running low.
+const MARK_SPENT = 1;
+const MARK_SHARE_SPENT = 2;
+const MARK_LOW = 4;
+
 /**
- * Daily send budgets per client address and per account, and the server's own hourly and daily SMS
- * budgets, so that neither one address, nor one session, nor a spread of addresses can run up the
- * gateway's bill. A send past a budget is refused; the first refusal of each window is logged.
+ * Hourly and daily send budgets per client address and per account, and the server's own hourly
+ * and daily SMS budgets, so that neither one address, nor one session, nor a spread of addresses can
+ * run up the gateway's bill. A send past a budget is refused; the first refusal of each window is
+ * logged, and the server's budgets log an alarm when they run low.
  */
 export class SendBudgets {
   constructor(
@@ -55,19 +71,32 @@ export class SendBudgets {
     private readonly limits: SendBudgetLimits,
   ) {}
 
-  private budgets({ channel, address, account }: SendRequest): Budget[] {
+  private budgets({
+    channel,
+    address,
+    account,
+    isToAccount = false,
+  }: SendRequest): Budget[] {
     const l = this.limits;
     const what = channel === "sms" ? "短信" : "邮件";
-    const own: Budget[] = [
-      {
-        key: `budget:${channel}:address:${address}`,
-        windowMs: DAY_MS,
-        limit:
-          channel === "sms" ? l.smsPerAddressPerDay : l.emailPerAddressPerDay,
-        message: `当前网络今日发送验证码${what}次数已达上限，${TRY_TOMORROW}`,
-        name: `${channel} per address per day`,
-      },
-    ];
+    const own: Budget[] = [];
+    if (channel === "sms") {
+      own.push({
+        key: `budget:sms:address-hour:${address}`,
+        windowMs: HOUR_MS,
+        limit: l.smsPerAddressPerHour,
+        message: "当前网络发送验证码短信过于频繁，请稍后再试",
+        name: "sms per address per hour",
+      });
+    }
+    own.push({
+      key: `budget:${channel}:address:${address}`,
+      windowMs: DAY_MS,
+      limit:
+        channel === "sms" ? l.smsPerAddressPerDay : l.emailPerAddressPerDay,
+      message: `当前网络今日发送验证码${what}次数已达上限，${TRY_TOMORROW}`,
+      name: `${channel} per address per day`,
+    });
     if (account !== undefined) {
       own.push({
         key: `budget:${channel}:account:${account}`,
@@ -78,21 +107,30 @@ export class SendBudgets {
       });
     }
     if (channel === "email") return own;
+    // Codes to numbers without an account stop at their share, so that strangers registering made-up
+    // numbers cannot close resets and bindings for everyone.
+    const share = (whole: number) =>
+      isToAccount
+        ? whole
+        : Math.floor((whole * (100 - l.smsReservedPercent)) / 100);
+    const shareName = isToAccount ? "" : " (share of new numbers)";
     return [
       ...own,
       {
         key: "budget:sms:all:hour",
         windowMs: HOUR_MS,
-        limit: l.smsPerHour,
+        limit: share(l.smsPerHour),
+        whole: l.smsPerHour,
         message: "短信验证码发送繁忙，请稍后再试",
-        name: "sms of the whole server per hour",
+        name: `sms of the whole server per hour${shareName}`,
       },
       {
         key: "budget:sms:all:day",
         windowMs: DAY_MS,
-        limit: l.smsPerDay,
+        limit: share(l.smsPerDay),
+        whole: l.smsPerDay,
         message: `今日短信验证码发送量已达上限，${TRY_TOMORROW}`,
-        name: "sms of the whole server per day",
+        name: `sms of the whole server per day${shareName}`,
       },
     ];
   }
@@ -118,7 +156,11 @@ export class SendBudgets {
       );
       if (state === null) {
         await giveBack();
-        if (await this.counters.markWarned(budget.key)) {
+        const mark =
+          budget.whole !== undefined && budget.limit < budget.whole
+            ? MARK_SHARE_SPENT
+            : MARK_SPENT;
+        if (await this.counters.markWarned(budget.key, mark)) {
           log.warn(
             { budget: budget.name, limit: budget.limit },
             "send budget spent: further sends are refused until its window ends",
@@ -134,6 +176,16 @@ export class SendBudgets {
         });
       }
       taken.push(budget.key);
+      if (
+        budget.whole !== undefined &&
+        state.count >= Math.ceil(budget.whole * LOW_FRACTION) &&
+        (await this.counters.markWarned(budget.key, MARK_LOW))
+      ) {
+        log.error(
+          { budget: budget.name, count: state.count, limit: budget.whole },
+          "ALARM: the server's SMS budget is running low; registration stops at its share",
+        );
+      }
     }
     return { giveBack };
   }

@@ -39,9 +39,14 @@ describe("a stalled SMS gateway", () => {
         body: { phone: s.newPhone(), purpose: "register" },
       }),
     );
-    expect([answer.status, answer.body.code]).toEqual([502, "sms_failed"]);
     // Not a refused connection: the peer took it and the wait ran out.
-    expect(answer.body.message).toMatch(/timeout/);
+    expect([answer.status, answer.body]).toEqual([
+      502,
+      {
+        code: "sms_failed",
+        message: "发送验证码时发生错误: 短信服务器应答超时",
+      },
+    ]);
   });
 });
 

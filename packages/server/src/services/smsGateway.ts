@@ -4,17 +4,19 @@ import type { FastifyBaseLogger } from "fastify";
 
 import type { SmsConfig } from "../config.js";
 import { asRecord, messageOf } from "../json.js";
+import { detailOf, readCapped } from "./peerAnswers.js";
 
-/** What became of one message: accepted, refused by the gateway, or not delivered to it. */
+/**
+ * What became of one message: accepted, refused by the gateway, or not delivered to it. Only the
+ * gateway's refusal code comes from it, and only when it is a short code; its texts stay in the log.
+ */
 export type SmsOutcome =
   | { readonly kind: "sent" }
-  | {
-      readonly kind: "refused";
-      readonly code: string;
-      readonly message: string;
-    }
+  | { readonly kind: "refused"; readonly code: string }
   | { readonly kind: "httpError"; readonly status: number }
-  | { readonly kind: "failed"; readonly message: string };
+  | { readonly kind: "failed"; readonly isTimeout: boolean };
+
+const REFUSAL_CODE = /^[A-Za-z0-9_.-]{1,64}$/;
 
 /** Sends a verification code to a phone number. */
 export interface SmsSender {
@@ -116,25 +118,48 @@ function gatewaySender(
           signal: AbortSignal.timeout(config.timeoutMs),
         });
         if (response.status !== 200) {
+          await response.body?.cancel();
           log.warn(
             { status: response.status },
             "SMS gateway answered with an HTTP error",
           );
           return { kind: "httpError", status: response.status };
         }
-        const answer: unknown = await response.json();
+        const text = await readCapped(response);
+        if (text === null) {
+          log.warn("SMS gateway answered with an over-long body");
+          return { kind: "failed", isTimeout: false };
+        }
+        let answer: unknown = null;
+        try {
+          answer = JSON.parse(text);
+        } catch {
+          // Not JSON: told below as a refusal without a code.
+        }
         const fields = asRecord(answer) ?? {};
         if (fields.Code === "OK") return { kind: "sent" };
-        const refusal = {
-          code: typeof fields.Code === "string" ? fields.Code : "",
-          message: typeof fields.Message === "string" ? fields.Message : "",
-        };
-        log.warn(refusal, "SMS gateway refused a message");
-        return { kind: "refused", ...refusal };
+        const code =
+          typeof fields.Code === "string" && REFUSAL_CODE.test(fields.Code)
+            ? fields.Code
+            : "";
+        log.warn(
+          {
+            code: detailOf(JSON.stringify(fields.Code ?? null)),
+            message: detailOf(
+              typeof fields.Message === "string" ? fields.Message : text,
+            ),
+          },
+          "SMS gateway refused a message",
+        );
+        return { kind: "refused", code };
       } catch (error) {
-        const message = messageOf(error);
-        log.warn({ err: message }, "SMS gateway could not be reached");
-        return { kind: "failed", message };
+        log.warn(
+          { err: detailOf(messageOf(error)) },
+          "SMS gateway could not be reached",
+        );
+        const isTimeout =
+          error instanceof DOMException && error.name === "TimeoutError";
+        return { kind: "failed", isTimeout };
       }
     },
   };

@@ -87,21 +87,50 @@ export function findAppUserByUnionId(
     .executeTakeFirst();
 }
 
-/** Adds the app user row of an account, with default preferences; an existing row is kept. */
+/**
+ * Adds the app user row of an account, with default preferences; an existing row is kept. Nothing
+ * is added once the directory account is gone: a login whose check ended as the account was being
+ * deleted must not bring its record back. The directory row is locked first, as a deletion locks
+ * it, so the two take turns.
+ *
+ * @returns the row, or undefined when the account no longer exists
+ */
 export async function ensureAppUser(
   db: Kysely<Database>,
+  engine: DatabaseEngine,
   username: string,
   now: number,
-): Promise<AppUserRow> {
-  await db
-    .insertInto("app_users")
-    .values(newAppUser(username, now))
-    .onConflict((oc) => oc.column("username").doNothing())
-    .execute();
-  const row = await findAppUser(db, username);
-  if (row === undefined)
-    throw new Error(`App user ${username} vanished after insertion`);
-  return row;
+): Promise<AppUserRow | undefined> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await lockDirectoryAccount(trx, engine, username))) return undefined;
+    await trx
+      .insertInto("app_users")
+      .values(newAppUser(username, now))
+      .onConflict((oc) => oc.column("username").doNothing())
+      .execute();
+    return findAppUser(trx, username);
+  });
+}
+
+/** Locks the directory row of a user name until the transaction ends; false when there is none. */
+async function lockDirectoryAccount(
+  trx: Transaction<Database>,
+  engine: DatabaseEngine,
+  username: string,
+): Promise<boolean> {
+  const query = trx
+    .selectFrom("directory_accounts")
+    .select("username")
+    .where("username", "=", username);
+  if (engine === "postgres")
+    return (await query.forUpdate().executeTakeFirst()) !== undefined;
+  // On SQLite a write that changes nothing makes the transaction a writer at once.
+  const touched = await trx
+    .updateTable("directory_accounts")
+    .set((eb) => ({ username: eb.ref("username") }))
+    .where("username", "=", username)
+    .executeTakeFirst();
+  return touched.numUpdatedRows > 0n;
 }
 
 /** Writes columns of the user's row; false when the user has none. */
@@ -205,7 +234,9 @@ export async function removeUserRows(
   username: string,
   { deletion, keepSession }: { deletion: boolean; keepSession?: string },
 ): Promise<void> {
-  // Taken first: an upload that holds the lock is done before this removal looks for its rows.
+  // The directory row first, as a login adding the app user row takes it, so neither waits on the
+  // other's row in turn; then the user's: an upload that holds it is done before this looks.
+  await lockDirectoryAccount(db, services.engine, username);
   await lockAppUser(db, services.engine, username);
   await services.codes.forget(db, username, { number: deletion });
   await db.deleteFrom("archives").where("username", "=", username).execute();
