@@ -182,6 +182,8 @@ async function start(
     databaseUrl,
     engine === "postgres" ? { schema, poolSize: config.databasePoolSize } : {},
   );
+  // Pushed before the servers' own cleanups, so it runs after they have closed.
+  cleanups.push(() => database.db.destroy());
   if (engine === "postgres") {
     await withDdlLock(databaseUrl, async (client) => {
       await client.query(`create schema ${schema}`);
