@@ -172,7 +172,8 @@ class Writer {
     this.ready.catch(() => undefined);
   }
 
-  execute<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+  /** Runs one statement; with `begin`, opens a transaction just before it, in the same message. */
+  execute<R>(query: CompiledQuery, begin = false): Promise<QueryResult<R>> {
     if (this.#failure !== undefined) return Promise.reject(this.#failure);
     const id = this.#nextId;
     this.#nextId += 1;
@@ -187,6 +188,7 @@ class Writer {
         id,
         sql: query.sql,
         parameters: query.parameters,
+        begin,
       });
     });
   }
@@ -299,16 +301,16 @@ class SqliteWorkerDriver implements Driver {
     );
   }
 
-  async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw("begin"));
+  beginTransaction(connection: DatabaseConnection): Promise<void> {
+    return routed(connection).begin();
   }
 
-  async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw("commit"));
+  commitTransaction(connection: DatabaseConnection): Promise<void> {
+    return routed(connection).end("commit");
   }
 
-  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw("rollback"));
+  rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    return routed(connection).end("rollback");
   }
 
   async savepoint(connection: DatabaseConnection, name: string): Promise<void> {
@@ -330,7 +332,7 @@ class SqliteWorkerDriver implements Driver {
   }
 
   releaseConnection(connection: DatabaseConnection): Promise<void> {
-    if (connection instanceof RoutedConnection) connection.release();
+    routed(connection).release();
     return Promise.resolve();
   }
 
@@ -338,6 +340,11 @@ class SqliteWorkerDriver implements Driver {
     this.#reader?.close();
     await this.#writer?.close();
   }
+}
+
+function routed(connection: DatabaseConnection): RoutedConnection {
+  if (connection instanceof RoutedConnection) return connection;
+  throw new Error("A connection of another driver");
 }
 
 /**
@@ -351,6 +358,9 @@ class RoutedConnection implements DatabaseConnection {
   readonly #writer: Writer;
   readonly #mutex: ConnectionMutex;
   #holdsWriter = false;
+  // A transaction's begin travels with its first statement: one wait for the main thread's turn
+  // less per transaction, which counts when the event loop is busy.
+  #beginPending = false;
 
   constructor(
     reader: SqliteDatabase.Database,
@@ -370,11 +380,30 @@ class RoutedConnection implements DatabaseConnection {
         rows: this.#statements.get(query.sql).all(query.parameters) as R[],
       };
     }
-    if (!this.#holdsWriter) {
-      await this.#mutex.lock();
-      this.#holdsWriter = true;
+    await this.#takeWriter();
+    const begin = this.#beginPending;
+    this.#beginPending = false;
+    return this.#writer.execute<R>(query, begin);
+  }
+
+  async #takeWriter(): Promise<void> {
+    if (this.#holdsWriter) return;
+    await this.#mutex.lock();
+    this.#holdsWriter = true;
+  }
+
+  async begin(): Promise<void> {
+    await this.#takeWriter();
+    this.#beginPending = true;
+  }
+
+  async end(command: "commit" | "rollback"): Promise<void> {
+    // A transaction that ran no statement was never opened.
+    if (this.#beginPending) {
+      this.#beginPending = false;
+      return;
     }
-    return this.#writer.execute<R>(query);
+    await this.#writer.execute(CompiledQuery.raw(command));
   }
 
   async *streamQuery<R>(
@@ -394,12 +423,13 @@ class RoutedConnection implements DatabaseConnection {
       }
       return;
     }
-    yield await this.#writer.execute<R>(query);
+    yield await this.executeQuery<R>(query);
   }
 
   release(): void {
     if (!this.#holdsWriter) return;
     this.#holdsWriter = false;
+    this.#beginPending = false;
     this.#mutex.unlock();
   }
 }

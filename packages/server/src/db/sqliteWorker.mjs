@@ -74,7 +74,21 @@ if (db?.open === true) {
       port.close();
       return;
     }
-    const { id, sql, parameters } = message;
+    const { id, sql, parameters, begin } = message;
+    if (begin) {
+      try {
+        db.exec("begin");
+      } catch (error) {
+        // Nothing is open to roll back, as after a transaction SQLite ended itself.
+        port.postMessage({
+          type: "error",
+          id,
+          error: describe(error),
+          aborted: true,
+        });
+        return;
+      }
+    }
     const inTransactionBefore = db.inTransaction;
     try {
       port.postMessage({ type: "result", id, result: run(sql, parameters) });
