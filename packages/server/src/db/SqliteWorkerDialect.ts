@@ -269,15 +269,16 @@ class SqliteWorkerDriver implements Driver {
 
   async init(): Promise<void> {
     const writer = new Writer(this.#options);
+    let reader: SqliteDatabase.Database;
     try {
       await writer.ready;
+      reader = new SqliteDatabase(this.#options.file);
+      reader.pragma("busy_timeout = 5000");
+      reader.pragma("query_only = on");
     } catch (error) {
       await writer.close();
       throw error;
     }
-    const reader = new SqliteDatabase(this.#options.file);
-    reader.pragma("busy_timeout = 5000");
-    reader.pragma("query_only = on");
     this.#writer = writer;
     this.#reader = reader;
     this.#statements = new StatementCache(reader);
