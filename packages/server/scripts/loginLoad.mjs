@@ -1,9 +1,17 @@
 /* global fetch */
+<<<<<<< HEAD
 // Measures how fast the app's page and the archive list answer while 500 connections log in.
 // Needs the built server and app (`npm run build` at the repository root); run with
 // `npm run load -w @vexlo/server`. RUNS (default 3) and SECONDS (default 10) set its length, SETUPS
 // (default all) how many of the setups below run. DATABASE, a postgres:// address, runs it on
 // PostgreSQL, each run in a fresh schema dropped afterwards; by default on a fresh SQLite file.
+=======
+// Measures how fast the app's page and the archive list answer while 500 connections log in, or
+// while connections upload 10 KB archives without pause. Needs the built server and app (`npm run
+// build` at the repository root); run with `npm run load -w @vexlo/server`. RUNS (default 3) and
+// SECONDS (default 10) set its length, READERS (default 4) the readers of the page and of the list;
+// ONLY (a piece of a setup's name) picks setups.
+>>>>>>> sqlite-worker
 import { Buffer } from "node:buffer";
 import { spawn } from "node:child_process";
 import { once } from "node:events";
@@ -31,6 +39,10 @@ const READER = "13900000002";
 const PASSWORD = "load-test-密码";
 const API = "/zovuzevizud/api";
 
+const UPLOADERS = 32;
+// Connections reading the page, and as many reading the archive list, beside the flood.
+const READERS = Number(process.env.READERS ?? 4);
+
 const SETUPS = [
   { name: "hashes bounded (defaults: 3 at once, 500 waiting)", env: {} },
   {
@@ -41,7 +53,35 @@ const SETUPS = [
     name: "hashes unbounded (every login straight to the thread pool)",
     env: { HASH_CONCURRENCY: "100000", HASH_QUEUE_MAX: "100000" },
   },
-];
+  {
+    name: `${UPLOADERS} connections uploading 10 KB archives`,
+    flood: "uploads",
+    env: {},
+  },
+].filter(
+  (setup) =>
+    process.env.ONLY === undefined || setup.name.includes(process.env.ONLY),
+);
+
+// A year archive of about 10 KB, most of it its remark.
+const ARCHIVE_CONTENT = Buffer.from(
+  JSON.stringify({
+    title: "load",
+    createTime: "2024-05-01 08:30:05",
+    remark: "备注".repeat(1700),
+    fileType: "year",
+    year: 2024,
+    strategy: 0,
+  }),
+).toString("base64");
+
+let uploadSerial = 0;
+/** An archive name no earlier upload used, so that every upload inserts a row. */
+function nextArchiveName() {
+  uploadSerial += 1;
+  const digits = String(uploadSerial).padStart(9, "0");
+  return `archive_year_20240101_${digits.slice(0, 6)}_${digits.slice(6)}.json`;
+}
 
 async function prepareDatabase(url, schema) {
   const database = openDatabase(url, schema === undefined ? {} : { schema });
@@ -77,6 +117,7 @@ async function startServer(file, env) {
       RATE_LIMIT_MAX: "100000000",
       RATE_LIMIT_SENSITIVE_MAX: "100000000",
       LOGIN_MAX_FAILURES: "100000000",
+      MAX_ARCHIVES_PER_USER: "100000000",
       ...env,
     },
     stdio: ["ignore", "pipe", "inherit"],
@@ -118,39 +159,48 @@ async function measure(setup) {
       authorization: basic,
       "content-type": "application/json",
     };
-    const first = await fetch(`${url}${API}/db/login`, {
-      method: "POST",
-      headers,
-      body: loginBody(READER),
-    });
-    const { token } = await first.json();
-    if (first.status !== 200)
-      throw new Error(`the reader could not log in: ${first.status}`);
+    const login = async (username) => {
+      const answer = await fetch(`${url}${API}/db/login`, {
+        method: "POST",
+        headers,
+        body: loginBody(username),
+      });
+      if (answer.status !== 200)
+        throw new Error(`${username} could not log in: ${answer.status}`);
+      return (await answer.json()).token;
+    };
+    const token = await login(READER);
     const list = await fetch(`${url}${API}/listArchives?username=${READER}`, {
       headers: { authorization: basic, "x-session-token": token },
     });
     if (list.status !== 200)
       throw new Error(`listArchives: ${await list.text()}`);
-    const [logins, page, archives] = await Promise.all([
-      load({
-        url: `${url}${API}/db/login`,
-        connections: 500,
-        method: "POST",
-        headers,
-        body: loginBody(USERNAME),
-      }),
+    const uploader =
+      setup.flood === "uploads" ? await login(USERNAME) : undefined;
+    const flood =
+      uploader !== undefined
+        ? uploads(url, headers, USERNAME, uploader)
+        : load({
+            url: `${url}${API}/db/login`,
+            connections: 500,
+            method: "POST",
+            headers,
+            body: loginBody(USERNAME),
+          });
+    const [writes, page, archives] = await Promise.all([
+      flood,
       load({
         url: `${url}/`,
-        connections: 4,
+        connections: READERS,
         headers: { accept: "text/html", "accept-encoding": "br" },
       }),
       load({
         url: `${url}${API}/listArchives?username=${READER}`,
-        connections: 4,
+        connections: READERS,
         headers: { authorization: basic, "x-session-token": token },
       }),
     ]);
-    return { logins, page, archives };
+    return { writes, page, archives };
   } finally {
     child.kill("SIGTERM");
     await once(child, "exit");
@@ -161,6 +211,27 @@ async function measure(setup) {
       await database.db.destroy();
     }
   }
+}
+
+function uploads(url, headers, username, token) {
+  return load({
+    url: `${url}${API}/uploadArchive`,
+    connections: UPLOADERS,
+    method: "POST",
+    headers: { ...headers, "x-session-token": token },
+    requests: [
+      {
+        setupRequest: (request) => ({
+          ...request,
+          body: JSON.stringify({
+            username,
+            archiveName: nextArchiveName(),
+            archiveContent: ARCHIVE_CONTENT,
+          }),
+        }),
+      },
+    ],
+  });
 }
 
 function row(setup, name, result) {
@@ -192,6 +263,14 @@ for (const setup of SETUPS.slice(
   }
   console.log(row(setup.name, "`GET /`", best.page));
   console.log(row(setup.name, "`GET listArchives`", best.archives));
-  console.log(row(setup.name, "`POST db/login` ×500", best.logins));
+  console.log(
+    row(
+      setup.name,
+      setup.flood === "uploads"
+        ? `\`POST uploadArchive\` ×${UPLOADERS}`
+        : "`POST db/login` ×500",
+      best.writes,
+    ),
+  );
 }
 console.log(`load average ${load1()} at the end`);

@@ -197,6 +197,7 @@ async function start(
         }
       : {},
   );
+  // Pushed before the servers' own cleanups, so it runs after they have closed.
   cleanups.push(() => database.db.destroy());
   if (engine === "postgres") {
     await withDdlLock(databaseUrl, async (client) => {

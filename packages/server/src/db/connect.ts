@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 
 import SqliteDatabase from "better-sqlite3";
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from "kysely";
+import { Kysely, Migrator, PostgresDialect, sql } from "kysely";
 
 import { messageOf } from "../json.js";
 import { accountsMigration } from "./migrations/0001_accounts.js";
@@ -11,6 +11,7 @@ import { versionNoticesMigration } from "./migrations/0003_version_notices.js";
 import { healthChecksMigration } from "./migrations/0004_health_checks.js";
 import { openPostgresPool } from "./postgresPool.js";
 import type { Database } from "./schema.js";
+import { SqliteWorkerDialect } from "./SqliteWorkerDialect.js";
 
 /** The two database engines the server runs on. */
 export type DatabaseEngine = "sqlite" | "postgres";
@@ -87,6 +88,8 @@ export function openDatabase(
   }
   const file = resolve(url);
   mkdirSync(dirname(file), { recursive: true });
+  // Opened here to create the file in write-ahead-log mode and to refuse a file it cannot write
+  // before the server starts; the connections that serve are the dialect's.
   const sqlite = new SqliteDatabase(file);
   // SQLite falls back to reading a file it may not write; the server must not start on one.
   if (sqlite.readonly) {
@@ -95,16 +98,18 @@ export function openDatabase(
   }
   try {
     sqlite.pragma("journal_mode = WAL");
-    // NORMAL would let a power cut take the last commits back after their answer was sent.
-    sqlite.pragma("synchronous = FULL");
-    sqlite.pragma("busy_timeout = 5000");
   } catch (error) {
-    sqlite.close();
     throw new DatabaseNotWritableError(file, messageOf(error));
+  } finally {
+    sqlite.close();
   }
   return {
     db: new Kysely<Database>({
-      dialect: new SqliteDialect({ database: sqlite }),
+      dialect: new SqliteWorkerDialect({
+        file,
+        onOpenError: (error) =>
+          new DatabaseNotWritableError(file, messageOf(error)),
+      }),
     }),
     engine: "sqlite",
     location: file,
