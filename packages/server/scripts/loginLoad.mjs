@@ -1,17 +1,11 @@
 /* global fetch */
-<<<<<<< HEAD
-// Measures how fast the app's page and the archive list answer while 500 connections log in.
-// Needs the built server and app (`npm run build` at the repository root); run with
-// `npm run load -w @vexlo/server`. RUNS (default 3) and SECONDS (default 10) set its length, SETUPS
-// (default all) how many of the setups below run. DATABASE, a postgres:// address, runs it on
-// PostgreSQL, each run in a fresh schema dropped afterwards; by default on a fresh SQLite file.
-=======
 // Measures how fast the app's page and the archive list answer while 500 connections log in, or
 // while connections upload 10 KB archives without pause. Needs the built server and app (`npm run
 // build` at the repository root); run with `npm run load -w @vexlo/server`. RUNS (default 3) and
 // SECONDS (default 10) set its length, READERS (default 4) the readers of the page and of the list;
-// ONLY (a piece of a setup's name) picks setups.
->>>>>>> sqlite-worker
+// SETUPS (default all) how many of the setups below run, ONLY (a piece of a setup's name) picks
+// setups. DATABASE, a postgres:// address, runs it on PostgreSQL, each run in a fresh schema dropped
+// afterwards; by default on a fresh SQLite file.
 import { Buffer } from "node:buffer";
 import { spawn } from "node:child_process";
 import { once } from "node:events";
