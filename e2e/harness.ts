@@ -493,8 +493,40 @@ export async function loginThroughApp(
   await login.getByPlaceholder("输入手机号").fill(phone);
   await login.getByPlaceholder("输入密码").fill(password);
   await checkAgreement(login);
-  await button("登录", login).click();
+  const submit = button("登录", login);
+  await expectEnabled(submit, login);
+  await submit.click();
   await page.waitForURL(/\/tabs\/shijia$/);
+}
+
+/**
+ * Waits for `target` to take taps, and otherwise fails saying what the form's fields and boxes
+ * hold, rather than leaving a click to wait out its time on a disabled button.
+ */
+export async function expectEnabled(
+  target: Locator,
+  form: Locator,
+): Promise<void> {
+  try {
+    await target
+      .page()
+      .waitForFunction(
+        (element) => element?.getAttribute("aria-disabled") !== "true",
+        await target.elementHandle(),
+        { timeout: 15_000 },
+      );
+  } catch {
+    const state = await form.evaluate((root) =>
+      [...root.querySelectorAll("input, ion-checkbox")]
+        .map((field) =>
+          field instanceof HTMLInputElement
+            ? `${field.placeholder}: ${field.type === "password" ? "*".repeat(field.value.length) : field.value}`
+            : `ion-checkbox: ${String((field as { checked?: boolean }).checked)}`,
+        )
+        .join("; "),
+    );
+    throw new Error(`the button stays disabled; the form holds ${state}`);
+  }
 }
 
 /** Each palace's drawn parts in the nine-palace grid within `scope`: house → data-part → text. */
