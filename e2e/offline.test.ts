@@ -82,6 +82,21 @@ async function workerStates(page: Page): Promise<string> {
     .catch((error: unknown) => String(error));
 }
 
+/** Where the page is and which of its pages are in the document, for a failure message. */
+async function pagesShown(page: Page): Promise<string> {
+  return page
+    .evaluate(() =>
+      [
+        `at ${location.pathname}, online ${String(navigator.onLine)}`,
+        ...[...document.querySelectorAll(".ion-page")].map(
+          (element) =>
+            `${element.id || element.tagName}.${element.className.replace(/ +/g, ".")}: ${(element.textContent ?? "").slice(0, 60)}`,
+        ),
+      ].join("\n"),
+    )
+    .catch((error: unknown) => String(error));
+}
+
 /** The script files the page has loaded, as paths. */
 async function loadedScripts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -146,7 +161,11 @@ describe("the app offline", () => {
     expect(fonts.loaded).toBeGreaterThan(0);
 
     await page.locator("ion-tab-button", { hasText: "我的" }).click();
-    await text("离线", screen("user-page")).waitFor();
+    await text("离线", screen("user-page"))
+      .waitFor()
+      .catch(async (error: unknown) => {
+        throw new Error(`${String(error)}\n${await pagesShown(page)}`);
+      });
     await context.setOffline(false);
     await text("离线", screen("user-page")).waitFor({ state: "detached" });
     await context.close();
@@ -194,6 +213,13 @@ describe("the app offline", () => {
       .getByText("开始排盘")
       .waitFor();
     await serviceWorkerReady(page);
+    // A returning user's page, under the worker: a first visit's page is under none, and the
+    // files it asks for late would simply be gone from the server.
+    await page.reload();
+    await locators(() => page)
+      .screen("build-game-page")
+      .getByText("开始排盘")
+      .waitFor();
     await other.goto("/");
     await locators(() => other)
       .screen("build-game-page")
