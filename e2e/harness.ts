@@ -272,10 +272,10 @@ async function setPhoneClock(context: BrowserContext): Promise<void> {
 }
 
 /**
- * A phone: 390 × 844 at 3×, touch, Chinese locale and China's time zone, its clock on the phones'
- * clock (`PHONE_START`). The app offers its manual
- * once per installation, at the first login; unless `offerManual`, the phone is one where that
- * offer was already made, so a flow's first login lands on the tabs without the dialog.
+ * A phone: 390 × 844 at 3×, touch, Chinese locale and China's time zone, on the phones' clock
+ * (`PHONE_START`). The app offers its manual once per installation, at the first login; unless
+ * `offerManual`, the phone is one where that offer was already made, so a flow's first login lands
+ * on the tabs without the dialog.
  */
 export async function newPhoneContext(
   browser: Browser,
@@ -427,9 +427,8 @@ export async function overlay(
 }
 
 /**
- * Waits until the page `id` alone is shown and no transition runs. A page arriving by a root
- * navigation can stand beside an older copy of itself until its transition ends; on a busy machine
- * that takes long enough for a field filled in one copy to be missing from the other.
+ * Waits until the page `id` alone is shown and no transition runs, so that what a flow fills is the
+ * page that stays; on a busy machine a transition can take seconds.
  */
 export async function settledScreen(page: Page, id: string): Promise<Locator> {
   await page.waitForFunction(
