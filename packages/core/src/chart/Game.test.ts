@@ -432,6 +432,34 @@ describe("invariants over random moments", () => {
   });
 });
 
+describe("门迫 by the five elements", () => {
+  // 0 木 1 火 2 土 3 金 4 水; X overcomes (X + 2) mod 5.
+  const PALACE = [-1, 4, 2, 0, 0, 2, 3, 3, 2, 1];
+  const GATE = [
+    [-1, 4, 2, 0, 0, 1, 2, 3, 3], // rotating: 休 生 伤 杜 景 死 惊 开
+    // flying, by home palace; 中门 is left out, not every flying school reads it as a gate.
+    [-1, 4, 2, 0, 0, -1, 3, 3, 2, 1],
+  ];
+
+  it.each([0, 1] as const)(
+    "marks exactly the gates that overcome their palace, the flying centre included (plate %i)",
+    (plate) => {
+      let t = at("2024-01-01T00:30");
+      for (let i = 0; i < 240; i++, t = t.add({ hours: 2 })) {
+        const game = chart(t, { gameModel: 0, buildGameStrategy: plate });
+        for (let n = 1; n <= 9; n++) {
+          const h = game.houses[n];
+          const gate = GATE[plate][h.gate] ?? -1;
+          if (gate < 0) continue;
+          expect(h.gateIllegal, `${t.toString()} ${h.name} ${h.gateName}`).toBe(
+            (gate + 2) % 5 === PALACE[n],
+          );
+        }
+      }
+    },
+  );
+});
+
 describe("a finished chart", () => {
   it.each([
     ["a time chart", () => chart(yangOne乙丑, { gameModel: 2 })],

@@ -46,7 +46,8 @@ const ENTRIES: readonly LegendEntry[] = [
   {
     name: "门迫",
     sample: <span style={blueTextStyle(SAMPLE_SIZE, true)}>开门</span>,
-    meaning: "蓝字八门：门克其所落之宫。",
+    meaning:
+      "蓝字八门：门克其所落之宫。飞盘中宫也有门，中宫属土，伤门、杜门入中即为门迫。",
   },
   {
     name: "隐干",
