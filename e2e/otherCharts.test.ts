@@ -88,6 +88,7 @@ async function shot(name: string): Promise<void> {
 const PARTS: Record<string, string> = {
   divinity: "divinity",
   star: "star",
+  secondStar: "second-star",
   gate: "gate",
   earthDivinity: "earth-divinity",
   heavenStem: "heaven-stem",

@@ -98,6 +98,7 @@ function headerRow(row: string): Promise<string> {
 const PARTS: Record<string, string> = {
   divinity: "divinity",
   star: "star",
+  secondStar: "second-star",
   gate: "gate",
   earthDivinity: "earth-divinity",
   heavenStem: "heaven-stem",

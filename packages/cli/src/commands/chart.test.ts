@@ -29,7 +29,7 @@ const CHART_KEYS = (
 ).split(" ");
 
 const HOUSE_KEYS = (
-  "number name heavenStem heavenCenterStem earthStem earthCenterStem star gate " +
+  "number name heavenStem heavenCenterStem earthStem earthCenterStem star secondStar gate " +
   "divinity earthDivinity flyStem flyBranch hiddenStem isHorse vacancyFirst " +
   "vacancySecond heavenStemPunished heavenStemTomb earthStemPunished earthStemTomb " +
   "heavenCenterStemPunished heavenCenterStemTomb earthCenterStemPunished " +
@@ -72,10 +72,10 @@ describe("vexlo chart text", () => {
       +--------------------+--------------------+--------------------+
       | 艮八宫          马 | 坎一宫             | 乾六宫             |
       |       太阴    丁丑 |       螣蛇    己卯 |       值符    乙亥 |
-      | 庚    天心         | 辛    天柱         | 丙己  天禽*        |
+      | 庚    天心         | 辛    天柱         | 丙己  天禽*   天芮 |
       | 壬    生门      虎 | 丁    休门      合 | 庚    开门      阴 |
       +--------------------+--------------------+--------------------+
-      * 主星、主门  马 马星  空 空亡
+      * 主星、主门  马 马星  空 空亡  天芮 天禽寄坤二宫，随天芮同行
       "
     `);
   });
@@ -160,6 +160,9 @@ describe("vexlo chart text", () => {
           house.heavenStemName + house.heavenCenterStemName,
         );
         expect(middle).toContain(house.starName);
+        if (house.secondStar !== 0) {
+          expect(middle.trimEnd().endsWith(house.secondStarName)).toBe(true);
+        }
         expect(bottom).toContain(house.gateName);
         expect(bottom.trimEnd().endsWith(house.earthDivinityShortName)).toBe(
           true,
@@ -280,6 +283,7 @@ describe("vexlo chart --json", () => {
     const [, kun, , , center, qian] = housesOf(json);
     expect(center).toMatchObject({
       star: "",
+      secondStar: "",
       gate: "",
       divinity: "",
       earthDivinity: "",
@@ -294,6 +298,7 @@ describe("vexlo chart --json", () => {
     });
     expect(qian).toMatchObject({
       star: "天禽",
+      secondStar: "天芮",
       heavenStem: "丙",
       heavenCenterStem: "己",
       divinity: "值符",

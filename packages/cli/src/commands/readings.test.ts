@@ -120,4 +120,9 @@ describe("vexlo readings", () => {
       ].join("\n"),
     );
   });
+
+  it("gives both stars' vigour where 天禽 leads (乾, carrying 天芮)", () => {
+    const { stdout } = runCaptured(["readings", ...TIME, "--house", "6"]);
+    expect(stdout).toContain("【旺衰】\n天禽相　天芮相　开门相\n");
+  });
 });

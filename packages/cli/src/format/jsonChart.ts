@@ -23,6 +23,8 @@ export interface HouseJson {
   readonly earthStem: string;
   readonly earthCenterStem: string;
   readonly star: string;
+  /** The star 天禽 rides as, beside it, when 天禽 leads on the rotating plate; "" elsewhere. */
+  readonly secondStar: string;
   readonly gate: string;
   readonly divinity: string;
   readonly earthDivinity: string;
@@ -57,6 +59,7 @@ export function houseJson(game: Game, house: House): HouseJson {
     earthStem: stemNames[house.earthStem],
     earthCenterStem: stemNames[house.earthCenterStem],
     star: center ? "" : named(house.star, house.starName),
+    secondStar: center ? "" : named(house.secondStar, house.secondStarName),
     gate: center ? "" : named(house.gate, house.gateName),
     divinity: center ? "" : named(house.divinity, house.divinityName),
     earthDivinity: center

@@ -38,7 +38,7 @@ const marked = (name: string, isMarked: boolean) =>
 
 /**
  * The lines of one palace: name and markers; the corner text, divinity and fly stem-branch; heaven
- * stems and star; earth stems, gate and earthly divinity. The centre of a rotating chart shows only
+ * stems and star (and the second star, when 天禽 leads); earth stems, gate and earthly divinity. The centre of a rotating chart shows only
  * its corner text, fly stem-branch and earth stem.
  *
  * @param corner - the top-left text: the hidden stem of a time chart, the purple-white star of a
@@ -66,7 +66,7 @@ export function palaceCell(
     cellLine(
       house.heavenStemName + house.heavenCenterStemName,
       marked(house.starName, isMainStar(game, house)),
-      "",
+      house.secondStar === 0 ? "" : house.secondStarName,
     ),
     cellLine(
       house.earthStemName + house.earthCenterStemName,
@@ -82,4 +82,17 @@ export function horseVacancyMarkers(house: House): string[] {
   if (house.isHorse) markers.push("马");
   if (house.vacancyFirst || house.vacancySecond) markers.push("空");
   return markers;
+}
+
+/**
+ * The legend entry of the second star, when the chart has one: 天禽 leads and travels as the star
+ * of the house it lodges in, so that star stands beside it (e.g. "天芮 天禽寄坤二宫，随天芮同行").
+ */
+export function secondStarLegend(game: Game): string[] {
+  const carrier = game.houses.find((house) => house.secondStar !== 0);
+  if (carrier === undefined) return [];
+  const name = carrier.secondStarName;
+  return [
+    `${name} 天禽寄${game.houses[game.depositHouse].name}，随${name}同行`,
+  ];
 }

@@ -9,7 +9,11 @@ import {
 } from "@vexlo/core";
 
 import { mainGateName, mainStarName, superConnectLabel } from "./chartNames.js";
-import { horseVacancyMarkers, palaceCell } from "./palaceCell.js";
+import {
+  horseVacancyMarkers,
+  palaceCell,
+  secondStarLegend,
+} from "./palaceCell.js";
 import { formatGrid, headerRow, spread } from "./textGrid.js";
 import { padEnd } from "./textWidth.js";
 
@@ -123,6 +127,7 @@ function legend(game: Game): string {
     "空 空亡",
   ];
   if (game.markUserHouse === 1) parts.push("命 年命落宫");
+  parts.push(...secondStarLegend(game));
   return parts.join("  ");
 }
 

@@ -16,7 +16,7 @@ function patternAndStateLines(
   if (patterns.length === 0) out.push("无");
   for (const p of patterns) out.push(`${p.name}（${p.sense}）：${p.meaning}`);
   out.push("", "【旺衰】");
-  const vigour = [states.star, states.gate]
+  const vigour = [states.star, states.secondStar, states.gate]
     .filter((state) => state !== null)
     .map((state) => `${state.name}${state.vigour}`);
   if (vigour.length > 0) out.push(vigour.join("　"));

@@ -5,7 +5,11 @@ import {
   type Game,
 } from "@vexlo/core";
 
-import { horseVacancyMarkers, palaceCell } from "./palaceCell.js";
+import {
+  horseVacancyMarkers,
+  palaceCell,
+  secondStarLegend,
+} from "./palaceCell.js";
 import { mainStarGateRow } from "./textChart.js";
 import { formatGrid, headerRow, spread } from "./textGrid.js";
 
@@ -50,7 +54,9 @@ export function formatYearMonthText(game: Game, dateRange: string): string {
       `马星：${branchNames[game.horse]}`,
     ),
     formatGrid(cells),
-    "* 主星、主门  马 马星  空 空亡",
+    ["* 主星、主门", "马 马星", "空 空亡", ...secondStarLegend(game)].join(
+      "  ",
+    ),
     "",
   ].join("\n");
 }

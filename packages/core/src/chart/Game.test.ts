@@ -7,6 +7,7 @@ import { Time } from "../moment/Time.js";
 import { stemNames } from "../vocabulary/names.js";
 import type {
   BuildGameStrategy,
+  DepositHouseStrategy,
   GameModel,
 } from "../vocabulary/optionCodes.js";
 import { Game } from "./Game.js";
@@ -331,6 +332,28 @@ describe("a head in the centre (rotating)", () => {
     );
     expect(game.mainGate).toBe(game.houses[game.depositHouse].homeGate);
   });
+
+  // Real moments (model 0, longitude 120): the star 天禽 rides as is the deposit house's own, so
+  // 阳坤阴艮 gives 天芮 on yang charts and 天任 on yin ones, and 八节寄宫 the season's house's star.
+  it.each<[string, DepositHouseStrategy, number, string]>([
+    ["2024-05-01T08:30", 0, 6, "天芮"],
+    ["2024-08-03T00:30", 0, 8, "天任"],
+    ["2024-08-03T00:30", 1, 2, "天芮"],
+    ["2024-05-01T08:30", 2, 6, "天任"],
+    ["2024-05-01T08:30", 3, 6, "天冲"],
+  ])(
+    "at %s (deposit %i) keeps the star 天禽 rides as beside it in palace %i: %s",
+    (moment, depositHouseStrategy, palace, second) => {
+      const game = chart(at(moment), { gameModel: 0, depositHouseStrategy });
+      const h = game.houses[palace];
+      expect([game.mainStar, h.starName, h.secondStarName]).toEqual([
+        9,
+        "天禽",
+        second,
+      ]);
+      expect(h.secondStar).toBe(game.houses[game.depositHouse].homeStar);
+    },
+  );
 });
 
 describe("natal palace", () => {
@@ -402,6 +425,14 @@ describe("invariants over random moments", () => {
             ]);
             expect(new Set(outer.map((h) => h.heavenStem)).size).toBe(8);
             expect(new Set(outer.map((h) => h.star)).size).toBe(8);
+            // No star leaves the chart: when 天禽 leads, the star it rides as stays beside it.
+            const seconds = outer.filter((h) => h.secondStar !== 0);
+            expect(seconds).toHaveLength(game.mainStar === 9 ? 1 : 0);
+            const shown = [
+              ...outer.map((h) => h.star),
+              ...seconds.map((h) => h.secondStar),
+            ];
+            expect(new Set(shown).size).toBe(shown.length);
             expect(sorted(all.map((h) => h.hiddenStem))).toEqual(
               sorted(all.map((h) => h.earthStem)),
             );
@@ -430,6 +461,34 @@ describe("invariants over random moments", () => {
       { numRuns: 400 },
     );
   });
+});
+
+describe("门迫 by the five elements", () => {
+  // 0 木 1 火 2 土 3 金 4 水; X overcomes (X + 2) mod 5.
+  const PALACE = [-1, 4, 2, 0, 0, 2, 3, 3, 2, 1];
+  const GATE = [
+    [-1, 4, 2, 0, 0, 1, 2, 3, 3], // rotating: 休 生 伤 杜 景 死 惊 开
+    // flying, by home palace; 中门 is left out, not every flying school reads it as a gate.
+    [-1, 4, 2, 0, 0, -1, 3, 3, 2, 1],
+  ];
+
+  it.each([0, 1] as const)(
+    "marks exactly the gates that overcome their palace, the flying centre included (plate %i)",
+    (plate) => {
+      let t = at("2024-01-01T00:30");
+      for (let i = 0; i < 240; i++, t = t.add({ hours: 2 })) {
+        const game = chart(t, { gameModel: 0, buildGameStrategy: plate });
+        for (let n = 1; n <= 9; n++) {
+          const h = game.houses[n];
+          const gate = GATE[plate][h.gate] ?? -1;
+          if (gate < 0) continue;
+          expect(h.gateIllegal, `${t.toString()} ${h.name} ${h.gateName}`).toBe(
+            (gate + 2) % 5 === PALACE[n],
+          );
+        }
+      }
+    },
+  );
 });
 
 describe("a finished chart", () => {

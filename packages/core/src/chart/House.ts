@@ -71,6 +71,12 @@ export class House {
   readonly branches: readonly number[];
   star = 0;
   starName = "";
+  /**
+   * Rotating plate: the deposit house's own star (天芮 when it lodges in 坤), carried with 天禽 when
+   * 天禽 leads, so the palace holds both stars; 0 elsewhere.
+   */
+  secondStar = 0;
+  secondStarName = "";
   gate = 0;
   gateName = "";
   /** 门迫: the gate overcomes the house. */
@@ -169,6 +175,7 @@ export class House {
     this.homeGateName = names.gates[this.homeGate];
     this.gateName = names.gates[this.gate];
     this.starName = names.stars[this.star];
+    this.secondStarName = names.stars[this.secondStar];
     this.divinityName = names.divinities[this.divinity];
     this.earthDivinityShortName = names.shortDivinities[this.earthDivinity];
   }

@@ -125,7 +125,13 @@ export function layRotatingPlate(
     houses[r].heavenStem = houses[u].earthStem;
     if (u === depositHouse) {
       houses[r].heavenCenterStem = center.earthStem;
-      houses[r].star = mainStar === 9 ? 9 : houses[u].homeStar;
+      if (mainStar === 9) {
+        // 天禽 leads and rides as the deposit house's star: the palace holds both.
+        houses[r].star = 9;
+        houses[r].secondStar = houses[u].homeStar;
+      } else {
+        houses[r].star = houses[u].homeStar;
+      }
     } else {
       houses[r].star = houses[u].homeStar;
     }

@@ -55,6 +55,10 @@ export const gateCode = (h: Readonly<House>): number =>
 export const starCode = (h: Readonly<House>): number =>
   STAR_CODES[h.buildGameStrategy][h.star] ?? 0;
 
+/** The second star of a palace (the one 天禽 rides as, rotating plate), in the codes above, 0 none. */
+export const secondStarCode = (h: Readonly<House>): number =>
+  STAR_CODES[h.buildGameStrategy][h.secondStar] ?? 0;
+
 /** The heaven divinity of a palace in the codes above, 0 none. */
 export const divinityCode = (h: Readonly<House>): number =>
   DIVINITY_CODES[h.buildGameStrategy][h.divinity] ?? 0;

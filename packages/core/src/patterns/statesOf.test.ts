@@ -87,7 +87,28 @@ describe("statesOf", () => {
   });
 
   it("has no star, gate or stages in the rotating plate's centre", () => {
-    expect(statesOf(game, 5)).toEqual({ star: null, gate: null, stems: [] });
+    expect(statesOf(game, 5)).toEqual({
+      star: null,
+      secondStar: null,
+      gate: null,
+      stems: [],
+    });
+  });
+
+  it("reads the star 天禽 rides as beside it, where 天禽 leads (2024-05-01 08:30, a 辰 month)", () => {
+    const led = new Game(
+      GameSettings.withLongitude(
+        Temporal.PlainDateTime.from("2024-05-01T08:30"),
+        120,
+        { gameModel: 0 },
+      ),
+    );
+    const states = statesOf(led, 6);
+    expect([states.star, states.secondStar]).toEqual([
+      { name: "天禽", vigour: "相" },
+      { name: "天芮", vigour: "相" },
+    ]);
+    expect(statesOf(led, 1).secondStar).toBeNull();
   });
 
   it("has no vigour in a chart without a month pillar", () => {

@@ -1,7 +1,7 @@
 import type { Game } from "../chart/Game.js";
 import type { House } from "../chart/House.js";
 import { branchNames, stemNames } from "../vocabulary/names.js";
-import { gateCode, starCode } from "./palaceFacts.js";
+import { gateCode, secondStarCode, starCode } from "./palaceFacts.js";
 
 /** The strength of a star or gate in the season: 旺 相 休 囚, with 死 (gates) or 废 (stars). */
 export type Vigour = "旺" | "相" | "休" | "囚" | "死" | "废";
@@ -112,6 +112,8 @@ export interface StemStages {
 export interface PalaceStates {
   /** null where the palace has no star (the centre of the rotating plate). */
   readonly star: VigourState | null;
+  /** The second star where 天禽 leads and rides as the deposit house's star; null elsewhere. */
+  readonly secondStar: VigourState | null;
   /** null where the palace has no gate. */
   readonly gate: VigourState | null;
   /** Heaven stems first, then earth stems; empty for the centre, which has no branch. */
@@ -139,6 +141,11 @@ export function statesOf(game: Game, palace: number): PalaceStates {
         };
   return {
     star: vigour(starCode(house), house.starName, STAR_VIGOUR),
+    secondStar: vigour(
+      secondStarCode(house),
+      house.secondStarName,
+      STAR_VIGOUR,
+    ),
     gate: vigour(gateCode(house), house.gateName, GATE_VIGOUR),
     stems: stemStages(house),
   };

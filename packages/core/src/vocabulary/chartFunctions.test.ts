@@ -134,12 +134,13 @@ describe("judgeGateIllegal", () => {
     ["休门"],
   ];
 
+  // Only the flying plate sets a gate in the centre (earth), so only there can one overcome it.
   it.each([
-    [0, rotatingGateNames],
-    [1, flyingGateNames],
+    [0, rotatingGateNames, []],
+    [1, flyingGateNames, ["伤门", "杜门"]],
   ])(
     "strategy %i flags exactly the overcoming gates of each house",
-    (strategy, names) => {
+    (strategy, names, center) => {
       for (let house = 1; house <= 9; house++) {
         const flagged = names
           .map((name, gate) => ({ name, gate }))
@@ -148,7 +149,7 @@ describe("judgeGateIllegal", () => {
           )
           .map(({ name }) => name);
         expect(flagged.sort(), houseNames[house]).toEqual(
-          [...gatesByName[house]].sort(),
+          [...(house === 5 ? center : gatesByName[house])].sort(),
         );
       }
     },

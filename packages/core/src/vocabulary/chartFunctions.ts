@@ -108,13 +108,14 @@ const illegalRotatingGates: readonly (readonly number[])[] = [
   [1],
 ];
 
+// The flying plate sets a gate in the centre too, where 伤门 and 杜门 (wood) overcome its earth.
 const illegalFlyingGates: readonly (readonly number[])[] = [
   [],
   [2, 8],
   [3, 4],
   [6, 7],
   [6, 7],
-  [0],
+  [3, 4],
   [9],
   [9],
   [3, 4],

@@ -46,7 +46,19 @@ const ENTRIES: readonly LegendEntry[] = [
   {
     name: "门迫",
     sample: <span style={blueTextStyle(SAMPLE_SIZE, true)}>开门</span>,
-    meaning: "蓝字八门：门克其所落之宫。",
+    meaning:
+      "蓝字八门：门克其所落之宫。飞盘中宫也有门，中宫属土，伤门、杜门入中即为门迫。",
+  },
+  {
+    name: "芮禽同宫",
+    sample: (
+      <span className="vexlo-legend__stars">
+        <span style={{ ...sampleText, ...mainStarGateDecoration }}>天禽</span>
+        <span style={boldTextStyle(0.8 * SAMPLE_SIZE, true)}>天芮</span>
+      </span>
+    ),
+    meaning:
+      "转盘的天禽本在中宫，寄于寄宫，随寄宫之星同行。天禽为值符时，它所落之宫有两颗星：值符天禽之下以小字标出寄宫之星（寄坤为天芮，寄艮为天任，随所选寄宫方式），天芮便不会从盘上消失。",
   },
   {
     name: "隐干",

@@ -116,6 +116,18 @@ describe("GameWidget's grid", () => {
     ).toHaveLength(1);
   });
 
+  it("shows the star the leading 天禽 travels as beside it: 天芮 in 乾 at 2024-05-01 08:30", () => {
+    const root = grid(chart("2024-05-01T08:30"));
+    const stars = (house: number) =>
+      [
+        ...cell(root, house).querySelectorAll(
+          '[data-part="star"], [data-part="second-star"]',
+        ),
+      ].map((p) => `${p.getAttribute("data-part")} ${p.textContent}`);
+    expect(stars(6)).toEqual(["star 天禽", "second-star 天芮"]);
+    expect(root.querySelectorAll('[data-part="second-star"]')).toHaveLength(1);
+  });
+
   it.each<[string, BuildGameStrategy, number]>([
     ["a rotating chart shows them in every house", 0, 9],
     ["a flying chart has none to show", 1, 0],

@@ -69,6 +69,9 @@ function Mark({
   );
 }
 
+/** The second star is drawn smaller, under the leading one, so the pair keeps to the star's column. */
+const SECOND_STAR_SCALE = 0.8;
+
 // A number 0 names its list's title word ("九星", "八门"), which a cell never shows.
 const named = (value: number, name: string) => (value === 0 ? "" : name);
 
@@ -177,14 +180,22 @@ export function HouseCell({
             />
           </span>
           <span className="vexlo-house__slot vexlo-house__middle-centre">
-            <Mark
-              text={named(house.star, house.starName)}
-              part="star"
-              size={size}
-              decoration={
-                isMainStar(game, house) ? mainStarGateDecoration : undefined
-              }
-            />
+            <span className="vexlo-house__stars">
+              <Mark
+                text={named(house.star, house.starName)}
+                part="star"
+                size={size}
+                decoration={
+                  isMainStar(game, house) ? mainStarGateDecoration : undefined
+                }
+              />
+              {/* 天禽 leading travels as its deposit house's star: both stand here. */}
+              <Mark
+                text={named(house.secondStar, house.secondStarName)}
+                part="second-star"
+                size={SECOND_STAR_SCALE * size}
+              />
+            </span>
             <Mark
               text={house.heavenCenterStemName}
               part="heaven-center-stem"

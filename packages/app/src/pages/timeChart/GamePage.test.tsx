@@ -68,6 +68,23 @@ describe("the chart and palace pages", () => {
     ).toBeTruthy();
   });
 
+  it("shows both stars on the palace page where 天禽 leads, with their vigour", async () => {
+    await renderApp(
+      LOGGED_IN,
+      "/tabs/shijia/house/6?time=2024-05-01T08:30:00&address=江苏+南京",
+    );
+    const box = await screen.findByTestId("house-patterns");
+    const square = screen.getByTestId("house-square");
+    expect(
+      [...square.querySelectorAll('[data-part$="star"]')].map(
+        (p) => p.textContent,
+      ),
+    ).toEqual(["天禽", "天芮"]);
+    expect([...box.children].map((line) => line.textContent)).toContain(
+      "天禽相\u3000天芮相\u3000开门相",
+    );
+  });
+
   it("marks the natal palace of the session's birth data", async () => {
     // A birth whose natal palace differs from the default birth's.
     const birth = Temporal.PlainDateTime.from("1985-06-01T09:00");

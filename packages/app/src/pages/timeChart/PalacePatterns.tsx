@@ -9,9 +9,9 @@ export interface PalacePatternsProps {
 }
 
 /**
- * A palace's patterns (格局, each with 吉 or 凶 and its meaning) and states (旺衰: the star's and
- * gate's vigour in the month, the stems' stages at the palace's branches), listed above its
- * readings.
+ * A palace's patterns (格局, each with 吉 or 凶 and its meaning) and states (旺衰: the star's, both
+ * stars' where 天禽 leads, and the gate's vigour in the month, the stems' stages at the palace's
+ * branches), listed above its readings.
  */
 export function PalacePatterns({
   game,
@@ -20,7 +20,7 @@ export function PalacePatterns({
 }: PalacePatternsProps) {
   const patterns = patternsIn(game, number);
   const states = statesOf(game, number);
-  const vigour = [states.star, states.gate]
+  const vigour = [states.star, states.secondStar, states.gate]
     .filter((state) => state !== null)
     .map((state) => `${state.name}${state.vigour}`)
     .join("　");
