@@ -11,6 +11,7 @@ import type { MemoryDocumentsFolder } from "../platform/memory/MemoryDocumentsFo
 import { MemoryKeyValueStore } from "../platform/memory/MemoryKeyValueStore";
 import { ArchiveService, archiveText } from "../services/ArchiveService";
 import { StorageService } from "../services/StorageService";
+import { ToastService } from "../services/ToastService";
 import { ArchiveController } from "./ArchiveController";
 
 const USER = "13900001111";
@@ -331,6 +332,36 @@ describe("edits of one archive on two devices", () => {
     );
     await ArchiveController.whenIdle();
     expect(server.files.size).toBe(0);
+  });
+});
+
+describe("ArchiveController.syncInBackground", () => {
+  it("shows a sync's failure on screen, and what a sync must tell", async () => {
+    const toasts: string[] = [];
+    const previous = ToastService.usePresenter((m) => toasts.push(m));
+    try {
+      server.mode = "down";
+      await ArchiveController.syncInBackground(USER);
+      expect(toasts).toEqual([
+        "同步档案失败: 同步失败: 获取远程存档文件列表出错: 获取远程文件列表失败: 服务器繁忙",
+      ]);
+      server.mode = "up";
+      const archive = newArchive("原");
+      await ArchiveController.saveArchive(USER, archive);
+      server.files.set(
+        archive.archiveName,
+        archiveText(archive.withText("别处改", "")),
+      );
+      server.mode = "down";
+      await ArchiveController.saveArchive(USER, archive.withText("本机改", ""));
+      server.mode = "up";
+      await ArchiveController.syncInBackground(USER);
+      expect(toasts.slice(1)).toEqual([
+        "「本机改」已在其他设备修改或删除，本机的修改已另存为「本机改（冲突副本）」",
+      ]);
+    } finally {
+      ToastService.usePresenter(previous);
+    }
   });
 });
 
