@@ -251,7 +251,7 @@ describe("archives", () => {
     await dayPage.getByTestId("year-input").fill("2025");
     const panel = await openPanel(phone, hub);
     await save(phone, panel, "离线保存");
-    await expectToast(page, "保存到本地失败： 保存存档失败: 档案上传错误: ");
+    await expectToast(page, "已保存到本机，联网后自动同步");
 
     const list = await openManagement(phone);
     await expect.poll(() => titlesOn(list)).toContain("离线保存");

@@ -2,7 +2,9 @@ import * as z from "zod/mini";
 
 import type { Endpoint } from "./endpoint.js";
 import {
+  ARCHIVES_PER_DOWNLOAD,
   archiveNameField,
+  baseUpdatedAtField,
   codeField,
   emailField,
   nicknameField,
@@ -15,6 +17,7 @@ import { isDefaultInfoKey, type DefaultInfoKey } from "./preferenceHelpers.js";
 import { PREFERENCES } from "./preferences.js";
 import {
   archiveEntrySchema,
+  downloadedArchiveSchema,
   okAnswer,
   sessionFields,
   UNBOUND_EMAIL,
@@ -284,8 +287,13 @@ export const endpoints = {
       archiveName: archiveNameField,
       /** Base64 of the archive's UTF-8 JSON text. */
       archiveContent: z.string({ error: "缺少存档内容" }),
+      /**
+       * The `updatedAt` of the server's copy this edit was made on; absent only for a name the
+       * device has never seen on the server.
+       */
+      baseUpdatedAt: z.optional(baseUpdatedAtField),
     }),
-    answer: okAnswer,
+    answer: z.object({ ok: z.boolean(), updatedAt: z.string() }),
   },
   listArchives: {
     method: "GET",
@@ -301,11 +309,31 @@ export const endpoints = {
     query: z.object({ username: phoneField, archiveName: archiveNameField }),
     answer: { raw: "json" },
   },
+  downloadArchives: {
+    method: "POST",
+    path: "/downloadArchives",
+    isGuarded: true,
+    body: z.object({
+      username: phoneField,
+      archiveNames: z
+        .array(archiveNameField)
+        .check(
+          z.minLength(1, "存档名称无效"),
+          z.maxLength(ARCHIVES_PER_DOWNLOAD, "一次最多下载50个存档"),
+        ),
+    }),
+    answer: z.object({ archives: z.array(downloadedArchiveSchema) }),
+  },
   deleteArchive: {
     method: "DELETE",
     path: "/deleteArchive",
     isGuarded: true,
-    body: z.object({ username: phoneField, archiveName: archiveNameField }),
+    body: z.object({
+      username: phoneField,
+      archiveName: archiveNameField,
+      /** As for an upload: the `updatedAt` of the copy the device last saw. */
+      baseUpdatedAt: z.optional(baseUpdatedAtField),
+    }),
     answer: okAnswer,
   },
 

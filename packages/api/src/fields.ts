@@ -66,6 +66,14 @@ export const archiveNameField = z
   .string({ error: "存档名称无效" })
   .check(z.maxLength(64, "存档名称无效"));
 
+/** The `updatedAt` of an archive copy as the list answers it (ISO 8601 UTC). */
+export const baseUpdatedAtField = z
+  .string({ error: "存档版本无效" })
+  .check(z.maxLength(64, "存档版本无效"));
+
+/** Most archives one batch download answers. */
+export const ARCHIVES_PER_DOWNLOAD = 50;
+
 /** A one-time WeChat authorisation code. */
 export const wechatCodeField = z
   .string({ error: "缺少微信授权码" })

@@ -17,8 +17,10 @@ export {
 } from "./endpoint.js";
 export { endpoints, type EndpointName } from "./endpoints.js";
 export {
+  ARCHIVES_PER_DOWNLOAD,
   EMAIL_PATTERN,
   archiveNameField,
+  baseUpdatedAtField,
   codeField,
   emailField,
   flagField,
@@ -75,6 +77,7 @@ export {
   UNBOUND_EMAIL,
   UNBOUND_WECHAT,
   archiveEntrySchema,
+  downloadedArchiveSchema,
   okAnswer,
   sessionFields,
   userEntitySchema,

@@ -58,5 +58,13 @@ export const archiveEntrySchema = z.object({
   updatedAt: z.string(),
 });
 
+/** One archive of a batch download: its name, its JSON text as uploaded and its version. */
+export const downloadedArchiveSchema = z.object({
+  filename: z.string(),
+  content: z.string(),
+  /** ISO 8601 UTC, as in the list. */
+  updatedAt: z.string(),
+});
+
 /** The answer of a change that succeeded: `ok` is always true. */
 export const okAnswer = z.object({ ok: z.boolean() });

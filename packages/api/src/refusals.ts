@@ -59,6 +59,11 @@ export const REFUSAL_CODES = [
   "quota_exceeded",
   /** No archive of that name. */
   "no_archive",
+  /**
+   * An upload or delete made on another version than the server's copy: the copy changed or was
+   * deleted since the device last saw it, or it exists and the device named no version.
+   */
+  "archive_conflict",
   /** No avatar stored. */
   "no_avatar",
   /** WeChat login is not set up on this server. */

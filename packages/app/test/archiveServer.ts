@@ -3,8 +3,11 @@ import { createHash } from "node:crypto";
 import { createServer, type ServerResponse } from "node:http";
 import { getConfig, setConfig } from "../src/config";
 
-/** How the fake answers: normally, 503 to everything, or never (a request left hanging). */
-export type ArchiveServerMode = "up" | "down" | "hang";
+/**
+ * How the fake answers: normally, 503 to everything, never (a request left hanging), or normally
+ * but refusing every upload as over the quota.
+ */
+export type ArchiveServerMode = "up" | "down" | "hang" | "full";
 
 /** A server on 127.0.0.1 holding one user's archives the way the real one answers for them. */
 export interface ArchiveServer {
@@ -15,6 +18,8 @@ export interface ArchiveServer {
   readonly refused: Set<string>;
   /** "METHOD path" of every request, in order. */
   readonly requests: string[];
+  /** The names of the archives downloaded, one download or many at once, in order. */
+  readonly downloaded: string[];
   close(): Promise<void>;
 }
 
@@ -36,6 +41,12 @@ function send(response: ServerResponse, status: number, body: unknown): void {
 }
 
 const noArchive = { code: "no_archive", message: "存档不存在" };
+const conflict = { code: "archive_conflict", message: "存档已在其他设备修改" };
+
+/** The version of a copy: it changes whenever the content does, as the real server's does. */
+export function versionOf(text: string): string {
+  return createHash("sha256").update(text).digest("hex");
+}
 
 /** Starts the fake and points the app's configuration at it. */
 export async function startArchiveServer(): Promise<ArchiveServer> {
@@ -45,6 +56,7 @@ export async function startArchiveServer(): Promise<ArchiveServer> {
     mode: "up",
     refused: new Set(),
     requests: [],
+    downloaded: [],
     close: () =>
       new Promise<void>((resolve) => {
         for (const response of hanging) response.destroy();
@@ -77,18 +89,28 @@ export async function startArchiveServer(): Promise<ArchiveServer> {
       ) as Record<string, string>;
       const name = url.searchParams.get("archiveName") ?? body.archiveName;
       if (path === "/uploadArchive") {
-        if (state.refused.has(name)) {
+        if (state.refused.has(name) || state.mode === "full") {
           send(response, 400, {
             code: "quota_exceeded",
             message: "存档数量已达上限",
           });
           return;
         }
-        state.files.set(
-          name,
-          Buffer.from(body.archiveContent, "base64").toString("utf8"),
+        const text = Buffer.from(body.archiveContent, "base64").toString(
+          "utf8",
         );
-        send(response, 200, { ok: true });
+        const current = state.files.get(name);
+        // The real server's rule: made on the stored version, or on none for a new name.
+        if (
+          current !== text &&
+          body.baseUpdatedAt !==
+            (current === undefined ? undefined : versionOf(current))
+        ) {
+          send(response, 409, conflict);
+          return;
+        }
+        state.files.set(name, text);
+        send(response, 200, { ok: true, updatedAt: versionOf(text) });
       } else if (path === "/listArchives") {
         send(
           response,
@@ -97,17 +119,35 @@ export async function startArchiveServer(): Promise<ArchiveServer> {
             filename,
             fileType: filename.split("_")[1],
             size: Buffer.byteLength(text),
-            // Changes whenever the content does, as the real server's time of the last upload.
-            updatedAt: createHash("sha256").update(text).digest("hex"),
+            updatedAt: versionOf(text),
           })),
         );
       } else if (path === "/downloadArchive") {
         const text = state.files.get(name);
+        state.downloaded.push(name);
         if (text === undefined) send(response, 404, noArchive);
         else send(response, 200, text);
+      } else if (path === "/downloadArchives") {
+        const names = (body as unknown as { archiveNames: string[] })
+          .archiveNames;
+        send(response, 200, {
+          archives: names.flatMap((filename) => {
+            const content = state.files.get(filename);
+            state.downloaded.push(filename);
+            return content === undefined
+              ? []
+              : [{ filename, content, updatedAt: versionOf(content) }];
+          }),
+        });
       } else if (path === "/deleteArchive") {
-        if (state.files.delete(name)) send(response, 200, { ok: true });
-        else send(response, 404, noArchive);
+        const current = state.files.get(name);
+        if (current === undefined) send(response, 404, noArchive);
+        else if (body.baseUpdatedAt !== versionOf(current))
+          send(response, 409, conflict);
+        else {
+          state.files.delete(name);
+          send(response, 200, { ok: true });
+        }
       } else {
         send(response, 404, { code: "not_found", message: "接口不存在" });
       }

@@ -11,6 +11,7 @@ import type { MemoryDocumentsFolder } from "../platform/memory/MemoryDocumentsFo
 import { MemoryKeyValueStore } from "../platform/memory/MemoryKeyValueStore";
 import { ArchiveService, archiveText } from "../services/ArchiveService";
 import { StorageService } from "../services/StorageService";
+import { ToastService } from "../services/ToastService";
 import { ArchiveController } from "./ArchiveController";
 
 const USER = "13900001111";
@@ -85,8 +86,7 @@ describe("ArchiveController.syncArchives", () => {
     const second = newArchive("二");
     for (const archive of [first, second])
       server.files.set(archive.archiveName, archiveText(archive));
-    const downloads = () =>
-      server.requests.filter((r) => r === "GET /downloadArchive").length;
+    const downloads = () => server.downloaded.length;
     await ArchiveController.syncArchives(USER);
     expect(downloads()).toBe(2);
     await ArchiveController.syncArchives(USER);
@@ -110,9 +110,10 @@ describe("ArchiveController.syncArchives", () => {
   it("keeps an archive whose upload failed twice and uploads it once the server is back", async () => {
     server.mode = "down";
     const archive = newArchive();
-    await expect(ArchiveController.saveArchive(USER, archive)).rejects.toThrow(
-      /^保存存档失败: 档案上传错误: /,
-    );
+    // Saved here and uploaded later: the save itself has succeeded.
+    expect(await ArchiveController.saveArchive(USER, archive)).toEqual({
+      kind: "pending",
+    });
     expect(await localNames()).toEqual([archive.archiveName]);
     await expect(ArchiveController.syncArchives(USER)).rejects.toThrow(
       /^同步失败: 档案上传错误: /,
@@ -218,6 +219,149 @@ describe("ArchiveController.syncArchives", () => {
     await ArchiveController.syncArchives("13900002222");
     expect(server.files.size).toBe(0);
     expect(pending().upload).toEqual([archive.archiveName]);
+  });
+});
+
+/** The titles of the archives held, on the server or in this device's folder. */
+const titlesOf = (texts: Iterable<string>) =>
+  [...texts]
+    .map((text) => (JSON.parse(text) as { title: string }).title)
+    .sort();
+const localTitles = async () =>
+  titlesOf(
+    await Promise.all(
+      (await localNames()).map((name) => documents.readText(`${USER}/${name}`)),
+    ),
+  );
+
+describe("edits of one archive on two devices", () => {
+  const original = newArchive("原");
+  const elsewhere = (title: string) =>
+    server.files.set(
+      original.archiveName,
+      archiveText(original.withText(title, "")),
+    );
+  const kept =
+    /^「本机改」已在其他设备修改或删除，本机的修改已另存为「本机改（冲突副本）」$/;
+
+  it.each([
+    {
+      name: "an edit made here after another device's, both online",
+      act: async () => {
+        elsewhere("别处改");
+        const outcome = await ArchiveController.saveArchive(
+          USER,
+          original.withText("本机改", ""),
+        );
+        return outcome.kind === "conflict" ? [outcome.notice] : [];
+      },
+      titles: ["别处改", "本机改（冲突副本）"],
+      notice: kept,
+    },
+    {
+      name: "an edit made here offline, another device's later online",
+      act: async () => {
+        server.mode = "down";
+        await ArchiveController.saveArchive(
+          USER,
+          original.withText("本机改", ""),
+        );
+        server.mode = "up";
+        elsewhere("别处改");
+        return ArchiveController.syncArchives(USER);
+      },
+      titles: ["别处改", "本机改（冲突副本）"],
+      notice: kept,
+    },
+    {
+      name: "a delete made here offline, another device's edit later online",
+      act: async () => {
+        server.mode = "down";
+        await ArchiveController.deleteArchiveLocallyAndServer(
+          USER,
+          original.archiveName,
+        );
+        await ArchiveController.whenIdle();
+        server.mode = "up";
+        elsewhere("别处改");
+        return ArchiveController.syncArchives(USER);
+      },
+      titles: ["别处改"],
+      notice: /^「别处改」已在其他设备修改，未删除$/,
+    },
+    {
+      name: "an edit made here offline of an archive another device deleted",
+      act: async () => {
+        server.mode = "down";
+        await ArchiveController.saveArchive(
+          USER,
+          original.withText("本机改", ""),
+        );
+        server.mode = "up";
+        server.files.delete(original.archiveName);
+        return ArchiveController.syncArchives(USER);
+      },
+      titles: ["本机改（冲突副本）"],
+      notice: kept,
+    },
+  ])("loses neither: $name", async ({ act, titles, notice }) => {
+    await ArchiveController.saveArchive(USER, original);
+    await ArchiveController.syncArchives(USER);
+    const notices = await act();
+    expect(notices).toEqual([expect.stringMatching(notice)]);
+    // The server and this device end the same, and a second sync changes nothing more.
+    expect(titlesOf(server.files.values())).toEqual(titles);
+    expect(await localTitles()).toEqual(titles);
+    expect(await ArchiveController.syncArchives(USER)).toEqual([]);
+    expect(titlesOf(server.files.values())).toEqual(titles);
+    expect(await localTitles()).toEqual(titles);
+    expect(pending()).toEqual({ upload: [], delete: [] });
+  });
+
+  it("sends each change on the version last seen, so a device's own edits never conflict", async () => {
+    await ArchiveController.saveArchive(USER, original);
+    for (const title of ["一改", "二改"])
+      expect(
+        await ArchiveController.saveArchive(USER, original.withText(title, "")),
+      ).toEqual({ kind: "uploaded" });
+    elsewhere("别处改");
+    await ArchiveController.syncArchives(USER);
+    await ArchiveController.deleteArchiveLocallyAndServer(
+      USER,
+      original.archiveName,
+    );
+    await ArchiveController.whenIdle();
+    expect(server.files.size).toBe(0);
+  });
+});
+
+describe("ArchiveController.syncInBackground", () => {
+  it("shows a sync's failure on screen, and what a sync must tell", async () => {
+    const toasts: string[] = [];
+    const previous = ToastService.usePresenter((m) => toasts.push(m));
+    try {
+      server.mode = "down";
+      await ArchiveController.syncInBackground(USER);
+      expect(toasts).toEqual([
+        "同步档案失败: 同步失败: 获取远程存档文件列表出错: 获取远程文件列表失败: 服务器繁忙",
+      ]);
+      server.mode = "up";
+      const archive = newArchive("原");
+      await ArchiveController.saveArchive(USER, archive);
+      server.files.set(
+        archive.archiveName,
+        archiveText(archive.withText("别处改", "")),
+      );
+      server.mode = "down";
+      await ArchiveController.saveArchive(USER, archive.withText("本机改", ""));
+      server.mode = "up";
+      await ArchiveController.syncInBackground(USER);
+      expect(toasts.slice(1)).toEqual([
+        "「本机改」已在其他设备修改或删除，本机的修改已另存为「本机改（冲突副本）」",
+      ]);
+    } finally {
+      ToastService.usePresenter(previous);
+    }
   });
 });
 

@@ -1,39 +1,37 @@
+import { ARCHIVES_PER_DOWNLOAD } from "@vexlo/api";
 import { Archive } from "@vexlo/core";
-import { apiErrorOf, wrapError } from "../api/http";
+import { apiErrorOf, messageOf, wrapError } from "../api/http";
 import { getPlatform } from "../platform";
 import { WriteQueue } from "../platform/WriteQueue";
+import { ArchiveService, archiveText } from "../services/ArchiveService";
+import { StorageService } from "../services/StorageService";
+import { ToastService } from "../services/ToastService";
 import {
-  ArchiveService,
-  archiveText,
-  type RemoteArchive,
-} from "../services/ArchiveService";
-import {
-  StorageService,
-  type PendingArchiveKind,
-} from "../services/StorageService";
+  add,
+  drop,
+  has,
+  isConflict,
+  keepBoth,
+  keptDeleteNotice,
+  willRetry,
+} from "./archiveConflicts";
 
-/** Downloads a sync runs side by side. */
-const DOWNLOADS_AT_ONCE = 4;
+export { CONFLICT_SUFFIX } from "./archiveConflicts";
 
-function has(kind: PendingArchiveKind, username: string, name: string) {
-  return StorageService.getPendingArchives(kind, username).includes(name);
-}
+/** Batch downloads a sync runs side by side. */
+const DOWNLOADS_AT_ONCE = 2;
 
-function add(kind: PendingArchiveKind, username: string, name: string) {
-  const names = StorageService.getPendingArchives(kind, username);
-  if (!names.includes(name))
-    StorageService.updatePendingArchives(kind, username, [...names, name]);
-}
+/** Said when a save reached the device but not yet the server. */
+export const SAVED_LOCALLY = "已保存到本机，联网后自动同步";
 
-function drop(kind: PendingArchiveKind, username: string, name: string) {
-  const names = StorageService.getPendingArchives(kind, username);
-  if (names.includes(name))
-    StorageService.updatePendingArchives(
-      kind,
-      username,
-      names.filter((n) => n !== name),
-    );
-}
+/**
+ * What became of a save: on the server; on this device only, uploaded once the server is reached;
+ * or refused as another device changed the archive meanwhile, both edits kept (`notice` says how).
+ */
+export type SaveOutcome =
+  | { readonly kind: "uploaded" }
+  | { readonly kind: "pending" }
+  | { readonly kind: "conflict"; readonly notice: string };
 
 /** The HTTP status of the server's answer somewhere in a failure's causes, if it answered. */
 function statusOf(error: unknown): number | null {
@@ -48,10 +46,16 @@ function statusOf(error: unknown): number | null {
  * upload has not succeeded and deletes that have not reached it. Each is written to the store
  * before the file changes, so a crash in between leaves it remembered, and a sync sends both
  * before it mirrors; a remembered upload is never mirrored away.
+ *
+ * Every upload and delete names the server version the device last saw. One the server refuses
+ * as stale never loses an edit: an edit becomes a copy beside the other device's (`keepBoth`), a
+ * delete of an archive edited elsewhere is dropped and the edit downloaded.
  */
 export class ArchiveController {
   // Syncs and the background deletes run one at a time, so a sync sees the deletes asked before it.
   private static readonly serverQueue = new WriteQueue();
+  // Deletes refused since the last sync because the archive was edited elsewhere, by user.
+  private static readonly keptDeletes = new Map<string, Set<string>>();
   private static readonly listeners = new Set<() => void>();
 
   /**
@@ -69,11 +73,15 @@ export class ArchiveController {
 
   /**
    * Writes the archive's file, then uploads it. A file written stays on the device when the
-   * upload fails, and is uploaded by the next sync.
+   * upload fails; when the server could not be reached or could not take it now, the save counts
+   * as done (`pending`) and the next sync uploads it.
    *
-   * @throws Error "保存存档失败: " + the failure of either step
+   * @throws Error "保存存档失败: " + the failure of the local write, or the server's refusal
    */
-  static async saveArchive(username: string, archive: Archive): Promise<void> {
+  static async saveArchive(
+    username: string,
+    archive: Archive,
+  ): Promise<SaveOutcome> {
     const name = archive.archiveName;
     try {
       // A record its own reader refuses (a west longitude) would make the whole folder unreadable.
@@ -82,17 +90,48 @@ export class ArchiveController {
       drop("delete", username, name);
       await StorageService.whenWritten();
       await ArchiveService.saveArchiveToLocal(username, archive);
-      ArchiveController.notify();
-      await ArchiveService.uploadArchive(username, archive);
-      drop("upload", username, name);
     } catch (error) {
+      throw wrapError("保存存档失败: ", error);
+    }
+    ArchiveController.notify();
+    try {
+      await ArchiveController.upload(username, archive);
+      return { kind: "uploaded" };
+    } catch (error) {
+      if (isConflict(error)) {
+        const notice = await keepBoth(username, archive);
+        // Brings the other device's edit under the name and uploads the copy.
+        await ArchiveController.syncArchives(username).catch(() => undefined);
+        return { kind: "conflict", notice };
+      }
+      if (willRetry(error)) return { kind: "pending" };
       throw wrapError("保存存档失败: ", error);
     }
   }
 
   /**
+   * Uploads the archive on the version last seen and remembers the one answered. The file may have
+   * been saved again while the upload was under way: it then stays waiting for its own upload.
+   */
+  private static async upload(
+    username: string,
+    archive: Archive,
+  ): Promise<void> {
+    const name = archive.archiveName;
+    const base = StorageService.getArchiveVersions(username)[name];
+    const version = await ArchiveService.uploadArchive(username, archive, base);
+    StorageService.changeArchiveVersions(username, { [name]: version });
+    const folder = await ArchiveService.getUserFolder(username);
+    const now = await getPlatform()
+      .documents.readText(`${folder}/${name}`)
+      .catch(() => null);
+    if (now === archiveText(archive)) drop("upload", username, name);
+  }
+
+  /**
    * Deletes the archive's file, then starts deleting the server's copy without waiting for it;
-   * a server delete that fails is sent again by the next sync.
+   * a server delete that fails is sent again by the next sync, and one refused because the
+   * archive was edited elsewhere brings that edit back with a toast.
    *
    * @throws Error "删除存档失败: " + the local failure; the server is then not asked
    */
@@ -114,6 +153,10 @@ export class ArchiveController {
     ArchiveController.notify();
     void ArchiveController.serverQueue
       .run(() => ArchiveController.sendDelete(username, archiveName))
+      .then(() => {
+        if (ArchiveController.keptDeletes.get(username)?.has(archiveName))
+          void ArchiveController.syncInBackground(username);
+      })
       .catch((error: unknown) => {
         // Not shown: the delete stays remembered and the next sync sends it.
         console.debug("The server delete will be sent again", error);
@@ -140,15 +183,18 @@ export class ArchiveController {
   /**
    * Makes the user folder equal to the server's archives: first the remembered deletes and
    * uploads are sent, then local archive files the server does not list are deleted (unless still
-   * waiting for their upload) and every listed archive is downloaded into the folder.
+   * waiting for their upload) and every listed archive not already here in its version is
+   * downloaded into the folder. Answers what the user must be told: the edits kept beside another
+   * device's, the deletes undone for an edit made elsewhere.
    *
    * @throws Error "同步失败: " + the failure that stopped it; what was done before stays done
    */
-  static syncArchives(username: string): Promise<void> {
+  static syncArchives(username: string): Promise<string[]> {
     return ArchiveController.serverQueue.run(async () => {
       try {
-        await ArchiveController.sendPending(username);
+        const notices = await ArchiveController.sendPending(username);
         await ArchiveController.mirror(username);
+        return [...notices, ...(await ArchiveController.keptNotices(username))];
       } catch (error) {
         throw wrapError("同步失败: ", error);
       } finally {
@@ -157,27 +203,68 @@ export class ArchiveController {
     });
   }
 
+  /**
+   * A sync nobody waits for (after a login, when the network returns): what it must tell, or
+   * its failure ("同步档案失败: "), is shown as a toast.
+   */
+  static async syncInBackground(username: string): Promise<void> {
+    try {
+      const notices = await ArchiveController.syncArchives(username);
+      if (notices.length > 0) ToastService.show(notices.join("\n"));
+    } catch (error) {
+      ToastService.show(`同步档案失败: ${messageOf(error)}`);
+    }
+  }
+
   private static async sendDelete(
     username: string,
     archiveName: string,
   ): Promise<void> {
+    const base = StorageService.getArchiveVersions(username)[archiveName];
     try {
-      await ArchiveService.deleteArchiveInServer(username, archiveName);
+      await ArchiveService.deleteArchiveInServer(username, archiveName, base);
     } catch (error) {
-      // 404: already gone; 400: a name the server will never take. Anything else is tried again.
-      const status = statusOf(error);
-      if (status !== 404 && status !== 400) throw error;
+      if (isConflict(error)) {
+        // Edited elsewhere since this device saw it: the edit stays, and the mirror brings it.
+        let kept = ArchiveController.keptDeletes.get(username);
+        if (kept === undefined)
+          ArchiveController.keptDeletes.set(username, (kept = new Set()));
+        kept.add(archiveName);
+      } else {
+        // 404: already gone; 400: a name the server will never take. Anything else is tried again.
+        const status = statusOf(error);
+        if (status !== 404 && status !== 400) throw error;
+      }
     }
     drop("delete", username, archiveName);
+    StorageService.changeArchiveVersions(username, { [archiveName]: null });
   }
 
-  private static async sendPending(username: string): Promise<void> {
+  private static async keptNotices(username: string): Promise<string[]> {
+    const kept = ArchiveController.keptDeletes.get(username);
+    if (kept === undefined) return [];
+    ArchiveController.keptDeletes.delete(username);
+    const folder = await ArchiveService.getUserFolder(username);
+    return Promise.all(
+      [...kept].map((name) => keptDeleteNotice(`${folder}/${name}`)),
+    );
+  }
+
+  private static async sendPending(username: string): Promise<string[]> {
     for (const name of StorageService.getPendingArchives("delete", username)) {
       await ArchiveController.sendDelete(username, name);
     }
     const documents = getPlatform().documents;
     const folder = await ArchiveService.getUserFolder(username);
-    for (const name of StorageService.getPendingArchives("upload", username)) {
+    const notices: string[] = [];
+    // A copy made for a conflict joins the list and is uploaded in the same pass.
+    const tried = new Set<string>();
+    for (;;) {
+      const name = StorageService.getPendingArchives("upload", username).find(
+        (n) => !tried.has(n),
+      );
+      if (name === undefined) break;
+      tried.add(name);
       const path = `${folder}/${name}`;
       // Saved as pending, but the file never got written: nothing to send.
       if (!(await documents.exists(path))) {
@@ -195,66 +282,82 @@ export class ArchiveController {
         continue;
       }
       try {
-        await ArchiveService.uploadArchive(username, archive);
-        drop("upload", username, name);
+        await ArchiveController.upload(username, archive);
       } catch (error) {
+        if (isConflict(error)) notices.push(await keepBoth(username, archive));
         // A refused upload (quota, content) stays on the device and remembered; no answer at
         // all means the server is out of reach, and the sync stops before mirroring.
-        if (statusOf(error) !== 400) throw error;
+        else if (statusOf(error) !== 400) throw error;
       }
     }
+    return notices;
   }
 
   private static async mirror(username: string): Promise<void> {
+    const before = StorageService.getArchiveVersions(username);
     const remote = await ArchiveService.getRemoteArchiveList(username);
     const documents = getPlatform().documents;
     const folder = await ArchiveService.getUserFolder(username);
     const listed = new Set(remote.map((entry) => entry.filename));
+    const forgotten: Record<string, null> = {};
     for (const name of await documents.list(folder)) {
       if (!name.includes("archive") || !name.endsWith(".json")) continue;
       if (listed.has(name) || has("upload", username, name)) continue;
+      // Uploaded by a save while this sync ran, after the list was taken.
+      if (StorageService.getArchiveVersions(username)[name] !== before[name])
+        continue;
       await documents.delete(`${folder}/${name}`);
+      forgotten[name] = null;
     }
-    // A copy already downloaded in the version the server lists is not fetched again: one
-    // request per archive on every sync would run into the server's request limit.
+    StorageService.changeArchiveVersions(username, forgotten);
+    // A copy already here in the version the server lists is not fetched again, and the rest
+    // come many to a request: one request per archive would run into the server's request limit.
     const known = StorageService.getArchiveVersions(username);
-    const versions: Record<string, string> = {};
-    const fetchOne = async ({ filename: name, updatedAt }: RemoteArchive) => {
-      // A save or a delete made on this device while the sync runs wins over the server's copy.
+    const wanted: string[] = [];
+    for (const { filename: name, updatedAt } of remote) {
+      // A save or a delete made on this device wins over the server's copy.
       if (has("upload", username, name) || has("delete", username, name))
-        return;
-      const path = `${folder}/${name}`;
-      if (known[name] === updatedAt && (await documents.exists(path))) {
-        versions[name] = updatedAt;
-        return;
-      }
-      const bytes = await ArchiveService.downloadArchive(username, name);
-      if (has("upload", username, name) || has("delete", username, name))
-        return;
-      await documents.writeBytes(path, bytes);
-      versions[name] = updatedAt;
+        continue;
+      if (
+        known[name] === updatedAt &&
+        (await documents.exists(`${folder}/${name}`))
+      )
+        continue;
+      wanted.push(name);
+    }
+    const batches: string[][] = [];
+    for (let i = 0; i < wanted.length; i += ARCHIVES_PER_DOWNLOAD)
+      batches.push(wanted.slice(i, i + ARCHIVES_PER_DOWNLOAD));
+    const fetchBatch = async (names: string[]) => {
+      const archives = await ArchiveService.downloadArchives(username, names);
+      const versions: Record<string, string> = {};
+      await Promise.all(
+        archives.map(async ({ filename: name, content, updatedAt }) => {
+          if (has("upload", username, name) || has("delete", username, name))
+            return;
+          await documents.writeText(`${folder}/${name}`, content);
+          versions[name] = updatedAt;
+        }),
+      );
+      StorageService.changeArchiveVersions(username, versions);
     };
-    // A few downloads at a time: one after another, each waits a round trip for nothing.
+    // A few requests at a time: one after another, each waits a round trip for nothing.
     let next = 0;
     let hasFailed = false;
     const worker = async () => {
       try {
-        while (!hasFailed && next < remote.length)
-          await fetchOne(remote[next++]);
+        while (!hasFailed && next < batches.length)
+          await fetchBatch(batches[next++]);
       } catch (error) {
         // The others stop too: a failed sync does nothing more.
         hasFailed = true;
         throw error;
       }
     };
-    try {
-      const outcomes = await Promise.allSettled(
-        Array.from({ length: DOWNLOADS_AT_ONCE }, () => worker()),
-      );
-      for (const outcome of outcomes)
-        if (outcome.status === "rejected") throw outcome.reason;
-    } finally {
-      StorageService.updateArchiveVersions(username, versions);
-    }
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: DOWNLOADS_AT_ONCE }, () => worker()),
+    );
+    for (const outcome of outcomes)
+      if (outcome.status === "rejected") throw outcome.reason;
   }
 }

@@ -189,9 +189,11 @@ export class AuthController {
     void loadTabs()
       .catch(() => undefined)
       .then(() => import("./ArchiveController"))
-      .then(({ ArchiveController }) => ArchiveController.syncArchives(username))
+      .then(({ ArchiveController }) =>
+        ArchiveController.syncInBackground(username),
+      )
       .catch((error: unknown) =>
-        console.debug("The archive sync after login failed", error),
+        console.debug("The archive sync after login could not start", error),
       );
   }
 

@@ -39,3 +39,55 @@ export function temporaryNameOf(path: string): string {
   const random = Math.floor(Math.random() * 2 ** 32).toString(36);
   return `${path}.${Date.now().toString(36)}-${sequence.toString(36)}-${random}.tmp`;
 }
+
+/**
+ * Keeps a folder's listing apart from the writes and deletes of the files in it: a listing waits
+ * for those under way and holds back new ones until it is done. Capacitor's web folder lists
+ * names first and reads each entry after, so a file renamed or deleted in between breaks the
+ * whole listing.
+ */
+export class FolderGate {
+  private readonly folders = new Map<
+    string,
+    { changes: number; drained: (() => void)[]; listing: Promise<void> | null }
+  >();
+
+  private stateOf(folder: string) {
+    const key = folder.split("/").filter(Boolean).join("/");
+    let state = this.folders.get(key);
+    if (!state) {
+      state = { changes: 0, drained: [], listing: null };
+      this.folders.set(key, state);
+    }
+    return state;
+  }
+
+  /** Run `task`, which changes a file directly in `folder`, outside any listing of it. */
+  async change<T>(folder: string, task: () => Promise<T>): Promise<T> {
+    const state = this.stateOf(folder);
+    while (state.listing) await state.listing;
+    state.changes++;
+    try {
+      return await task();
+    } finally {
+      if (--state.changes === 0)
+        for (const resolve of state.drained.splice(0)) resolve();
+    }
+  }
+
+  /** Run `task`, which lists `folder`, once no file in it is being changed. */
+  async list<T>(folder: string, task: () => Promise<T>): Promise<T> {
+    const state = this.stateOf(folder);
+    while (state.listing) await state.listing;
+    let done = () => {};
+    state.listing = new Promise<void>((resolve) => (done = resolve));
+    try {
+      while (state.changes > 0)
+        await new Promise<void>((resolve) => state.drained.push(resolve));
+      return await task();
+    } finally {
+      state.listing = null;
+      done();
+    }
+  }
+}

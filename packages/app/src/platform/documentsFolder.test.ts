@@ -36,6 +36,33 @@ describe.each([
     expect(await folder.readText(path)).toBe("new");
   });
 
+  it("lists a folder while its files are written and deleted, as a login's sync meets the avatar's write", async () => {
+    const folder = create();
+    const root = `r${Math.random().toString(36).slice(2)}`;
+    await folder.writeText(`${root}/kept.json`, "k");
+    const changes = Array.from({ length: 20 }, (_, i) =>
+      folder
+        .writeText(`${root}/f${i}.json`, text(i, 2_000))
+        .then(() =>
+          i % 2 === 0 ? folder.delete(`${root}/f${i}.json`) : undefined,
+        ),
+    );
+    let isChanging = true;
+    // Listed over and over until every change is done, so listings meet them half way.
+    const listing = (async () => {
+      while (isChanging) expect(await folder.list(root)).toContain("kept.json");
+    })();
+    await Promise.all(changes);
+    isChanging = false;
+    await listing;
+    expect((await folder.list(root)).sort()).toEqual(
+      [
+        "kept.json",
+        ...Array.from({ length: 10 }, (_, i) => `f${2 * i + 1}.json`),
+      ].sort(),
+    );
+  });
+
   it("writes different files side by side and lists only plain files of the folder", async () => {
     const folder = create();
     const root = `l${Math.random().toString(36).slice(2)}`;

@@ -129,7 +129,15 @@ describe("ArchiveService on the server", () => {
       archive.archiveName,
     );
     expect(new TextDecoder().decode(bytes)).toBe(archiveText(archive));
-    await ArchiveService.deleteArchiveInServer(USER, archive.archiveName);
+    const [batch] = await ArchiveService.downloadArchives(USER, [
+      archive.archiveName,
+    ]);
+    expect(batch.content).toBe(archiveText(archive));
+    await ArchiveService.deleteArchiveInServer(
+      USER,
+      archive.archiveName,
+      batch.updatedAt,
+    );
     expect(server.files.size).toBe(0);
   });
 

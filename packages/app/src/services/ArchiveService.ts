@@ -25,6 +25,13 @@ export interface RemoteArchive {
   readonly updatedAt: string;
 }
 
+/** One archive of a batch download: its JSON text as uploaded and its version. */
+export interface DownloadedArchive {
+  readonly filename: string;
+  readonly content: string;
+  readonly updatedAt: string;
+}
+
 /** The archive files of a user on the device, and their copies on the server. */
 export class ArchiveService {
   /** "archive_" + kind + "_" + yyyyMMdd_HHmmss_SSS + ".json". */
@@ -88,10 +95,18 @@ export class ArchiveService {
     });
   }
 
-  /** Sends the archive's JSON text to the server under its name, replacing an earlier copy. */
-  static uploadArchive(username: string, archive: Archive): Promise<void> {
+  /**
+   * Sends the archive's JSON text to the server under its name, replacing an earlier copy made on
+   * `baseUpdatedAt` (the version this device last saw; none for a name it never saw there).
+   * Answers the version the server now holds.
+   */
+  static uploadArchive(
+    username: string,
+    archive: Archive,
+    baseUpdatedAt?: string,
+  ): Promise<string> {
     return guarded("档案上传错误: ", async () => {
-      await callEndpoint(
+      const { updatedAt } = await callEndpoint(
         endpoints.uploadArchive,
         {
           body: {
@@ -100,10 +115,12 @@ export class ArchiveService {
             archiveContent: bytesToBase64(
               new TextEncoder().encode(archiveText(archive)),
             ),
+            baseUpdatedAt,
           },
         },
         () => "档案上传失败: ",
       );
+      return updatedAt;
     });
   }
 
@@ -135,7 +152,25 @@ export class ArchiveService {
   }
 
   /**
-   * Deletes the server's copy.
+   * The server's copies of up to `ARCHIVES_PER_DOWNLOAD` archives in one request, each with its
+   * version; names the server does not hold are left out.
+   */
+  static downloadArchives(
+    username: string,
+    archiveNames: readonly string[],
+  ): Promise<DownloadedArchive[]> {
+    return guarded("下载远程存档出错: ", async () => {
+      const { archives } = await callEndpoint(
+        endpoints.downloadArchives,
+        { body: { username, archiveNames: [...archiveNames] } },
+        () => "下载文件失败: ",
+      );
+      return archives;
+    });
+  }
+
+  /**
+   * Deletes the server's copy, if it is still the version `baseUpdatedAt` this device last saw.
    *
    * @throws Error "删除存档出错: 存档不存在" when the server holds no such archive (its cause is
    *   the server's 404)
@@ -143,12 +178,13 @@ export class ArchiveService {
   static deleteArchiveInServer(
     username: string,
     archiveName: string,
+    baseUpdatedAt?: string,
   ): Promise<void> {
     return guarded("删除存档出错: ", async () => {
       try {
         await callEndpoint(
           endpoints.deleteArchive,
-          { body: { username, archiveName } },
+          { body: { username, archiveName, baseUpdatedAt } },
           () => "存档删除失败: ",
         );
       } catch (error) {

@@ -269,8 +269,8 @@ export class StorageService {
   }
 
   /**
-   * The server's "updatedAt" of each archive of `username` as last downloaded into the device
-   * folder, by archive name.
+   * The server's "updatedAt" of each archive of `username` as this device last saw it (downloaded
+   * or uploaded), by archive name: the version its next upload or delete is made on.
    */
   static getArchiveVersions(username: string): Record<string, string> {
     const all = StorageService.jsonMap(ARCHIVE_VERSIONS_KEY);
@@ -296,6 +296,19 @@ export class StorageService {
       ARCHIVE_VERSIONS_KEY,
       Object.keys(all).length === 0 ? null : JSON.stringify(all),
     );
+  }
+
+  /** Remember the server versions of some archives of `username`; `null` forgets one. */
+  static changeArchiveVersions(
+    username: string,
+    changes: Readonly<Record<string, string | null>>,
+  ): void {
+    const versions = StorageService.getArchiveVersions(username);
+    for (const [name, version] of Object.entries(changes)) {
+      if (version === null) delete versions[name];
+      else versions[name] = version;
+    }
+    StorageService.updateArchiveVersions(username, versions);
   }
 
   private static pendingArchives(

@@ -26,12 +26,42 @@ describeEachEngine("archives", (engine) => {
   let user: TestUser | undefined;
   const me = async (): Promise<TestUser> => (user ??= await server().signUp());
 
-  async function upload(archiveName: string, archiveContent: string) {
+  async function upload(
+    archiveName: string,
+    archiveContent: string,
+    baseUpdatedAt?: string,
+  ) {
     const u = await me();
     return server().call("POST", "/uploadArchive", {
       token: u.token,
-      body: { username: u.username, archiveName, archiveContent },
+      body: {
+        username: u.username,
+        archiveName,
+        archiveContent,
+        baseUpdatedAt,
+      },
     });
+  }
+  async function remove(archiveName: string, baseUpdatedAt?: string) {
+    const u = await me();
+    return server().call("DELETE", "/deleteArchive", {
+      token: u.token,
+      body: { username: u.username, archiveName, baseUpdatedAt },
+    });
+  }
+  /** The version the list answers for each archive. */
+  async function versions(): Promise<Record<string, string>> {
+    const u = await me();
+    const answer = await server().call("GET", "/listArchives", {
+      token: u.token,
+      query: { username: u.username },
+    });
+    return Object.fromEntries(
+      z
+        .array(z.object({ filename: z.string(), updatedAt: z.string() }))
+        .parse(answer.list)
+        .map((item) => [item.filename, item.updatedAt]),
+    );
   }
   async function names(): Promise<string[]> {
     const u = await me();
@@ -66,21 +96,20 @@ describeEachEngine("archives", (engine) => {
     expect((await download()).headers.get("content-type")).toBe(
       "application/json; charset=utf-8",
     );
-    await upload(dayName(1), base64(dayJson("改名")));
+    const replaced = await upload(
+      dayName(1),
+      base64(dayJson("改名")),
+      (await versions())[dayName(1)],
+    );
+    expect(replaced.body.updatedAt).toBe((await versions())[dayName(1)]);
     expect(JSON.parse((await download()).text)).toMatchObject({
       title: "改名",
     });
 
-    const remove = () =>
-      server().call("DELETE", "/deleteArchive", {
-        token: u.token,
-        body: { username: u.username, archiveName: dayName(1) },
-      });
-    expect((await remove()).status).toBe(200);
-    expect([(await remove()).status, (await remove()).body.message]).toEqual([
-      404,
-      "存档不存在",
-    ]);
+    const version = (await versions())[dayName(1)];
+    expect((await remove(dayName(1), version)).status).toBe(200);
+    const again = await remove(dayName(1), version);
+    expect([again.status, again.body.message]).toEqual([404, "存档不存在"]);
     expect([
       (await download()).status,
       (await download()).body.message,
@@ -180,7 +209,122 @@ describeEachEngine("archives", (engine) => {
     expect(await names()).toEqual([]);
   });
 
+  it.each([
+    {
+      name: "an upload naming no version over a stored copy",
+      change: () => upload(dayName(20), base64(dayJson("乙"))),
+    },
+    {
+      name: "an upload made on a version replaced since",
+      change: async (first: string) => {
+        await upload(dayName(20), base64(dayJson("甲改")), first);
+        return upload(dayName(20), base64(dayJson("乙")), first);
+      },
+    },
+    {
+      name: "an upload made on a copy deleted since",
+      change: async (first: string) => {
+        await remove(dayName(20), first);
+        return upload(dayName(20), base64(dayJson("乙")), first);
+      },
+    },
+    {
+      name: "a delete naming no version",
+      change: () => remove(dayName(20)),
+    },
+    {
+      name: "a delete made on a version replaced since",
+      change: async (first: string) => {
+        await upload(dayName(20), base64(dayJson("甲改")), first);
+        return remove(dayName(20), first);
+      },
+    },
+  ])(
+    "refuses $name with 409 archive_conflict and keeps what is stored",
+    async ({ change }) => {
+      user = await server().signUp();
+      await upload(dayName(20), base64(dayJson("甲")));
+      const first = (await versions())[dayName(20)];
+      const answer = await change(first);
+      expect([answer.status, answer.body.code]).toEqual([
+        409,
+        "archive_conflict",
+      ]);
+      const u = await me();
+      const stored = await server().call("GET", "/downloadArchive", {
+        token: u.token,
+        query: { username: u.username, archiveName: dayName(20) },
+      });
+      expect(stored.text).not.toContain("乙");
+    },
+  );
+
+  it("takes a change made on the current version, each answered with a later one, and a repeat of the stored text", async () => {
+    user = await server().signUp();
+    const first = await upload(dayName(21), base64(dayJson("甲")));
+    expect(first.status).toBe(200);
+    // The clock steps back a minute: each version must still be later than the one it replaces.
+    server().advance(-60_000);
+    const second = await upload(
+      dayName(21),
+      base64(dayJson("乙")),
+      String(first.body.updatedAt),
+    ).finally(() => server().advance(60_000));
+    expect(second.status).toBe(200);
+    expect(String(second.body.updatedAt) > String(first.body.updatedAt)).toBe(
+      true,
+    );
+    expect((await versions())[dayName(21)]).toBe(second.body.updatedAt);
+    // Sent again after its answer was lost, on the version it replaced: the text is already there.
+    const repeated = await upload(
+      dayName(21),
+      base64(dayJson("乙")),
+      String(first.body.updatedAt),
+    );
+    expect([repeated.status, repeated.body.updatedAt]).toEqual([
+      200,
+      second.body.updatedAt,
+    ]);
+    expect(
+      (await remove(dayName(21), String(second.body.updatedAt))).status,
+    ).toBe(200);
+    expect(await names()).toEqual([]);
+  });
+
+  it("downloads many archives in one request, byte for byte with the list's versions", async () => {
+    const u = (user = await server().signUp());
+    const texts = [dayJson("一"), dayJson("二"), dayJson("三")];
+    for (const [i, text] of texts.entries())
+      await upload(dayName(30 + i), base64(text));
+    const batch = (archiveNames: string[]) =>
+      server().call("POST", "/downloadArchives", {
+        token: u.token,
+        body: { username: u.username, archiveNames },
+      });
+    const answer = await batch([dayName(32), dayName(30), dayName(39)]);
+    const listed = await versions();
+    expect(answer.body.archives).toEqual([
+      {
+        filename: dayName(30),
+        content: texts[0],
+        updatedAt: listed[dayName(30)],
+      },
+      {
+        filename: dayName(32),
+        content: texts[2],
+        updatedAt: listed[dayName(32)],
+      },
+    ]);
+    for (const archiveNames of [
+      Array.from({ length: 51 }, (_, i) => dayName(i)),
+      [],
+      ["../archive_day_20240501_083005_001.json"],
+    ])
+      expect((await batch(archiveNames)).status).toBe(400);
+  });
+
   it("keeps the list consistent under many parallel uploads and deletes", async () => {
+    user = await server().signUp();
     const kept = Array.from({ length: 20 }, (_, i) => dayName(100 + i));
     const doomed = Array.from({ length: 20 }, (_, i) => dayName(200 + i));
     const fresh = Array.from({ length: 20 }, (_, i) => dayName(300 + i));
@@ -189,15 +333,11 @@ describeEachEngine("archives", (engine) => {
     );
 
     const u = await me();
+    const seen = await versions();
     const answers = await Promise.all([
       ...fresh.map((name) => upload(name, base64(dayJson("新")))),
-      ...kept.map((name) => upload(name, base64(dayJson("改")))),
-      ...doomed.map((name) =>
-        server().call("DELETE", "/deleteArchive", {
-          token: u.token,
-          body: { username: u.username, archiveName: name },
-        }),
-      ),
+      ...kept.map((name) => upload(name, base64(dayJson("改")), seen[name])),
+      ...doomed.map((name) => remove(name, seen[name])),
     ]);
     expect(answers.every((a) => a.status === 200)).toBe(true);
     expect(await names()).toEqual([...kept, ...fresh].sort());

@@ -59,21 +59,51 @@ function readUpload(name: string, content: string): string {
   return text;
 }
 
+/** The version of a stored copy as the list and the uploads answer it. */
+function versionOf(updatedAt: number): string {
+  return new Date(updatedAt).toISOString();
+}
+
+/**
+ * Refuses a change made on another version than the stored one: the copy changed or was deleted
+ * since the device saw `base`, or a copy exists and the device names none.
+ *
+ * @throws HttpError 409 archive_conflict
+ */
+function checkBase(
+  current: number | undefined,
+  base: string | undefined,
+  change: "upload" | "delete",
+): void {
+  if (current === undefined ? base === undefined : base === versionOf(current))
+    return;
+  throw new HttpError(
+    409,
+    "archive_conflict",
+    change === "upload" ? "存档已在其他设备修改或删除" : "存档已在其他设备修改",
+  );
+}
+
 /** The user's archive files: the server holds the master copy of each. */
 export const archiveRoutes: RouteModule = {
   guarded(app, ctx) {
     route(app, endpoints.uploadArchive, async ({ body }) => {
       const text = readUpload(body.archiveName, body.archiveContent);
-      const row = {
-        file_type: kindOf(body.archiveName),
-        content: text,
-        size: Buffer.byteLength(text, "utf8"),
-        updated_at: ctx.clock(),
-      };
-      // Counted and stored under the user's lock, so parallel uploads cannot pass the quota together.
-      await ctx.db.transaction().execute(async (trx) => {
+      // Counted, checked and stored under the user's lock, so parallel uploads can pass neither the
+      // quota nor each other's version together.
+      const updatedAt = await ctx.db.transaction().execute(async (trx) => {
         if ((await lockAppUser(trx, ctx.engine, body.username)) === undefined)
           throw new HttpError(404, "no_user", "用户不存在");
+        const current = await trx
+          .selectFrom("archives")
+          .select(["content", "updated_at"])
+          .where("username", "=", body.username)
+          .where("archive_name", "=", body.archiveName)
+          .executeTakeFirst();
+        // The very text already held is no conflict: an upload sent again after its answer was lost.
+        if (current !== undefined && current.content === text)
+          return current.updated_at;
+        checkBase(current?.updated_at, body.baseUpdatedAt, "upload");
         const existing = await trx
           .selectFrom("archives")
           .select((eb) => eb.fn.countAll<number>().as("count"))
@@ -87,6 +117,14 @@ export const archiveRoutes: RouteModule = {
             `存档数量已达上限${ctx.config.maxArchivesPerUser}个`,
           );
         }
+        // Each version later than the one it replaces, even within one millisecond or after the
+        // clock stepped back: an equal version would let a stale edit through.
+        const row = {
+          file_type: kindOf(body.archiveName),
+          content: text,
+          size: Buffer.byteLength(text, "utf8"),
+          updated_at: Math.max(ctx.clock(), (current?.updated_at ?? 0) + 1),
+        };
         await trx
           .insertInto("archives")
           .values({
@@ -98,8 +136,9 @@ export const archiveRoutes: RouteModule = {
             oc.columns(["username", "archive_name"]).doUpdateSet(row),
           )
           .execute();
+        return row.updated_at;
       });
-      return { ok: true };
+      return { ok: true, updatedAt: versionOf(updatedAt) };
     });
 
     route(app, endpoints.listArchives, async ({ query }) => {
@@ -113,7 +152,7 @@ export const archiveRoutes: RouteModule = {
         filename: row.archive_name,
         fileType: row.file_type,
         size: row.size,
-        updatedAt: new Date(row.updated_at).toISOString(),
+        updatedAt: versionOf(row.updated_at),
       }));
     });
 
@@ -130,15 +169,44 @@ export const archiveRoutes: RouteModule = {
       return reply.type("application/json; charset=utf-8").send(row.content);
     });
 
+    route(app, endpoints.downloadArchives, async ({ body }) => {
+      for (const name of body.archiveNames) kindOf(name);
+      const rows = await ctx.db
+        .selectFrom("archives")
+        .select(["archive_name", "content", "updated_at"])
+        .where("username", "=", body.username)
+        .where("archive_name", "in", body.archiveNames)
+        .orderBy("archive_name")
+        .execute();
+      return {
+        archives: rows.map((row) => ({
+          filename: row.archive_name,
+          content: row.content,
+          updatedAt: versionOf(row.updated_at),
+        })),
+      };
+    });
+
     route(app, endpoints.deleteArchive, async ({ body }) => {
       kindOf(body.archiveName);
-      const result = await ctx.db
-        .deleteFrom("archives")
-        .where("username", "=", body.username)
-        .where("archive_name", "=", body.archiveName)
-        .executeTakeFirst();
-      if (result.numDeletedRows === 0n)
-        throw new HttpError(404, "no_archive", "存档不存在");
+      await ctx.db.transaction().execute(async (trx) => {
+        if ((await lockAppUser(trx, ctx.engine, body.username)) === undefined)
+          throw new HttpError(404, "no_archive", "存档不存在");
+        const current = await trx
+          .selectFrom("archives")
+          .select("updated_at")
+          .where("username", "=", body.username)
+          .where("archive_name", "=", body.archiveName)
+          .executeTakeFirst();
+        if (current === undefined)
+          throw new HttpError(404, "no_archive", "存档不存在");
+        checkBase(current.updated_at, body.baseUpdatedAt, "delete");
+        await trx
+          .deleteFrom("archives")
+          .where("username", "=", body.username)
+          .where("archive_name", "=", body.archiveName)
+          .execute();
+      });
       return { ok: true };
     });
   },

@@ -1,6 +1,10 @@
 import type { Archive, ArchiveFields, ArchiveType } from "@vexlo/core";
 import { messageOf } from "../../api/http";
-import { ArchiveController } from "../../controllers/ArchiveController";
+import {
+  ArchiveController,
+  SAVED_LOCALLY,
+  type SaveOutcome,
+} from "../../controllers/ArchiveController";
 import { ArchiveService } from "../../services/ArchiveService";
 import { ToastService } from "../../services/ToastService";
 import type { ArchiveInputFieldsController } from "./ArchiveInputFieldsController";
@@ -31,12 +35,19 @@ export async function saveFromPanel(
     createTime: currentTime,
     remark,
   });
+  let outcome: SaveOutcome;
   try {
-    await ArchiveController.saveArchive(username, archive);
+    outcome = await ArchiveController.saveArchive(username, archive);
   } catch (error) {
     ToastService.show(failurePrefix + messageOf(error));
     return;
   }
-  ToastService.show("档案保存成功");
+  ToastService.show(
+    outcome.kind === "pending"
+      ? SAVED_LOCALLY
+      : outcome.kind === "conflict"
+        ? outcome.notice
+        : "档案保存成功",
+  );
   await controller.toggleArchiveFields();
 }

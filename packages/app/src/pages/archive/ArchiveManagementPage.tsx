@@ -100,15 +100,16 @@ export function ArchiveManagementPage({ showTutorial = false }) {
 
   const runBusy = async (
     busyText: string,
-    work: () => Promise<void>,
+    work: () => Promise<readonly string[] | void>,
     done: string,
     failurePrefix: string,
   ) => {
     const busy = DialogWidget.getLoadingDialog(busyText);
     let failure: unknown = null;
     try {
-      await work();
-      ToastService.show(done);
+      // What the work must tell besides (edits kept beside another device's) follows its success.
+      const notices = (await work()) ?? [];
+      ToastService.show([done, ...notices].join("\n"));
     } catch (error) {
       failure = error;
     }

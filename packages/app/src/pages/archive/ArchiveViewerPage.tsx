@@ -21,7 +21,11 @@ import { useArchiveInputFields } from "../../components/archive/useArchiveInputF
 import { useChartTextWidth } from "../../components/chart/useChartSquareSize";
 import { normalTextStyle } from "../../components/commonStyles";
 import { ChartMoreMenu } from "../../components/MenuWidget";
-import { ArchiveController } from "../../controllers/ArchiveController";
+import {
+  ArchiveController,
+  SAVED_LOCALLY,
+  type SaveOutcome,
+} from "../../controllers/ArchiveController";
 import { useAuth } from "../../controllers/AuthController";
 import { getPlatform } from "../../platform";
 import { routes } from "../../routes";
@@ -63,13 +67,22 @@ function Viewer({ initial }: { initial: Archive }) {
     // Same name and creation time: the file and the server copy are replaced.
     const edited = archive.withText(title, remark);
     setArchive(edited);
+    let outcome: SaveOutcome;
     try {
-      await ArchiveController.saveArchive(currentUsername, edited);
+      outcome = await ArchiveController.saveArchive(currentUsername, edited);
     } catch (error) {
       ToastService.show(`档案保存失败： ${messageOf(error)}`);
       return;
     }
-    ToastService.show("档案修改成功");
+    if (outcome.kind === "conflict") {
+      // The name now holds the other device's edit and this one is a copy: the list shows both.
+      ToastService.show(outcome.notice);
+      leave();
+      return;
+    }
+    ToastService.show(
+      outcome.kind === "pending" ? SAVED_LOCALLY : "档案修改成功",
+    );
     await archiveFields.toggleArchiveFields();
   };
   const deleteThis = async () => {

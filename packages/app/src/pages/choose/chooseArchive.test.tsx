@@ -6,6 +6,7 @@ import {
 } from "../../../test/archiveServer";
 import { LOGGED_IN, renderApp } from "../../../test/renderApp";
 import { ToastService, type ToastPresenter } from "../../services/ToastService";
+import { ArchiveController } from "../../controllers/ArchiveController";
 
 let server: ArchiveServer;
 let toasts: string[];
@@ -82,33 +83,43 @@ describe("saving from the other-charts hub", () => {
       fireEvent.change(within(panel).getByTestId("archive-title"), {
         target: { value: "开业" },
       });
-      server.mode = "down";
+      // A save the server refuses is a failure, in the page's words, and the panel stays open.
+      server.mode = "full";
       fireEvent.click(within(panel).getByText("保存档案"));
       await waitFor(() => expect(toasts).toHaveLength(2));
       expect(toasts[1]).toBe(
-        `${failure}保存存档失败: 档案上传错误: 档案上传失败: 服务器繁忙`,
+        `${failure}保存存档失败: 档案上传错误: 档案上传失败: 存档数量已达上限`,
       );
-      // Kept on the device for the next sync, and the panel stays open.
-      expect(await platform.documents.list(LOGGED_IN.username)).toHaveLength(1);
       expect(within(page(name)).getByTestId("archive-panel")).toBeTruthy();
 
-      server.mode = "up";
+      // Out of reach, the save is kept here and counts as done; the next sync uploads it.
+      server.mode = "down";
       fireEvent.click(within(panel).getByText("保存档案"));
       await waitFor(() => expect(toasts).toHaveLength(3));
-      expect(toasts[2]).toBe("档案保存成功");
+      expect(toasts[2]).toBe("已保存到本机，联网后自动同步");
       await waitFor(() =>
         expect(within(page(name)).queryByTestId("archive-panel")).toBeNull(),
       );
+      expect(server.files.size).toBe(0);
+
+      server.mode = "up";
+      await ArchiveController.syncArchives(LOGGED_IN.username);
+      // One archive, or two when the panel's clock ticked between the saves.
       const saved = [...server.files.entries()];
-      expect(saved).toHaveLength(1);
-      expect(saved[0][0]).toMatch(
-        new RegExp(`^archive_${name}_\\d{8}_\\d{6}_\\d{3}\\.json$`),
+      expect(saved.length).toBeGreaterThan(0);
+      expect(saved.length).toBe(
+        (await platform.documents.list(LOGGED_IN.username)).length,
       );
-      expect(JSON.parse(saved[0][1])).toMatchObject({
-        title: "开业",
-        remark: "",
-        ...content,
-      });
+      for (const [archiveName, text] of saved) {
+        expect(archiveName).toMatch(
+          new RegExp(`^archive_${name}_\\d{8}_\\d{6}_\\d{3}\\.json$`),
+        );
+        expect(JSON.parse(text)).toMatchObject({
+          title: "开业",
+          remark: "",
+          ...content,
+        });
+      }
     },
   );
 });

@@ -1,10 +1,14 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import type { DocumentsFolder } from "../types";
 import { base64ToBytes, bytesToBase64 } from "../base64";
-import { PathQueues, temporaryNameOf } from "../PathQueues";
+import { FolderGate, PathQueues, temporaryNameOf } from "../PathQueues";
 import { WriteQueue } from "../WriteQueue";
 
 const directory = Directory.Data;
+
+function parentOf(path: string): string {
+  return path.split("/").filter(Boolean).slice(0, -1).join("/");
+}
 
 /**
  * The documents folder on Capacitor Filesystem (IndexedDB in a browser).
@@ -13,6 +17,8 @@ const directory = Directory.Data;
  */
 export class WebDocumentsFolder implements DocumentsFolder {
   private readonly queues = new PathQueues();
+  // A listing while a file of the folder is renamed or deleted fails as a whole.
+  private readonly gate = new FolderGate();
   // Capacitor's folder creation fails when two writes create the same missing parent at once.
   private readonly folderQueue = new WriteQueue();
 
@@ -28,12 +34,14 @@ export class WebDocumentsFolder implements DocumentsFolder {
     });
   }
 
-  async list(folder: string): Promise<string[]> {
-    if ((await this.entryType(folder)) !== "directory") return [];
-    const { files } = await Filesystem.readdir({ path: folder, directory });
-    return files
-      .filter((file) => file.type === "file")
-      .map((file) => file.name);
+  list(folder: string): Promise<string[]> {
+    return this.gate.list(folder, async () => {
+      if ((await this.entryType(folder)) !== "directory") return [];
+      const { files } = await Filesystem.readdir({ path: folder, directory });
+      return files
+        .filter((file) => file.type === "file")
+        .map((file) => file.name);
+    });
   }
 
   async exists(path: string): Promise<boolean> {
@@ -55,33 +63,37 @@ export class WebDocumentsFolder implements DocumentsFolder {
   }
 
   writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    return this.queues.run(path, async () => {
-      const parent = path.split("/").filter(Boolean).slice(0, -1).join("/");
-      if (parent !== "") await this.makeFolder(parent);
-      const temporary = temporaryNameOf(path);
-      await Filesystem.writeFile({
-        path: temporary,
-        directory,
-        data: bytesToBase64(bytes),
-      });
-      try {
-        // The rename replaces an existing file in one step, so readers see the old or the new content.
-        await Filesystem.rename({ from: temporary, to: path, directory });
-      } catch (error) {
-        await Filesystem.deleteFile({ path: temporary, directory }).catch(
-          () => undefined,
-        );
-        throw error;
-      }
-    });
+    const parent = parentOf(path);
+    return this.queues.run(path, () =>
+      this.gate.change(parent, async () => {
+        if (parent !== "") await this.makeFolder(parent);
+        const temporary = temporaryNameOf(path);
+        await Filesystem.writeFile({
+          path: temporary,
+          directory,
+          data: bytesToBase64(bytes),
+        });
+        try {
+          // The rename replaces an existing file in one step, so readers see the old or the new content.
+          await Filesystem.rename({ from: temporary, to: path, directory });
+        } catch (error) {
+          await Filesystem.deleteFile({ path: temporary, directory }).catch(
+            () => undefined,
+          );
+          throw error;
+        }
+      }),
+    );
   }
 
   delete(path: string): Promise<void> {
     // Queued with the writes, so a delete asked for after a write is not undone by it.
-    return this.queues.run(path, async () => {
-      if (!(await this.exists(path))) return;
-      await Filesystem.deleteFile({ path, directory });
-    });
+    return this.queues.run(path, () =>
+      this.gate.change(parentOf(path), async () => {
+        if (!(await this.exists(path))) return;
+        await Filesystem.deleteFile({ path, directory });
+      }),
+    );
   }
 
   private async entryType(path: string): Promise<"file" | "directory" | null> {

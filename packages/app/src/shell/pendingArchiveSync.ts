@@ -1,0 +1,34 @@
+import { getAuthController } from "../controllers/AuthController";
+import { StorageService } from "../services/StorageService";
+
+/**
+ * Sends what the logged-in user saved or deleted while the server was out of reach, by itself:
+ * at start and whenever the network returns. The archive code (with the chart engine) is loaded
+ * only when something waits.
+ */
+export function watchPendingArchives(): void {
+  if (!isWatching) window.addEventListener("online", run);
+  isWatching = true;
+  run();
+}
+
+let isWatching = false;
+
+function run(): void {
+  {
+    const session = getAuthController().getSnapshot();
+    if (!session.isLoggedIn || !navigator.onLine) return;
+    const username = session.currentUsername;
+    const waiting =
+      StorageService.getPendingArchives("upload", username).length +
+      StorageService.getPendingArchives("delete", username).length;
+    if (waiting === 0) return;
+    void import("../controllers/ArchiveController")
+      .then(({ ArchiveController }) =>
+        ArchiveController.syncInBackground(username),
+      )
+      .catch((error: unknown) =>
+        console.debug("The archive sync could not start", error),
+      );
+  }
+}
