@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
+  backOnLogin,
   checkAgreement,
   collectProblems,
   expectAccessible,
@@ -155,11 +156,8 @@ describe("accounts in the phone browser", () => {
     await shot("02-register");
     await button("注册", register).click();
     await expectToast(page, "注册成功");
-    await page.waitForURL(/\/login$/);
     // The login page comes back with the number just registered.
-    await expect
-      .poll(() => field("输入手机号", screen("login-page")).inputValue())
-      .toBe(PHONE);
+    await backOnLogin(page, PHONE);
   });
 
   it("logs in and lands on the three tabs", async () => {

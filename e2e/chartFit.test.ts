@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
+  backOnLogin,
   checkAgreement,
   collectProblems,
   launchBrowser,
@@ -128,7 +129,7 @@ describe("the chart screens fit every screen", () => {
       .getByPlaceholder("输入验证码")
       .fill(server.gateway.lastCode(PHONE) ?? "");
     await button("注册", register).click();
-    await page.waitForURL(/\/login$/);
+    await backOnLogin(page, PHONE);
     await loginThroughApp(page, PHONE, PASSWORD);
 
     await button("开始排盘", screen("build-game-page")).click();

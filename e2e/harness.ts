@@ -466,7 +466,24 @@ export async function registerThroughApp(
     .getByPlaceholder("输入验证码")
     .fill(server.gateway.lastCode(phone) ?? "");
   await button("注册", form).click();
+  await backOnLogin(page, phone);
+}
+
+/**
+ * Waits for the login page a registration returns to, with the new number typed in. The page
+ * types it as it comes back, which on a busy machine can be after it shows: a number filled
+ * before then ends up typed twice.
+ */
+export async function backOnLogin(page: Page, phone: string): Promise<void> {
   await page.waitForURL(/\/login$/);
+  const field = (await settledScreen(page, "login-page")).getByPlaceholder(
+    "输入手机号",
+  );
+  await page.waitForFunction(
+    ([element, expected]) =>
+      (element as HTMLInputElement | null)?.value === expected,
+    [await field.elementHandle(), phone] as const,
+  );
 }
 
 /** Ticks the agreement box in `form` and waits until the box shows it ticked. */

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
+  backOnLogin,
   checkAgreement,
   collectProblems,
   launchBrowser,
@@ -76,7 +77,7 @@ describe("the app under its Content-Security-Policy", () => {
       .getByPlaceholder("输入验证码")
       .fill(server.gateway.lastCode(PHONE) ?? "");
     await button("注册", register).click();
-    await page.waitForURL(/\/login$/);
+    await backOnLogin(page, PHONE);
     await loginThroughApp(page, PHONE, PASSWORD);
 
     await button("开始排盘", screen("build-game-page")).click();

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import type { FakeWeChat } from "../packages/server/test/testEnvironment.js";
 import {
+  backOnLogin,
   checkAgreement,
   collectProblems,
   launchBrowser,
@@ -126,7 +127,7 @@ describe("WeChat in the phone browser", () => {
     await checkAgreement(register);
     await button("注册", register).click();
     await expectToast("注册成功");
-    await page.waitForURL(/\/login$/);
+    await backOnLogin(page, PHONE);
   });
 
   it("asks for the agreement before WeChat", async () => {
