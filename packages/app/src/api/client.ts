@@ -1,4 +1,5 @@
 import {
+  SESSION_HEADER,
   type AnswerOf,
   type BodyInput,
   type Endpoint,
@@ -6,7 +7,13 @@ import {
   type RawAnswer,
 } from "@vexlo/api";
 import { ensureConfig } from "../config";
-import { apiHeaders, apiRoot, decodeBody, failureOf } from "./http";
+import {
+  apiHeaders,
+  apiRoot,
+  decodeBody,
+  failureOf,
+  noticeEndedSession,
+} from "./http";
 
 /** What a call sends: the query and the body its endpoint row takes, each typed by its schema. */
 export type RequestOf<E extends Endpoint> = (E extends {
@@ -41,7 +48,8 @@ function queryText(query: unknown): string {
  *
  * No request leaves without the app's credentials: one made before the
  * server's configuration is had (a start without the network) asks for it
- * first, and fails as the network fails when it cannot be had.
+ * first, and fails as the network fails when it cannot be had. A refusal of
+ * the session the request carried ends the session here, for every caller.
  */
 export async function sendRequest<E extends Endpoint>(
   endpoint: E,
@@ -60,7 +68,7 @@ export async function sendRequest<E extends Endpoint>(
           : JSON.stringify(request.body),
     },
   );
-  return response;
+  return noticeEndedSession(response, headers[SESSION_HEADER] ?? null);
 }
 
 /** The prefix of a record call's failure: the status, then the server's explanation. */
