@@ -13,10 +13,12 @@ export function requireAppCredentials(
   credentials: { readonly user: string; readonly password: string },
 ): void {
   const expected = `Basic ${Buffer.from(`${credentials.user}:${credentials.password}`, "utf8").toString("base64")}`;
-  app.addHook("onRequest", async (request) => {
+  app.addHook("onRequest", (request, _reply, done) => {
     const given = request.headers.authorization ?? "";
-    if (!sameText(given, expected)) {
-      throw new HttpError(401, "bad_app_credentials", "应用凭据无效");
-    }
+    done(
+      sameText(given, expected)
+        ? undefined
+        : new HttpError(401, "bad_app_credentials", "应用凭据无效"),
+    );
   });
 }
