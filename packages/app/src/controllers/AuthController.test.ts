@@ -283,6 +283,15 @@ describe("a session the server has ended", () => {
       () => getAuthLogout(),
     ],
     [
+      // Its session serves the deletion calls alone; a call beside them must not end it.
+      "an account deletion under way",
+      LOGGED_IN_STORE,
+      () =>
+        getAuthController().whileDeletingAccount(() =>
+          UserService.getFontScale("13900001111").catch(() => undefined),
+        ),
+    ],
+    [
       "a login under way",
       { sessionToken: LOGGED_IN_STORE.sessionToken },
       () => UserService.getFontScale("13900001111").catch(() => undefined),

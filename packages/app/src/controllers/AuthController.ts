@@ -59,6 +59,9 @@ export class AuthController {
   private readonly endListeners = new Set<() => void>();
   // A logout's own server call meets a session already gone; that is no news to tell.
   private isLoggingOut = false;
+  // Once an account deletion has begun, the server serves its session to the deletion calls
+  // alone and refuses any other call as if the session had ended: the deletion needs it still.
+  private deletions = 0;
 
   /** Calls `listener` after every change; answers the unsubscribe. */
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -260,7 +263,8 @@ export class AuthController {
    * Only a logged-in session ends: a login under way has its own failure to report.
    */
   sessionEnded(message: string): void {
-    if (!this.state.isLoggedIn || this.isLoggingOut) return;
+    if (!this.state.isLoggedIn || this.isLoggingOut || this.deletions > 0)
+      return;
     try {
       this.forgetSession();
     } catch (error) {
@@ -269,6 +273,16 @@ export class AuthController {
     }
     ToastService.show(message);
     for (const listener of this.endListeners) listener();
+  }
+
+  /** Runs the account deletion `work`, during which no refusal ends the session. */
+  async whileDeletingAccount<T>(work: () => Promise<T>): Promise<T> {
+    this.deletions++;
+    try {
+      return await work();
+    } finally {
+      this.deletions--;
+    }
   }
 
   // The device's side of a logout: every value reset and the user's keys removed.
