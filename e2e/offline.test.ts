@@ -2,17 +2,22 @@ import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
   APP_DIR,
   ROOT,
+  checkAgreement,
   collectProblems,
+  expectToast,
   launchBrowser,
   locators,
+  loginThroughApp,
   newPhoneContext,
+  registerThroughApp,
+  settledScreen,
   startServer,
   type RunningServer,
 } from "./harness.js";
@@ -284,5 +289,146 @@ describe("the app offline", () => {
     }
     await context.close();
     expect(problems).toEqual([]);
+  });
+});
+
+const PASSWORD = "offline-密码22";
+
+// The flows below have a server of their own: the one above ends up serving another build.
+let own: RunningServer;
+
+/**
+ * A fresh phone on which `phone` registers, left on the login page loaded through the service
+ * worker, which holds the whole build.
+ */
+async function registeredPhone(phone: string): Promise<{
+  context: BrowserContext;
+  page: Page;
+}> {
+  const context = await newPhoneContext(browser, own.url);
+  const page = await context.newPage();
+  const { button } = locators(() => page);
+  await page.goto("/");
+  await button(
+    "同意",
+    page.getByRole("alertdialog", { name: "隐私政策" }),
+  ).click();
+  await registerThroughApp(page, own, phone, PASSWORD);
+  await serviceWorkerReady(page);
+  // The worker serves the pages it did not load: from the next load on, files come offline too.
+  await page.reload();
+  await settledScreen(page, "login-page");
+  return { context, page };
+}
+
+/** The archive management page, from the tabs. */
+async function openManagement(page: Page): Promise<Locator> {
+  const { screen } = locators(() => page);
+  await page.locator("ion-tab-button", { hasText: "我的" }).click();
+  await screen("user-page").getByText("档案管理").click();
+  const list = screen("archive-management-page");
+  await list.waitFor();
+  return list;
+}
+
+/** The archive names the store holds for upload, of every user. */
+function notedUploads(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const text = localStorage.getItem("CapacitorStorage.pendingArchiveUploads");
+    const all = JSON.parse(text ?? "{}") as Record<string, string[]>;
+    return Object.values(all).flat();
+  });
+}
+
+describe("the network coming and going", () => {
+  beforeAll(async () => {
+    own = await startServer();
+  }, 60_000);
+  afterAll(() => own?.stop());
+
+  it("reaches the server once the network is back after a start without it: login and sync", async () => {
+    const phone = "13912340022";
+    const { context, page } = await registeredPhone(phone);
+    const { button } = locators(() => page);
+
+    await context.setOffline(true);
+    await page.reload();
+    const login = await settledScreen(page, "login-page");
+    await login.getByPlaceholder("输入手机号").fill(phone);
+    await login.getByPlaceholder("输入密码").fill(PASSWORD);
+    await checkAgreement(login);
+    await button("登录", login).click();
+    // The network's own failure, not a missing key.
+    await expectToast(page, "验证密码失败: loginError: Failed to fetch");
+
+    await context.setOffline(false);
+    await button("登录", login).click();
+    await page.waitForURL(/\/tabs\/shijia$/);
+
+    // A logged-in start without the network, then the network back: the sync gets through.
+    await context.setOffline(true);
+    await page.reload();
+    await locators(() => page)
+      .screen("build-game-page")
+      .getByText("开始排盘")
+      .waitFor();
+    await context.setOffline(false);
+    const list = await openManagement(page);
+    await list.getByTestId("archive-sync").click();
+    await expectToast(page, "同步档案成功！");
+    await context.close();
+  });
+
+  it("takes the user to the login page when the server ends the session, keeping what is on the device", async () => {
+    const phone = "13912340023";
+    const { context, page } = await registeredPhone(phone);
+    const { screen, button } = locators(() => page);
+    await loginThroughApp(page, phone, PASSWORD);
+
+    // A chart saved without the network: on the device, noted for upload.
+    await context.setOffline(true);
+    await screen("build-game-page").getByText("开始排盘").click();
+    const chart = screen("game-page");
+    await chart.getByTestId("nine-palaces").waitFor();
+    await chart
+      .locator("ion-header")
+      .getByRole("button", { name: "更多" })
+      .click();
+    await page.getByRole("menuitem", { name: "存档" }).click();
+    await button(
+      "同意",
+      page.getByRole("alertdialog", { name: "请求存储权限" }),
+    ).click();
+    const panel = chart.getByTestId("archive-panel").filter({ visible: true });
+    await panel.getByTestId("archive-title").fill("离线问事");
+    await panel.getByText("保存档案").click();
+    await expect.poll(() => notedUploads(page)).toHaveLength(1);
+    const noted = await notedUploads(page);
+
+    // The session ends on the server (a logout elsewhere) while the phone is on the tabs.
+    const token = await page.evaluate(() =>
+      localStorage.getItem("CapacitorStorage.sessionToken"),
+    );
+    expect((await own.api("/db/logout", token, {})).status).toBe(200);
+    await context.setOffline(false);
+    // The first call to meet the ended session ends it: the sync's, or an upload of its own that
+    // the network's return may start first.
+    const atLogin = page.waitForURL(/\/login$/);
+    await Promise.race([
+      atLogin,
+      openManagement(page)
+        .then((list) => list.getByTestId("archive-sync").click())
+        .catch(() => undefined),
+    ]);
+    await atLogin;
+    await expectToast(page, "登录已失效，请重新登录");
+    expect(await notedUploads(page)).toEqual(noted);
+
+    // The next login sends what the device kept.
+    await loginThroughApp(page, phone, PASSWORD);
+    await expect.poll(() => notedUploads(page)).toEqual([]);
+    const again = await openManagement(page);
+    await again.getByText("离线问事").waitFor();
+    await context.close();
   });
 });

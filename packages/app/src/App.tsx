@@ -1,9 +1,17 @@
-import { IonApp, IonRouterOutlet, setupIonicReact } from "@ionic/react";
+import {
+  IonApp,
+  IonRouterOutlet,
+  setupIonicReact,
+  useIonRouter,
+} from "@ionic/react";
 import { IonReactRouter } from "@ionic/react-router";
 import { useEffect, useState, type ReactNode } from "react";
 import { Navigate, Route } from "react-router-dom";
 import { getAuthController } from "./controllers/AuthController";
-import { useFontScale } from "./controllers/FontScaleProvider";
+import {
+  getFontScaleProvider,
+  useFontScale,
+} from "./controllers/FontScaleProvider";
 import { BindPhonePage } from "./pages/login/BindPhonePage";
 import { ForgotPasswordPage } from "./pages/login/ForgotPasswordPage";
 import { LoginPage } from "./pages/login/LoginPage";
@@ -23,6 +31,20 @@ function RequireLogin(props: { children: ReactNode }) {
     () => getAuthController().getSnapshot().isLoggedIn,
   );
   return loggedIn ? props.children : <Navigate to={routes.login} replace />;
+}
+
+/** A session the server ended leads to the login page, as a logout does; the toast says why. */
+function LoginOnSessionEnd() {
+  const router = useIonRouter();
+  useEffect(
+    () =>
+      getAuthController().onSessionEnd(() => {
+        void getFontScaleProvider().reloadFontScale();
+        router.push(routes.login, "root", "replace");
+      }),
+    [router],
+  );
+  return null;
 }
 
 /** Every text grows and shrinks with the font scale: the root size carries it, the CSS uses rem. */
@@ -49,6 +71,7 @@ export function ZOVud() {
       <IonReactRouter
         future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
       >
+        <LoginOnSessionEnd />
         <IonRouterOutlet>
           <Route path={routes.login} element={<LoginPage />} />
           <Route path={routes.register} element={<RegisterPage />} />

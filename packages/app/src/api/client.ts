@@ -1,11 +1,19 @@
-import type {
-  AnswerOf,
-  BodyInput,
-  Endpoint,
-  QueryInput,
-  RawAnswer,
+import {
+  SESSION_HEADER,
+  type AnswerOf,
+  type BodyInput,
+  type Endpoint,
+  type QueryInput,
+  type RawAnswer,
 } from "@vexlo/api";
-import { apiHeaders, apiRoot, decodeBody, failureOf } from "./http";
+import { ensureConfig } from "../config";
+import {
+  apiHeaders,
+  apiRoot,
+  decodeBody,
+  failureOf,
+  noticeEndedSession,
+} from "./http";
 
 /** What a call sends: the query and the body its endpoint row takes, each typed by its schema. */
 export type RequestOf<E extends Endpoint> = (E extends {
@@ -37,19 +45,30 @@ function queryText(query: unknown): string {
  * whatever its status; transport failures reject. The server checks the
  * request against the same schemas: checking here first would replace its
  * refusal, whose message the screens show, by a local error.
+ *
+ * No request leaves without the app's credentials: one made before the
+ * server's configuration is had (a start without the network) asks for it
+ * first, and fails as the network fails when it cannot be had. A refusal of
+ * the session the request carried ends the session here, for every caller.
  */
-export function sendRequest<E extends Endpoint>(
+export async function sendRequest<E extends Endpoint>(
   endpoint: E,
   request: RequestOf<E>,
 ): Promise<Response> {
-  return fetch(apiRoot() + endpoint.path + queryText(request.query), {
-    method: endpoint.method,
-    headers: apiHeaders(),
-    body:
-      request.body === undefined || endpoint.method === "GET"
-        ? undefined
-        : JSON.stringify(request.body),
-  });
+  await ensureConfig();
+  const headers = apiHeaders();
+  const response = await fetch(
+    apiRoot() + endpoint.path + queryText(request.query),
+    {
+      method: endpoint.method,
+      headers,
+      body:
+        request.body === undefined || endpoint.method === "GET"
+          ? undefined
+          : JSON.stringify(request.body),
+    },
+  );
+  return noticeEndedSession(response, headers[SESSION_HEADER] ?? null);
 }
 
 /** The prefix of a record call's failure: the status, then the server's explanation. */

@@ -84,6 +84,43 @@ export function apiHeaders(): Record<string, string> {
   return headers;
 }
 
+/** Told that the server refused the session a call carried as ended. */
+export type SessionEndListener = (refusal: Refusal) => void;
+
+let sessionEndListener: SessionEndListener | null = null;
+
+/** Tell `listener` (the session) from now on when the server has ended the session. */
+export function onSessionEnded(listener: SessionEndListener | null): void {
+  sessionEndListener = listener;
+}
+
+/**
+ * `response`, having told the session's listener when it refuses the session token `sent` as
+ * ended (expired, logged out elsewhere, the password changed) while the store still holds that
+ * token: the listener forgets it, so the other calls refused with it are told no more, and a later
+ * login's session is not ended by an old call's answer. A 401 is answered as a copy of its bytes,
+ * which this reads first.
+ */
+export async function noticeEndedSession(
+  response: Response,
+  sent: string | null,
+): Promise<Response> {
+  if (response.status !== 401 || sent === null) return response;
+  const bytes = await response.arrayBuffer().catch(() => new ArrayBuffer(0));
+  const refusal = parseRefusalText(new TextDecoder().decode(bytes));
+  if (
+    refusal?.code === "not_logged_in" &&
+    StorageService.getSessionToken() === sent
+  ) {
+    sessionEndListener?.(refusal);
+  }
+  return new Response(bytes, {
+    status: response.status,
+    statusText: response.statusText,
+    headers: response.headers,
+  });
+}
+
 /** The server's own explanation in an error body, when it is JSON with a "message". */
 function serverMessageOf(body: string): string | null {
   try {

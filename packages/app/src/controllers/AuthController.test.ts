@@ -5,9 +5,15 @@ import { startLoopbackApi, type LoopbackApi } from "../../test/loopbackApi";
 import { installPlatform } from "../platform";
 import { createMemoryPlatform } from "../platform/memory/createMemoryPlatform";
 import { MemoryKeyValueStore } from "../platform/memory/MemoryKeyValueStore";
+import { onSessionEnded } from "../api/http";
 import { StorageService } from "../services/StorageService";
 import { ToastService, type ToastPresenter } from "../services/ToastService";
-import { AuthController } from "./AuthController";
+import { UserService } from "../services/UserService";
+import {
+  AuthController,
+  getAuthController,
+  registerAuthController,
+} from "./AuthController";
 
 const LOGGED_IN_STORE = {
   isLoggedIn: "true",
@@ -215,3 +221,94 @@ describe("AuthController.login refused by the server", () => {
     },
   );
 });
+
+describe("a session the server has ended", () => {
+  const ENDED = {
+    status: 401,
+    json: { code: "not_logged_in", message: "登录已失效，请重新登录" },
+  };
+  // An archive saved offline, not yet on the server: it must outlive the session.
+  const NOTED = {
+    pendingArchiveUploads: JSON.stringify({
+      "13900001111": ["archive_time_20240501_083005_042.json"],
+    }),
+  };
+  let api: LoopbackApi;
+  beforeEach(async () => {
+    toasts = [];
+    previousPresenter = ToastService.usePresenter((m) => toasts.push(m));
+    installPlatform(createMemoryPlatform());
+    api = await startLoopbackApi();
+  });
+  afterEach(async () => {
+    ToastService.usePresenter(previousPresenter);
+    onSessionEnded(null);
+    await api.close();
+  });
+
+  it("ends the session once, whichever calls meet it, and keeps what is on the device", async () => {
+    const store = await openStore({
+      ...LOGGED_IN_STORE,
+      ...ONE_TIME_FLAGS,
+      ...NOTED,
+    });
+    api.on("GET", "/db/getFontScale", ENDED);
+    const auth = registerAuthController(new AuthController());
+    let told = 0;
+    auth.onSessionEnd(() => told++);
+
+    const calls = await Promise.allSettled([
+      UserService.getFontScale("13900001111"),
+      UserService.getFontScale("13900001111"),
+    ]);
+    await StorageService.whenWritten();
+
+    expect(calls.map((call) => call.status)).toEqual(["rejected", "rejected"]);
+    expect(told).toBe(1);
+    expect(toasts).toEqual(["登录已失效，请重新登录"]);
+    expect(auth.getSnapshot()).toMatchObject({
+      isLoggedIn: false,
+      currentUsername: "用户未登录",
+    });
+    expect(Object.fromEntries(store.values)).toEqual({
+      ...ONE_TIME_FLAGS,
+      ...NOTED,
+    });
+  });
+
+  it.each<[string, Record<string, string>, () => Promise<unknown>]>([
+    [
+      "a logout, whose session was gone already",
+      LOGGED_IN_STORE,
+      () => getAuthLogout(),
+    ],
+    [
+      // Its session serves the deletion calls alone; a call beside them must not end it.
+      "an account deletion under way",
+      LOGGED_IN_STORE,
+      () =>
+        getAuthController().whileDeletingAccount(() =>
+          UserService.getFontScale("13900001111").catch(() => undefined),
+        ),
+    ],
+    [
+      "a login under way",
+      { sessionToken: LOGGED_IN_STORE.sessionToken },
+      () => UserService.getFontScale("13900001111").catch(() => undefined),
+    ],
+  ])("is no news to %s", async (_what, stored, act) => {
+    await openStore(stored);
+    api.on("GET", "/db/getFontScale", ENDED);
+    api.on("POST", "/db/logout", ENDED);
+    const auth = registerAuthController(new AuthController());
+    let told = 0;
+    auth.onSessionEnd(() => told++);
+    await act();
+    expect([told, toasts]).toEqual([0, []]);
+    expect(api.calls).toHaveLength(1);
+  });
+});
+
+function getAuthLogout(): Promise<void> {
+  return getAuthController().logout();
+}

@@ -1,6 +1,6 @@
 import { PREFERENCE_DEFAULTS, type SettingsKey } from "@vexlo/api";
 import { useSyncExternalStore } from "react";
-import { apiErrorOf, messageOf } from "../api/http";
+import { apiErrorOf, messageOf, onSessionEnded } from "../api/http";
 import { DefaultSettings } from "../models/DefaultSettings";
 import { EMAIL_UNBOUND } from "../models/UserEntity";
 import { WX_UNBOUND, type WxInfo } from "../models/WxInfo";
@@ -56,6 +56,12 @@ const LOGGED_OUT: AuthSnapshot = {
 export class AuthController {
   private state: AuthSnapshot = LOGGED_OUT;
   private readonly listeners = new Set<() => void>();
+  private readonly endListeners = new Set<() => void>();
+  // A logout's own server call meets a session already gone; that is no news to tell.
+  private isLoggingOut = false;
+  // Once an account deletion has begun, the server serves its session to the deletion calls
+  // alone and refuses any other call as if the session had ended: the deletion needs it still.
+  private deletions = 0;
 
   /** Calls `listener` after every change; answers the unsubscribe. */
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -65,6 +71,12 @@ export class AuthController {
 
   /** The values now. */
   readonly getSnapshot = (): AuthSnapshot => this.state;
+
+  /** Calls `listener` after the server ended the session (`sessionEnded`); answers the unsubscribe. */
+  readonly onSessionEnd = (listener: () => void): (() => void) => {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
+  };
 
   private set(change: Partial<AuthSnapshot>): void {
     this.state = { ...this.state, ...change };
@@ -232,19 +244,59 @@ export class AuthController {
   async logout(): Promise<void> {
     try {
       if (StorageService.getSessionToken() !== null) {
-        await UserService.logout().catch(() => undefined);
+        this.isLoggingOut = true;
+        await UserService.logout()
+          .catch(() => undefined)
+          .finally(() => {
+            this.isLoggingOut = false;
+          });
       }
-      this.set({
-        ...LOGGED_OUT_PREFERENCES,
-        currentUsername: LOGGED_OUT_USERNAME,
-        currentEmail: EMAIL_UNBOUND,
-      });
-      StorageService.clearUserData();
-      AvatarController.reset();
-      this.set({ isLoggedIn: false });
+      this.forgetSession();
     } catch (error) {
       ToastService.show(`logoutError: ${messageOf(error)}`);
     }
+  }
+
+  /**
+   * The server refused the session as ended (it expired, the account logged out elsewhere or its
+   * password changed): the session is reset as by a logout, without asking the server, `message`
+   * is shown and the `onSessionEnd` listeners (the shell, which opens the login page) are told.
+   * What is on the device stays: the archive files, the archives noted for the server, the avatar.
+   * Only a logged-in session ends: a login under way has its own failure to report.
+   */
+  sessionEnded(message: string): void {
+    if (!this.state.isLoggedIn || this.isLoggingOut || this.deletions > 0)
+      return;
+    try {
+      this.forgetSession();
+    } catch (error) {
+      ToastService.show(`logoutError: ${messageOf(error)}`);
+      return;
+    }
+    ToastService.show(message);
+    for (const listener of this.endListeners) listener();
+  }
+
+  /** Runs the account deletion `work`, during which no refusal ends the session. */
+  async whileDeletingAccount<T>(work: () => Promise<T>): Promise<T> {
+    this.deletions++;
+    try {
+      return await work();
+    } finally {
+      this.deletions--;
+    }
+  }
+
+  // The device's side of a logout: every value reset and the user's keys removed.
+  private forgetSession(): void {
+    this.set({
+      ...LOGGED_OUT_PREFERENCES,
+      currentUsername: LOGGED_OUT_USERNAME,
+      currentEmail: EMAIL_UNBOUND,
+    });
+    StorageService.clearUserData();
+    AvatarController.reset();
+    this.set({ isLoggedIn: false });
   }
 
   /** Sets the bound e-mail address (or the unbound marker) and stores it. */
@@ -296,6 +348,8 @@ export function registerAuthController(
 ): AuthController {
   instance = controller;
   controller.onInit();
+  // Whichever call meets the end of the session, the session ends once, here.
+  onSessionEnded((refusal) => controller.sessionEnded(refusal.message));
   return controller;
 }
 

@@ -1,6 +1,7 @@
 import { messageOf, wrapError } from "../api/http";
 import { ToastService } from "../services/ToastService";
 import { UserService } from "../services/UserService";
+import { getAuthController } from "./AuthController";
 
 /**
  * Account operations made of several server calls. Each reports its own
@@ -63,8 +64,10 @@ export class UserController {
    */
   static async deleteUser(username: string): Promise<boolean> {
     try {
-      await UserController.deleteUserFromDB(username);
-      await UserService.deleteUserFromServer(username);
+      await getAuthController().whileDeletingAccount(async () => {
+        await UserController.deleteUserFromDB(username);
+        await UserService.deleteUserFromServer(username);
+      });
       return true;
     } catch (error) {
       ToastService.show(`删除用户数据失败: ${messageOf(error)}`);

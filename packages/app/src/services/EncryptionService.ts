@@ -1,4 +1,4 @@
-import { getConfig } from "../config";
+import { ensureConfig } from "../config";
 import { base64ToBytes, bytesToBase64 } from "../platform/base64";
 
 interface Cipher {
@@ -31,9 +31,10 @@ function bytesOf(base64: string, length: number, name: string) {
 export class EncryptionService {
   private static cipher: Cipher | null = null;
 
-  // Built on first use and again only when the configuration changes.
-  private static current(): Cipher {
-    const { encryptionKey, encryptionIv } = getConfig();
+  // Built on first use and again only when the configuration changes. A start without the
+  // network has no key: the server's record is asked for first, and its failure is the network's.
+  private static async current(): Promise<Cipher> {
+    const { encryptionKey, encryptionIv } = await ensureConfig();
     const cached = EncryptionService.cipher;
     if (cached?.keyText === encryptionKey && cached.ivText === encryptionIv) {
       return cached;
@@ -54,7 +55,7 @@ export class EncryptionService {
 
   /** The Base64 cipher text of `text`. */
   static async encrypt(text: string): Promise<string> {
-    const { key, iv } = EncryptionService.current();
+    const { key, iv } = await EncryptionService.current();
     const sealed = await crypto.subtle.encrypt(
       { name: "AES-CBC", iv },
       await key,
@@ -69,7 +70,7 @@ export class EncryptionService {
    * @throws Error when it is not Base64, the padding is wrong or the bytes are not UTF-8
    */
   static async decrypt(base64: string): Promise<string> {
-    const { key, iv } = EncryptionService.current();
+    const { key, iv } = await EncryptionService.current();
     const opened = await crypto.subtle.decrypt(
       { name: "AES-CBC", iv },
       await key,

@@ -135,6 +135,16 @@ const REFUSALS: readonly RefusalCase[] = [
     message: "应用凭据无效",
   },
   {
+    name: "wrong app credentials",
+    call: (s) =>
+      s.call("GET", "/checkLatestVersion", {
+        basic: `Basic ${Buffer.from("vexlo:guess").toString("base64")}`,
+      }),
+    status: 401,
+    code: "bad_app_credentials",
+    message: "应用凭据无效",
+  },
+  {
     name: "a user-scoped call without a session",
     call: (s, u) =>
       s.call("GET", "/listArchives", { query: { username: u.username } }),
@@ -303,6 +313,8 @@ describeEachEngine("refusals", (engine) => {
       expect(refusal?.code).toBe(code);
       expect(refusal?.message).toMatch(message);
       expect(refusal).toEqual(answer.body);
+      // A challenge would make a browser hold the call to ask for a password.
+      expect(answer.headers.get("WWW-Authenticate")).toBeNull();
     },
   );
 });

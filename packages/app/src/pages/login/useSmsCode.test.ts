@@ -1,5 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { getConfig, setConfig } from "../../config";
 import { MemoryKeyValueStore } from "../../platform/memory/MemoryKeyValueStore";
 import { StorageService } from "../../services/StorageService";
 import { ToastService, type ToastPresenter } from "../../services/ToastService";
@@ -18,6 +19,12 @@ let previousPresenter: ToastPresenter;
 describe("useSmsCode", () => {
   beforeEach(async () => {
     await StorageService.open(new MemoryKeyValueStore({}));
+    // The server's configuration is had: every fetch below is a code send.
+    setConfig({
+      ...getConfig(),
+      serverAuthUser: "app",
+      serverAuthPassword: "app-password",
+    });
     toasts = [];
     previousPresenter = ToastService.usePresenter((m) => toasts.push(m));
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
