@@ -40,9 +40,11 @@ const TOMB: Readonly<Record<number, readonly number[]>> = {
   8: [4], // 艮 丁
 };
 
-const isPunished = (house: number, stem: number) =>
+/** 六仪击刑: whether `stem` is punished in house `house`. */
+export const isPunished = (house: number, stem: number) =>
   PUNISHED[house]?.includes(stem) ?? false;
-const isTomb = (house: number, stem: number) =>
+/** 三奇入墓: whether `stem` is in its tomb in house `house`. */
+export const isTomb = (house: number, stem: number) =>
   TOMB[house]?.includes(stem) ?? false;
 
 /**

@@ -1,5 +1,4 @@
-import type { Game } from "../chart/Game.js";
-import type { House } from "../chart/House.js";
+import type { PatternChart, PatternPalace } from "./palaceFacts.js";
 import { PATTERNS, type PatternSense } from "./PATTERNS.js";
 
 /** A pattern found in a chart, and the palace (1..9) it is read in. */
@@ -37,7 +36,11 @@ PATTERNS.forEach((pattern, i) => {
   else for (const stem of pattern.needs) BY_STEM[stem][word] |= bit;
 });
 
-function collect(game: Game, house: Readonly<House>, hits: PatternHit[]): void {
+function collect(
+  game: PatternChart,
+  house: PatternPalace,
+  hits: PatternHit[],
+): void {
   const a = BY_STEM[house.heavenStem];
   const b = BY_STEM[house.heavenCenterStem];
   const star = house.number === game.mainStarHouse ? AT_MAIN_STAR : NONE;
@@ -59,7 +62,7 @@ function collect(game: Game, house: Readonly<House>, hits: PatternHit[]): void {
  * entry names (the 值符's or the 值使's).
  * @example patternsOf(game).filter((hit) => hit.sense === "吉").map((hit) => hit.name)
  */
-export function patternsOf(game: Game): readonly PatternHit[] {
+export function patternsOf(game: PatternChart): readonly PatternHit[] {
   const hits: PatternHit[] = [];
   for (let palace = 1; palace <= 9; palace++)
     collect(game, game.houses[palace], hits);
@@ -67,7 +70,10 @@ export function patternsOf(game: Game): readonly PatternHit[] {
 }
 
 /** The patterns read in one palace (1..9) of a chart. */
-export function patternsIn(game: Game, palace: number): readonly PatternHit[] {
+export function patternsIn(
+  game: PatternChart,
+  palace: number,
+): readonly PatternHit[] {
   const hits: PatternHit[] = [];
   collect(game, game.houses[palace], hits);
   return hits;

@@ -30,6 +30,7 @@ import {
 } from "./hourTerms.js";
 import { PATTERNS } from "../patterns/PATTERNS.js";
 import { patternsOf as tablePatternsOf } from "../patterns/patternsOf.js";
+import { LeanPatternChart } from "../patterns/leanPatternChart.js";
 import { LeanChart, layLeanChart, type LeanOptions } from "./leanChart.js";
 
 const PATTERN_NAMES: ReadonlySet<string> = new Set(PATTERNS.map((p) => p.name));
@@ -215,6 +216,7 @@ export function* searchHours(
   const last = chineseHourStart(toClock + offset);
   const total = (last - first) / CHINESE_HOUR + 1;
   const chart = new LeanChart(options.buildGameStrategy);
+  const view = new LeanPatternChart(options.buildGameStrategy);
   const { signal, onProgress } = control;
 
   /** The match of the chart from `start` to `end` (true solar seconds), or null. */
@@ -225,7 +227,12 @@ export function* searchHours(
     for (const t of palaces) if (!palaceTermHolds(chart, t)) return null;
     for (const t of notPalaces) if (palaceTermHolds(chart, t)) return null;
     let shown: ReadonlySet<string> = new Set();
-    if (needsPatterns) {
+    if (needsPatterns && control.patternsOf === undefined) {
+      // Core's own table reads the lean layout itself: no chart is built for the hour.
+      shown = new Set(tablePatternsOf(view.read(chart)).map((p) => p.name));
+      for (const name of want.patterns) if (!shown.has(name)) return null;
+      for (const name of avoid.patterns) if (shown.has(name)) return null;
+    } else if (needsPatterns) {
       const game = new Game(
         settingsAt(dateTimeFromWallSeconds(start - offset), request.place, {
           ...o,

@@ -91,6 +91,9 @@ export class LeanChart {
   solarTerm = 0;
   yuan = 0;
   currentSolarTerm = 0;
+  yearStem = 0;
+  yearBranch = 0;
+  monthStem = 0;
   monthBranch = 0;
   dayStem = 0;
   dayBranch = 0;
@@ -138,6 +141,9 @@ export function layLeanChart(
   chart.solarTerm = info.solarTerm;
   chart.yuan = info.yuan;
   chart.currentSolarTerm = facts.currentTerm;
+  chart.yearStem = facts.yearStem;
+  chart.yearBranch = facts.yearBranch;
+  chart.monthStem = facts.monthStem;
   chart.monthBranch = facts.monthBranch;
   chart.dayStem = facts.dayStem;
   chart.dayBranch = facts.dayBranch;
