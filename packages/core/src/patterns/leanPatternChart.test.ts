@@ -13,7 +13,7 @@ import type {
 } from "../vocabulary/optionCodes.js";
 import { LeanPatternChart } from "./leanPatternChart.js";
 import { PATTERNS } from "./PATTERNS.js";
-import { patternsOf } from "./patternsOf.js";
+import { patternsOf, showsPattern } from "./patternsOf.js";
 
 const MODELS: readonly GameModel[] = [0, 1, 2, 3, 4];
 const PLATES: readonly BuildGameStrategy[] = [0, 1];
@@ -88,9 +88,15 @@ describe("the patterns of a lean layout are the patterns of its Game", () => {
         const game = new Game(
           GameSettings.withLongitude(dateTimeFromWallSeconds(s), 120, options),
         );
-        const lean = names(patternsOf(views[buildGameStrategy].read(chart)));
+        const view = views[buildGameStrategy].read(chart);
+        const lean = names(patternsOf(view));
         expect(lean).toEqual(names(patternsOf(game)));
-        for (const hit of lean) seen.add(hit.split("@")[0]);
+        const shown = new Set(lean.map((hit) => hit.split("@")[0]));
+        // The search asks of one pattern at a time what the whole list says.
+        expect(PATTERNS.filter((_, i) => showsPattern(view, i))).toEqual(
+          PATTERNS.filter((p) => shown.has(p.name)),
+        );
+        for (const name of shown) seen.add(name);
       }
     }
     // A rule the comparison never saw hold would agree by both sides finding nothing.

@@ -78,3 +78,36 @@ export function patternsIn(
   collect(game, game.houses[palace], hits);
   return hits;
 }
+
+/** The table index of each pattern name. */
+const INDEX_OF: ReadonlyMap<string, number> = new Map(
+  PATTERNS.map((p, i) => [p.name, i]),
+);
+
+/**
+ * Whether a chart shows one pattern (by table index) in some palace, run as `patternsOf` runs its
+ * rule: only in the palaces whose heaven plate holds a stem it needs, or in the 值符's or 值使's.
+ * The search asks this of the few patterns a query names instead of reading every hit.
+ */
+export function showsPattern(chart: PatternChart, index: number): boolean {
+  const pattern = PATTERNS[index];
+  const word = index >> 5;
+  const bit = 1 << (index % 32);
+  for (let palace = 1; palace <= 9; palace++) {
+    const house = chart.houses[palace];
+    const runs =
+      pattern.at === "mainStar"
+        ? palace === chart.mainStarHouse
+        : pattern.at === "mainGate"
+          ? palace === chart.mainGateHouse
+          : (ANY[word] & bit) !== 0 ||
+            (BY_STEM[house.heavenStem][word] & bit) !== 0 ||
+            (BY_STEM[house.heavenCenterStem][word] & bit) !== 0;
+    if (runs && pattern.rule(chart, house)) return true;
+  }
+  return false;
+}
+
+/** The table index of a pattern name, or -1. */
+export const patternIndexOf = (name: string): number =>
+  INDEX_OF.get(name) ?? -1;

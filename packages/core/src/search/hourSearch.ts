@@ -29,7 +29,11 @@ import {
   type PalaceTerm,
 } from "./hourTerms.js";
 import { PATTERNS } from "../patterns/PATTERNS.js";
-import { patternsOf as tablePatternsOf } from "../patterns/patternsOf.js";
+import {
+  patternIndexOf,
+  patternsOf as tablePatternsOf,
+  showsPattern,
+} from "../patterns/patternsOf.js";
 import { LeanPatternChart } from "../patterns/leanPatternChart.js";
 import { LeanChart, layLeanChart, type LeanOptions } from "./leanChart.js";
 
@@ -212,6 +216,10 @@ export function* searchHours(
     }
   }
 
+  const wantIndices = want.patterns.map(patternIndexOf);
+  const avoidIndices = avoid.patterns.map(patternIndexOf);
+  // A match of core's table shows every wanted pattern.
+  const wantShown: ReadonlySet<string> = new Set(want.patterns);
   const first = chineseHourStart(fromClock + offset);
   const last = chineseHourStart(toClock + offset);
   const total = (last - first) / CHINESE_HOUR + 1;
@@ -228,10 +236,12 @@ export function* searchHours(
     for (const t of notPalaces) if (palaceTermHolds(chart, t)) return null;
     let shown: ReadonlySet<string> = new Set();
     if (needsPatterns && control.patternsOf === undefined) {
-      // Core's own table reads the lean layout itself: no chart is built for the hour.
-      shown = new Set(tablePatternsOf(view.read(chart)).map((p) => p.name));
-      for (const name of want.patterns) if (!shown.has(name)) return null;
-      for (const name of avoid.patterns) if (shown.has(name)) return null;
+      // Core's own rules read the lean layout itself: no chart is built for the hour, and only
+      // the patterns the query names are judged.
+      view.read(chart);
+      for (const i of wantIndices) if (!showsPattern(view, i)) return null;
+      for (const i of avoidIndices) if (showsPattern(view, i)) return null;
+      shown = wantShown;
     } else if (needsPatterns) {
       const game = new Game(
         settingsAt(dateTimeFromWallSeconds(start - offset), request.place, {
