@@ -148,7 +148,26 @@ function gameNameOf(chart: LeanChart, model: LeanOptions["gameModel"]): string {
  * falls inside an hour (and, for model 4, at midnight, where its lunar day turns), the hour holds
  * two charts and each is judged on its own.
  *
+ * The matches come one at a time as the walk finds them, so a caller can print or post each
+ * and keep none, and stops the search by leaving the loop.
+ *
  * @throws RangeError for a bad option, place, range or term name; the signal's reason when aborted.
+ * @example
+ * // The hours of May 2024 in Nanjing (拆补法) that show 青龙返首, are not 五不遇时, and have the
+ * // 值使 gate 开门.
+ * const matches = searchHours({
+ *   from: Temporal.PlainDateTime.from("2024-05-01T00:00"),
+ *   to: Temporal.PlainDateTime.from("2024-05-31T23:59"),
+ *   place: { address: "江苏 南京" },
+ *   options: { gameModel: 2 },
+ *   query: {
+ *     want: ["青龙返首"],
+ *     avoid: ["五不遇时"],
+ *     palaces: [{ gate: "开门", with: "mainGate" }],
+ *   },
+ * });
+ * for (const m of matches) console.log(m.clock, m.hourPillar, m.gameName, m.shows);
+ * // 2024-05-01T11:06:10 壬午 谷雨上元阳五局 [ '青龙返首' ]   (the first of 5)
  */
 export function* searchHours(
   request: HourSearchRequest,

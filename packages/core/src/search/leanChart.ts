@@ -1,4 +1,10 @@
+import type { Temporal } from "temporal-polyfill";
+
+import { chartWallSeconds } from "../calendar/trueSolarYearStem.js";
 import { depositHouseOf } from "../chart/depositHouse.js";
+import type { ChartPlace } from "../moment/settingsAt.js";
+import { placeOf } from "../moment/Time.js";
+import { trueSolarOffsetSeconds } from "../place/trueSolarOffsetSeconds.js";
 import { calendarFactsOf } from "../calendar/calendarFacts.js";
 import { computeGameInfo } from "../calendar/gameModels/gameInfo.js";
 import {
@@ -119,6 +125,30 @@ export class LeanChart {
       buildGameStrategy === 1 ? n : rotatingHomeGates[n],
     );
   }
+}
+
+/**
+ * The moment `layLeanChart` takes for a clock time (UTC+8, as `Game` reads it) at a place: the
+ * true solar time there, in whole wall seconds (seconds since 1970-01-01T00:00 read as UTC).
+ *
+ * @throws RangeError for an unknown address, a longitude that is not a finite number, or a clock
+ *   time outside the chart range.
+ * @example
+ * const chart = new LeanChart(0);
+ * const options = { gameModel: 2, buildGameStrategy: 0, depositHouseStrategy: 0 } as const;
+ * const moment = leanMomentOf(Temporal.PlainDateTime.from("2024-05-01T08:30"), {
+ *   address: "江苏 南京",
+ * });
+ * layLeanChart(chart, moment, options);
+ * chart.mainGateHouse; // the house of the 值使 gate, as `new Game(…).mainGateHouse`
+ */
+export function leanMomentOf(
+  dateTime: Temporal.PlainDateTime,
+  place: ChartPlace,
+): number {
+  const longitude =
+    "longitude" in place ? place.longitude : placeOf(place.address).longitude;
+  return chartWallSeconds(dateTime) + trueSolarOffsetSeconds(longitude);
 }
 
 /** Lays the time chart of a true solar moment (whole wall seconds) into `chart`. */
