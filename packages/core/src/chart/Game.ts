@@ -120,7 +120,6 @@ function layTimeChart(game: GameParts, settings: GameSettings): void {
   game.hourHeadStem = hourHeadStem;
   game.dayHeadStem = dayHeadStem;
   game.time = time;
-  game.lunarConverter = time.lunarConverter;
   game.fourColumns = fourColumns;
   game.houses = finished(houses);
   game.depositHouse = plate.depositHouse;
@@ -195,7 +194,6 @@ function layYearMonthChart(
   game.hourHeadStem = 0;
   game.dayHeadStem = 0;
   game.time = time;
-  game.lunarConverter = time.lunarConverter;
   game.fourColumns = new FourColumns();
   game.houses = finished(houses);
   game.depositHouse = plate.depositHouse;
@@ -275,7 +273,10 @@ export class Game {
   readonly hourHeadStem!: number;
   readonly dayHeadStem!: number;
   readonly time!: Time;
-  readonly lunarConverter!: LunarConverter;
+  /** The lunar date and terms of the chart's time (`time.lunarConverter`), made on first read. */
+  get lunarConverter(): LunarConverter {
+    return this.time.lunarConverter;
+  }
   readonly fourColumns!: FourColumns;
   /** Index = house number; entry 0 is a placeholder. */
   readonly houses!: readonly Readonly<House>[];
