@@ -47,6 +47,19 @@ export const isPunished = (house: number, stem: number) =>
 export const isTomb = (house: number, stem: number) =>
   TOMB[house]?.includes(stem) ?? false;
 
+/** Each house's branches, made once: every chart's houses share them (they are read-only). */
+const BRANCHES_OF: readonly (readonly number[])[] = Array.from(
+  { length: 10 },
+  (_, number) => {
+    const second = houseSecondBranches[number] ?? 0;
+    return Object.freeze(
+      second === 0
+        ? [houseFirstBranches[number] ?? 0]
+        : [houseFirstBranches[number], second],
+    );
+  },
+);
+
 /**
  * One palace of a time, year or month chart. The chart fills in its numbers during layout, then
  * `calculateParameters` derives the names and the flags (六仪击刑, 三奇入墓, 门迫) once; from then on
@@ -108,11 +121,7 @@ export class House {
   constructor(number: number, buildGameStrategy: BuildGameStrategy) {
     this.number = number;
     this.buildGameStrategy = buildGameStrategy;
-    const second = houseSecondBranches[number] ?? 0;
-    this.branches =
-      second === 0
-        ? [houseFirstBranches[number] ?? 0]
-        : [houseFirstBranches[number], second];
+    this.branches = BRANCHES_OF[number];
     if (buildGameStrategy === 1) {
       this.homeStar = number;
       this.homeGate = number;
