@@ -48,7 +48,7 @@ export const isTomb = (house: number, stem: number) =>
   TOMB[house]?.includes(stem) ?? false;
 
 /** Each house's branches, made once: every chart's houses share them (they are read-only). */
-const BRANCHES_OF: readonly (readonly number[])[] = Array.from(
+export const BRANCHES_OF: readonly (readonly number[])[] = Array.from(
   { length: 10 },
   (_, number) => {
     const second = houseSecondBranches[number] ?? 0;

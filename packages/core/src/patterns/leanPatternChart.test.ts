@@ -14,6 +14,7 @@ import type {
 import { LeanPatternChart } from "./leanPatternChart.js";
 import { PATTERNS } from "./PATTERNS.js";
 import { patternsOf, showsPattern } from "./patternsOf.js";
+import { statesOf } from "./statesOf.js";
 
 const MODELS: readonly GameModel[] = [0, 1, 2, 3, 4];
 const PLATES: readonly BuildGameStrategy[] = [0, 1];
@@ -26,7 +27,7 @@ const LAST = wallSeconds(
 const names = (hits: readonly { name: string; palace: number }[]) =>
   hits.map((h) => `${h.name}@${h.palace}`);
 
-describe("the patterns of a lean layout are the patterns of its Game", () => {
+describe("the patterns and states of a lean layout are those of its Game", () => {
   // One layout and one view per plate serve every moment, as in the search: a field left over
   // from the moment before shows up here.
   const charts = PLATES.map((plate) => new LeanChart(plate));
@@ -62,10 +63,12 @@ describe("the patterns of a lean layout are the patterns of its Game", () => {
                 options,
               ),
             );
-            const lean = names(
-              patternsOf(views[buildGameStrategy].read(chart)),
-            );
+            const view = views[buildGameStrategy].read(chart);
+            const lean = names(patternsOf(view));
             expect(lean).toEqual(names(patternsOf(game)));
+            for (let palace = 1; palace <= 9; palace++) {
+              expect(statesOf(view, palace)).toEqual(statesOf(game, palace));
+            }
             for (const hit of lean) seen.add(hit.split("@")[0]);
           },
         ),

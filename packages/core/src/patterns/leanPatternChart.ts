@@ -1,12 +1,28 @@
-import { isPunished, isTomb } from "../chart/House.js";
+import { BRANCHES_OF, isPunished, isTomb } from "../chart/House.js";
 import type { LeanChart } from "../search/leanChart.js";
 import { judgeGateIllegal } from "../vocabulary/chartFunctions.js";
 import type { BuildGameStrategy } from "../vocabulary/optionCodes.js";
-import type { PatternChart, PatternPalace } from "./palaceFacts.js";
+import {
+  flyingGateNames,
+  flyingStarNames,
+  rotatingGateNames,
+  rotatingStarNames,
+} from "../vocabulary/plateNames.data.js";
+import type { PatternChart, StatesChart, StatesPalace } from "./palaceFacts.js";
+
+const STAR_NAMES: readonly (readonly string[])[] = [
+  rotatingStarNames,
+  flyingStarNames,
+];
+const GATE_NAMES: readonly (readonly string[])[] = [
+  rotatingGateNames,
+  flyingGateNames,
+];
 
 /** One palace of a lean layout as the pattern rules read it; refilled for every moment. */
-class LeanPalace implements PatternPalace {
+class LeanPalace implements StatesPalace {
   readonly number: number;
+  readonly branches: readonly number[];
   readonly buildGameStrategy: BuildGameStrategy;
   heavenStem = 0;
   heavenCenterStem = 0;
@@ -25,16 +41,27 @@ class LeanPalace implements PatternPalace {
   constructor(number: number, buildGameStrategy: BuildGameStrategy) {
     this.number = number;
     this.buildGameStrategy = buildGameStrategy;
+    this.branches = BRANCHES_OF[number];
+  }
+
+  /** Names are looked up when read, as only `statesOf` reads them. */
+  get starName(): string {
+    return STAR_NAMES[this.buildGameStrategy][this.star];
+  }
+
+  get gateName(): string {
+    return GATE_NAMES[this.buildGameStrategy][this.gate];
   }
 }
 
 /**
  * A lean layout seen as the pattern rules see a `Game`: `patternsOf(view.read(chart))` gives the
- * hits `patternsOf(game)` gives for the same moment (the tests compare them), with no chart built.
+ * hits `patternsOf(game)` gives for the same moment, and `statesOf(view, palace)` its states (the
+ * tests compare them), with no chart built.
  * The flags come from the functions `House` takes them from. One view serves every moment laid
  * into records of one plate.
  */
-export class LeanPatternChart implements PatternChart {
+export class LeanPatternChart implements PatternChart, StatesChart {
   mainStarHouse = 0;
   mainGateHouse = 0;
   readonly houses: readonly LeanPalace[];

@@ -26,6 +26,20 @@ export interface PatternPalace {
   readonly gateIllegal: boolean;
 }
 
+/** What `statesOf` reads of a palace besides: its star's and gate's names and its branches. */
+export interface StatesPalace extends PatternPalace {
+  readonly starName: string;
+  readonly gateName: string;
+  /** One or two branches, or [0] for the centre. */
+  readonly branches: readonly number[];
+}
+
+/** What `statesOf` reads of a chart: a `Game` has it, and so has a lean layout's view. */
+export interface StatesChart {
+  readonly houses: readonly StatesPalace[];
+  readonly fourColumns: { readonly monthBranch: number };
+}
+
 /** What the rules read of a chart: a `Game` has it, and so has a lean layout's view. */
 export interface PatternChart {
   readonly mainStarHouse: number;
