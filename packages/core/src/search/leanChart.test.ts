@@ -24,6 +24,8 @@ const HOUSE_FIELDS = [
   "divinity",
   "earthDivinity",
   "hiddenStem",
+  "flyStem",
+  "flyBranch",
 ] as const;
 
 /** What `Game` lays at a moment, in the shape of the lean record. */

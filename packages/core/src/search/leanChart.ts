@@ -22,8 +22,8 @@ import type {
 
 /**
  * The time chart laid out for bulk work: one record of typed arrays is filled again for every
- * moment, with no date-time objects, names or house records. It lays the same numbers as `Game`
- * (the tests compare the two field by field); names and readings stay with `Game`.
+ * moment, with no date-time objects, names or house records. `Game` lays its plates with the same
+ * `layPlate` and copies the numbers into its houses; names and readings stay with `Game`.
  */
 
 const CENTER = 5;
@@ -85,6 +85,9 @@ export class LeanChart {
   readonly earthDivinity = new Int8Array(10);
   /** Rotating plate: 隐干. */
   readonly hiddenStem = new Int8Array(10);
+  /** The flying stems and branches (乙 … 癸 from the house after the 值符's). */
+  readonly flyStem = new Int8Array(10);
+  readonly flyBranch = new Int8Array(10);
   /** The home star and gate of each house in the plate's numbering. */
   readonly homeStar: Int8Array;
   readonly homeGate: Int8Array;
@@ -181,26 +184,22 @@ export function layLeanChart(
   chart.hourBranch = hb;
   chart.hourHeadStem = headStem;
 
-  const earth = chart.earthStem;
-  const base = (number + 9) * 10;
-  for (let h = 1; h <= 9; h++) earth[h] = EARTH[base + h];
-  const stemBase = (number + 9) * 11;
-  const ownStem = hs === JIA ? headStem : hs;
-  const head = STEM_HOUSE[stemBase + headStem];
-  const d = direction > 0 ? 10 : 0;
-  let gateStart = head;
-  for (let k = 1; k < hs; k++) gateStart = FLY[d + gateStart];
-
-  if (options.buildGameStrategy === 1) {
-    layFlying(chart, STEM_HOUSE[stemBase + ownStem], head, gateStart, d);
-  } else {
-    const deposit = depositHouseOf(
-      options.depositHouseStrategy,
-      direction,
-      facts.currentTerm,
-    );
-    layRotating(chart, hs, ownStem, head, gateStart, d, deposit, stemBase);
-  }
+  layPlate(
+    chart,
+    number,
+    hs,
+    hb,
+    headStem,
+    options.buildGameStrategy,
+    options.buildGameStrategy === 1
+      ? 0
+      : depositHouseOf(
+          options.depositHouseStrategy,
+          direction,
+          facts.currentTerm,
+        ),
+    true,
+  );
 
   const v = mod(hb - hs + 11, 12);
   chart.vacancyFirst = ((v + 11) % 12) + 1;
@@ -208,6 +207,48 @@ export function layLeanChart(
   const horse = ((5 - (hb % 4)) % 4) * 3 + 3;
   chart.horse = horse;
   chart.horseHouse = branchHouses[horse];
+}
+
+/**
+ * Lays a plate into `chart`: its earth plate by the signed game number (a year or month chart's
+ * number is minus its start house), then the heaven plate, stars, gates, divinities, flying stems
+ * and, when `withHiddenStems`, the hidden stems, moved by the pillar `stem`/`branch` whose 甲 the
+ * 六仪 `headStem` hides. `Game` lays its time, year and month charts with this, and the lean chart
+ * its time charts: one rule for all.
+ *
+ * @param deposit the house the centre lodges in (rotating plate only).
+ */
+export function layPlate(
+  chart: LeanChart,
+  number: number,
+  stem: number,
+  branch: number,
+  headStem: number,
+  buildGameStrategy: BuildGameStrategy,
+  deposit: number,
+  withHiddenStems: boolean,
+): void {
+  const earth = chart.earthStem;
+  const base = (number + 9) * 10;
+  for (let h = 1; h <= 9; h++) earth[h] = EARTH[base + h];
+  const stemBase = (number + 9) * 11;
+  const ownStem = stem === JIA ? headStem : stem;
+  const head = STEM_HOUSE[stemBase + headStem];
+  const d = number > 0 ? 10 : 0;
+  let gateStart = head;
+  for (let k = 1; k < stem; k++) gateStart = FLY[d + gateStart];
+
+  if (buildGameStrategy === 1) {
+    layFlying(chart, STEM_HOUSE[stemBase + ownStem], head, gateStart, d);
+  } else {
+    layRotating(chart, stem, ownStem, head, gateStart, d, deposit, stemBase);
+    if (!withHiddenStems) chart.hiddenStem.fill(0);
+  }
+  // 乙 … 癸 from the house after the head, each with its branch in the decade.
+  for (let m = 0, h = FLY[d + head]; m < 9; m++, h = FLY[d + h]) {
+    chart.flyStem[h] = m + 2;
+    chart.flyBranch[h] = ((branch + m - stem + 13) % 12) + 1;
+  }
 }
 
 function layRotating(
