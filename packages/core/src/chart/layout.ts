@@ -31,7 +31,7 @@ export function markVacancy(
   stem: number,
   branch: number,
 ): readonly [number, number] {
-  const vacancy = VACANCY_PAIRS[(((branch - stem + 11) % 12) + 12) % 12];
+  const vacancy = vacancyOf(stem, branch);
   for (const b of vacancy) {
     const house = houses[branchHouses[b]];
     if (b % 3 === 0) house.vacancySecond = true;
@@ -52,12 +52,19 @@ const VACANCY_PAIRS: readonly (readonly [number, number])[] = Array.from(
   },
 );
 
-/** The horse branch (马星) of a pillar branch, marked on its house: 申子辰 → 寅 and so on. */
+/** The two vacant branches (空亡) of a pillar's decade, earlier first (a frozen pair). */
+export const vacancyOf = (stem: number, branch: number) =>
+  VACANCY_PAIRS[(((branch - stem + 11) % 12) + 12) % 12];
+
+/** The horse branch (马星) of a pillar branch: 申子辰 → 寅 and so on. */
+export const horseOf = (branch: number) => ((5 - (branch % 4)) % 4) * 3 + 3;
+
+/** The horse branch (马星) of a pillar branch, marked on its house. */
 export function markHorse(
   houses: House[],
   branch: number,
 ): { horse: number; horseHouse: number } {
-  const horse = ((5 - (branch % 4)) % 4) * 3 + 3;
+  const horse = horseOf(branch);
   const horseHouse = branchHouses[horse];
   houses[horseHouse].isHorse = true;
   return { horse, horseHouse };

@@ -2,6 +2,7 @@ import type { Temporal } from "temporal-polyfill";
 
 import { chartWallSeconds } from "../calendar/trueSolarYearStem.js";
 import { depositHouseOf } from "../chart/depositHouse.js";
+import { horseOf, vacancyOf } from "../chart/layout.js";
 import type { ChartPlace } from "../moment/settingsAt.js";
 import { placeOf } from "../moment/Time.js";
 import { trueSolarOffsetSeconds } from "../place/trueSolarOffsetSeconds.js";
@@ -201,10 +202,10 @@ export function layLeanChart(
     true,
   );
 
-  const v = mod(hb - hs + 11, 12);
-  chart.vacancyFirst = ((v + 11) % 12) + 1;
-  chart.vacancySecond = v + 1;
-  const horse = ((5 - (hb % 4)) % 4) * 3 + 3;
+  const vacancy = vacancyOf(hs, hb);
+  chart.vacancyFirst = vacancy[0];
+  chart.vacancySecond = vacancy[1];
+  const horse = horseOf(hb);
   chart.horse = horse;
   chart.horseHouse = branchHouses[horse];
 }
