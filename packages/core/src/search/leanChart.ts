@@ -14,6 +14,7 @@ import {
   rotatingHomeGates,
   rotatingHomeStars,
 } from "../vocabulary/houses.data.js";
+import { getHeadOfStemBranch } from "../vocabulary/chartFunctions.js";
 import { earthPlateStemOrder } from "../vocabulary/names.js";
 import type {
   BuildGameStrategy,
@@ -167,8 +168,8 @@ export function layLeanChart(
   const direction = number > 0 ? 1 : -1;
   const hs = facts.hourStem;
   const hb = facts.hourBranch;
-  // The 六仪 hiding the hour's 甲: the decade of the sexagenary index.
-  const headStem = Math.floor(mod(6 * hs - 5 * hb + 59, 60) / 10) + 5;
+  // The 六仪 hiding the hour's 甲.
+  const headStem = getHeadOfStemBranch(hs, hb);
   chart.seconds = seconds;
   chart.gameNumber = number;
   chart.direction = direction;
