@@ -85,8 +85,10 @@ export {
 export {
   LeanChart,
   layLeanChart,
+  leanMomentOf,
   type LeanOptions,
 } from "./search/leanChart.js";
+export { LeanPatternChart } from "./patterns/leanPatternChart.js";
 export {
   searchHours,
   type HourMatch,

@@ -121,6 +121,46 @@ describe("vexlo search", () => {
     ).toBe("没有合乎条件的时辰\n");
   });
 
+  it.each<[string, readonly string[]]>([
+    ["many matches", ["--gate", "开门@6", "--limit", "0"]],
+    ["a limited list", ["--gate", "开门@6", "--limit", "2"]],
+    ["no match", ["--gate", "开门@6,休门@6"]],
+  ])("streams the JSON of %s as one indented object would print", (_, args) => {
+    const run = runCaptured(["search", ...RANGE, ...args, "--json"]);
+    expect(run.status).toBe(0);
+    // The object parsed back and printed whole must give the very text that was streamed.
+    const parsed = JSON.parse(run.stdout) as unknown;
+    expect(run.stdout).toBe(`${JSON.stringify(parsed, null, 2)}\n`);
+  });
+
+  it("writes the matches of a long range in pieces as it finds them", () => {
+    const pieces: string[] = [];
+    const command = searchCommand();
+    command.execute(
+      parseCommandLine(
+        [
+          "--from",
+          "2020-01-01",
+          "--to",
+          "2024-12-31",
+          "--avoid",
+          "五不遇时",
+          "--limit",
+          "0",
+          "--json",
+        ],
+        command.flags,
+      ),
+      {
+        stdout: { write: (t: string) => pieces.push(t) },
+        stderr: { write: () => 0 },
+      },
+    );
+    expect(pieces.length).toBeGreaterThan(1);
+    const { matches } = JSON.parse(pieces.join("")) as { matches: unknown[] };
+    expect(matches.length).toBeGreaterThan(10_000);
+  });
+
   it.each([
     [["--to", "2024-05-02"], "--from is required"],
     [[...RANGE, "--gate", "开门@10"], "--gate"],

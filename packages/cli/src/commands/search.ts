@@ -16,7 +16,7 @@ import {
   type FlagValues,
 } from "../options/parseCommandLine.js";
 import { UsageError } from "../UsageError.js";
-import { COMMON_FLAGS, writeJson, type Command } from "./Command.js";
+import { COMMON_FLAGS, type Command, type CommandIo } from "./Command.js";
 import { CHART_FLAGS, chartPlaceAndOptions } from "./chartSettings.js";
 
 const DATE_ONLY = /^\s*\d{4}-\d{2}-\d{2}\s*$/;
@@ -182,6 +182,35 @@ function matchLine(m: HourMatch): string {
 }
 
 /**
+ * The text of the command's JSON object before its first match and, given `more`, after its last
+ * one: the object printed with an empty match list, cut where the list stands.
+ */
+function jsonFrame(fields: object): [string, (more: boolean) => string] {
+  const text = JSON.stringify({ ...fields, matches: [], more: false }, null, 2);
+  const cut = text.lastIndexOf('"matches": []') + '"matches": ['.length;
+  const after = text.slice(cut, text.lastIndexOf("false"));
+  return [text.slice(0, cut), (more) => `${after}${String(more)}\n}\n`];
+}
+
+/** Text written in pieces of about 64 KB: one write per match would cost a call each. */
+function chunked(io: CommandIo): { write(text: string): void; flush(): void } {
+  let pending = "";
+  return {
+    write(text) {
+      pending += text;
+      if (pending.length >= 65_536) {
+        io.stdout.write(pending);
+        pending = "";
+      }
+    },
+    flush() {
+      if (pending !== "") io.stdout.write(pending);
+      pending = "";
+    },
+  };
+}
+
+/**
  * `vexlo search`: the hour search (择时). Built with the pattern table that judges pattern names;
  * without one, only the chart conditions and palace terms can be asked for.
  */
@@ -203,41 +232,58 @@ export function searchCommand(patternsOf?: PatternsOf): Command {
           : parseInteger("--limit", limitText, 0, 1_000_000);
       const { place, options } = chartPlaceAndOptions(values);
       const query = queryOf(values);
-      const matches = [];
-      let more = false;
-      for (const m of searchHours(
+      const search = searchHours(
         { from, to, place, options, query },
         { patternsOf },
-      )) {
-        if (limit !== 0 && matches.length === limit) {
+      );
+      // The first step checks the query and throws before anything is printed; after it the
+      // matches are written as they are found, so the output of any range costs no more memory
+      // than one chunk of it.
+      const first = search.next();
+      const out = chunked(io);
+      const json = values.get("json") === true;
+      // The JSON object is printed as JSON.stringify(…, null, 2) prints it, a match at a time.
+      const [head, tail] = json
+        ? jsonFrame({ place, options, query })
+        : ["", (more: boolean) => String(more)];
+      out.write(head);
+      let count = 0;
+      let more = false;
+      for (let step = first; step.done !== true; step = search.next()) {
+        if (limit !== 0 && count === limit) {
           more = true;
           break;
         }
-        matches.push(m);
+        const m = step.value;
+        if (json) {
+          const text = JSON.stringify(
+            {
+              ...m,
+              clock: time(m.clock),
+              clockEnd: time(m.clockEnd),
+              trueSolar: time(m.trueSolar),
+            },
+            null,
+            2,
+          ).replace(/\n/g, "\n    ");
+          out.write(`${count === 0 ? "\n    " : ",\n    "}${text}`);
+        } else {
+          out.write(matchLine(m));
+        }
+        count++;
       }
-      if (values.get("json") === true) {
-        writeJson(io, {
-          place,
-          options,
-          query,
-          matches: matches.map((m) => ({
-            ...m,
-            clock: time(m.clock),
-            clockEnd: time(m.clockEnd),
-            trueSolar: time(m.trueSolar),
-          })),
-          more,
-        });
+      if (json) {
+        out.write(`${count === 0 ? "" : "\n  "}${tail(more)}`);
       } else {
-        for (const m of matches) io.stdout.write(matchLine(m));
-        io.stdout.write(
-          matches.length === 0
+        out.write(
+          count === 0
             ? "没有合乎条件的时辰\n"
             : more
-              ? `前 ${matches.length} 个时辰（还有更多，见 --limit）\n`
-              : `共 ${matches.length} 个时辰\n`,
+              ? `前 ${count} 个时辰（还有更多，见 --limit）\n`
+              : `共 ${count} 个时辰\n`,
         );
       }
+      out.flush();
       return 0;
     },
   };

@@ -3,6 +3,7 @@ import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 
 import { libraryFacts } from "../../test/libraryReference.js";
+import { civilYearOfWallSeconds } from "./calendarFacts.js";
 import { LunarConverter } from "./LunarConverter.js";
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
@@ -198,5 +199,39 @@ describe("LunarConverter conventions", () => {
     expect(
       () => new LunarConverter(new Temporal.PlainDateTime(10000, 1, 1)),
     ).toThrow(/outside/);
+  });
+});
+
+describe("moments asked in order, as bulk work asks them", () => {
+  // The facts keep the year and lunar month of the moment asked last: a moment just past either
+  // end of them must not be read as inside.
+  it("agree with the library across year ends, lunar months and a leap month", () => {
+    for (const [from, days] of [
+      ["2023-03-15", 75], // 闰二月 of 2023 and the months either side
+      ["2023-12-20", 60], // the year end, 春节 2024 and 立春
+    ] as const) {
+      for (let d = 0; d < days; d++) {
+        for (const time of [
+          "T00:00:00",
+          "T22:59:59",
+          "T23:00:00",
+          "T23:59:59",
+        ]) {
+          const dt = at(`${from}${time}`).add({ days: d });
+          expect(ourFacts(dt)).toEqual(libraryFacts(dt));
+        }
+      }
+    }
+  });
+
+  it("read the civil year right on either side of each year end", () => {
+    for (let year = 1999; year <= 2003; year++) {
+      const first = Date.UTC(year, 0, 1) / 1000;
+      for (const s of [first - 1, first, first + 1, first + 86_399]) {
+        expect(civilYearOfWallSeconds(s)).toBe(
+          new Date(s * 1000).getUTCFullYear(),
+        );
+      }
+    }
   });
 });

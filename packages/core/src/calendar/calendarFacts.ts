@@ -7,6 +7,7 @@ import {
 } from "./libraryYear.js";
 import {
   SECONDS_PER_DAY,
+  epochDaysFromGregorian,
   gregorianFromEpochDays,
   hourOfWallSeconds,
   jdnOfWallSeconds,
@@ -58,17 +59,41 @@ export function chineseDaySexagenaryIndex(seconds: number): number {
   return sexagenaryIndexOfJdn(jdnOfWallSeconds(seconds) + shift);
 }
 
+// The year and the lunar month of the moment asked last: bulk work walks moments in order, so the
+// next moment is nearly always in the same ones.
+let lastYear = 0;
+let lastYearFirst = 1;
+let lastYearAfter = 0;
+let lastSpan: LunarMonthSpan | null = null;
+
 /** Civil (proleptic Gregorian) year of a number of wall seconds. */
 export function civilYearOfWallSeconds(seconds: number): number {
-  return gregorianFromEpochDays(Math.floor(seconds / SECONDS_PER_DAY)).year;
+  if (seconds >= lastYearFirst && seconds < lastYearAfter) return lastYear;
+  const year = gregorianFromEpochDays(
+    Math.floor(seconds / SECONDS_PER_DAY),
+  ).year;
+  lastYear = year;
+  lastYearFirst = epochDaysFromGregorian(year, 1, 1) * SECONDS_PER_DAY;
+  lastYearAfter = epochDaysFromGregorian(year + 1, 1, 1) * SECONDS_PER_DAY;
+  return year;
 }
 
 /** The lunar month holding a day, scanned the way the library scans its year. */
 function lunarMonthOf(jdn: number): { span: LunarMonthSpan; day: number } {
+  if (
+    lastSpan !== null &&
+    jdn >= lastSpan.firstJdn &&
+    jdn - lastSpan.firstJdn < lastSpan.dayCount
+  ) {
+    return { span: lastSpan, day: jdn - lastSpan.firstJdn + 1 };
+  }
   const months = libraryYear(libraryDateFromJdn(jdn).year).months;
   for (const span of months) {
     const offset = jdn - span.firstJdn;
-    if (offset < span.dayCount) return { span, day: offset + 1 };
+    if (offset < span.dayCount) {
+      lastSpan = span;
+      return { span, day: offset + 1 };
+    }
   }
   throw new RangeError(`No lunar month holds the day with JDN ${jdn}`);
 }

@@ -20,14 +20,8 @@ import {
   type YearMonthDepositStrategy,
 } from "../vocabulary/optionCodes.js";
 import type { House } from "./House.js";
-import {
-  createHouses,
-  layEarthPlate,
-  layFlyingPlate,
-  layRotatingPlate,
-  markHorse,
-  markVacancy,
-} from "./layout.js";
+import { LeanChart, layPlate } from "../search/leanChart.js";
+import { createHouses, markHorse, markVacancy } from "./layout.js";
 import {
   monthChartInput,
   purpleWhiteCenter,
@@ -46,6 +40,58 @@ type GameParts = {
     K in keyof Game as Game[K] extends (...args: never[]) => unknown ? never : K
   ]: Game[K];
 };
+
+/** One layout record per plate, reused: a chart copies its numbers out before the next is laid. */
+const SCRATCH = [new LeanChart(0), new LeanChart(1)] as const;
+
+/**
+ * Lays a plate by the one rule the lean chart lays it with (`layPlate`) and copies its numbers
+ * into the houses; returns what the chart keeps of it.
+ */
+function layHouses(
+  houses: House[],
+  number: number,
+  stem: number,
+  branch: number,
+  headStem: number,
+  buildGameStrategy: BuildGameStrategy,
+  deposit: number,
+  withHiddenStems: boolean,
+) {
+  const lean = SCRATCH[buildGameStrategy];
+  layPlate(
+    lean,
+    number,
+    stem,
+    branch,
+    headStem,
+    buildGameStrategy,
+    deposit,
+    withHiddenStems,
+  );
+  for (let n = 1; n <= 9; n++) {
+    const h = houses[n];
+    h.earthStem = lean.earthStem[n];
+    h.heavenStem = lean.heavenStem[n];
+    h.heavenCenterStem = lean.heavenCenterStem[n];
+    h.earthCenterStem = lean.earthCenterStem[n];
+    h.star = lean.star[n];
+    h.secondStar = lean.secondStar[n];
+    h.gate = lean.gate[n];
+    h.divinity = lean.divinity[n];
+    h.earthDivinity = lean.earthDivinity[n];
+    h.hiddenStem = lean.hiddenStem[n];
+    h.flyStem = lean.flyStem[n];
+    h.flyBranch = lean.flyBranch[n];
+  }
+  return {
+    depositHouse: lean.depositHouse,
+    mainStar: lean.mainStar,
+    mainStarHouse: lean.mainStarHouse,
+    mainGate: lean.mainGate,
+    mainGateHouse: lean.mainGateHouse,
+  };
+}
 
 /** Derives every house's names and flags once the layout has placed its numbers. */
 function finished(houses: House[]): readonly House[] {
@@ -92,21 +138,22 @@ function layTimeChart(game: GameParts, settings: GameSettings): void {
     settings.buildGameStrategy,
     settings.heavenlyDivinityType,
   );
-  layEarthPlate(houses, absGameNumber, direction);
-  const input = { direction, stem: hs, branch: hb, headStem: hourHeadStem };
-  const plate =
+  const plate = layHouses(
+    houses,
+    number,
+    hs,
+    hb,
+    hourHeadStem,
+    settings.buildGameStrategy,
     settings.buildGameStrategy === 1
-      ? layFlyingPlate(houses, input)
-      : layRotatingPlate(
-          houses,
-          input,
-          depositHouseOf(
-            settings.depositHouseStrategy,
-            direction,
-            time.currentSolarTerm,
-          ),
-          true,
-        );
+      ? 0
+      : depositHouseOf(
+          settings.depositHouseStrategy,
+          direction,
+          time.currentSolarTerm,
+        ),
+    true,
+  );
   const vacancy = markVacancy(houses, hs, hb);
   const { horse, horseHouse } = markHorse(houses, hb);
   game.direction = direction;
@@ -120,7 +167,6 @@ function layTimeChart(game: GameParts, settings: GameSettings): void {
   game.hourHeadStem = hourHeadStem;
   game.dayHeadStem = dayHeadStem;
   game.time = time;
-  game.lunarConverter = time.lunarConverter;
   game.fourColumns = fourColumns;
   game.houses = finished(houses);
   game.depositHouse = plate.depositHouse;
@@ -172,11 +218,14 @@ function layYearMonthChart(
   }
   const direction = -1;
   const houses = createHouses(0, 0);
-  layEarthPlate(houses, input.earthStart, direction);
   const headStem = getHeadOfStemBranch(input.stem, input.branch);
-  const plate = layRotatingPlate(
+  const plate = layHouses(
     houses,
-    { direction, stem: input.stem, branch: input.branch, headStem },
+    direction * input.earthStart,
+    input.stem,
+    input.branch,
+    headStem,
+    0,
     depositHouseOf(depositHouseStrategy, direction, 0),
     false,
   );
@@ -195,7 +244,6 @@ function layYearMonthChart(
   game.hourHeadStem = 0;
   game.dayHeadStem = 0;
   game.time = time;
-  game.lunarConverter = time.lunarConverter;
   game.fourColumns = new FourColumns();
   game.houses = finished(houses);
   game.depositHouse = plate.depositHouse;
@@ -275,7 +323,10 @@ export class Game {
   readonly hourHeadStem!: number;
   readonly dayHeadStem!: number;
   readonly time!: Time;
-  readonly lunarConverter!: LunarConverter;
+  /** The lunar date and terms of the chart's time (`time.lunarConverter`), made on first read. */
+  get lunarConverter(): LunarConverter {
+    return this.time.lunarConverter;
+  }
   readonly fourColumns!: FourColumns;
   /** Index = house number; entry 0 is a placeholder. */
   readonly houses!: readonly Readonly<House>[];

@@ -40,10 +40,25 @@ const TOMB: Readonly<Record<number, readonly number[]>> = {
   8: [4], // 艮 丁
 };
 
-const isPunished = (house: number, stem: number) =>
+/** 六仪击刑: whether `stem` is punished in house `house`. */
+export const isPunished = (house: number, stem: number) =>
   PUNISHED[house]?.includes(stem) ?? false;
-const isTomb = (house: number, stem: number) =>
+/** 三奇入墓: whether `stem` is in its tomb in house `house`. */
+export const isTomb = (house: number, stem: number) =>
   TOMB[house]?.includes(stem) ?? false;
+
+/** Each house's branches, made once: every chart's houses share them (they are read-only). */
+export const BRANCHES_OF: readonly (readonly number[])[] = Array.from(
+  { length: 10 },
+  (_, number) => {
+    const second = houseSecondBranches[number] ?? 0;
+    return Object.freeze(
+      second === 0
+        ? [houseFirstBranches[number] ?? 0]
+        : [houseFirstBranches[number], second],
+    );
+  },
+);
 
 /**
  * One palace of a time, year or month chart. The chart fills in its numbers during layout, then
@@ -112,11 +127,7 @@ export class House {
   constructor(number: number, buildGameStrategy: BuildGameStrategy) {
     this.number = number;
     this.buildGameStrategy = buildGameStrategy;
-    const second = houseSecondBranches[number] ?? 0;
-    this.branches =
-      second === 0
-        ? [houseFirstBranches[number] ?? 0]
-        : [houseFirstBranches[number], second];
+    this.branches = BRANCHES_OF[number];
     if (buildGameStrategy === 1) {
       this.homeStar = number;
       this.homeGate = number;

@@ -5,7 +5,10 @@ import {
   computeGameInfo,
   type GameInfo,
 } from "../calendar/Calendar.js";
-import { calendarFactsOf } from "../calendar/calendarFacts.js";
+import {
+  calendarFactsOf,
+  type CalendarFacts,
+} from "../calendar/calendarFacts.js";
 import { FourColumns } from "../calendar/FourColumns.js";
 import {
   SECONDS_PER_DAY,
@@ -106,14 +109,43 @@ export class Time {
   readonly lunarYear: number;
   /** Weekday of the clock date, Monday 1 … Sunday 7. */
   readonly weekday: number;
-  readonly trueSolarTime: Temporal.PlainDateTime;
+  /** Made on first read: most charts are read for their plate only. */
+  get trueSolarTime(): Temporal.PlainDateTime {
+    if (this.#trueSolarTime === null) {
+      const dateTime = this.dateTime;
+      // Whole seconds move; any sub-second part of the clock time stays as it is.
+      const whole = dateTimeFromWallSeconds(this.#seconds);
+      this.#trueSolarTime =
+        dateTime.millisecond === 0 &&
+        dateTime.microsecond === 0 &&
+        dateTime.nanosecond === 0
+          ? whole
+          : whole.with({
+              millisecond: dateTime.millisecond,
+              microsecond: dateTime.microsecond,
+              nanosecond: dateTime.nanosecond,
+            });
+    }
+    return this.#trueSolarTime;
+  }
+  #trueSolarTime: Temporal.PlainDateTime | null = null;
+  #seconds = 0;
+  #facts: CalendarFacts | undefined = undefined;
+  #lunarConverter: LunarConverter | null = null;
   /** Province name, or the longitude as decimal text for a place given by longitude. */
   readonly province: string;
   /** City name, or "手动" for a place given by longitude. */
   readonly city: string;
   readonly longitude: number;
   readonly calendar: Calendar;
-  readonly lunarConverter: LunarConverter;
+  /** The lunar date and terms of the true solar time; made on first read, as that time is. */
+  get lunarConverter(): LunarConverter {
+    this.#lunarConverter ??= new LunarConverter(
+      this.trueSolarTime,
+      this.#facts,
+    );
+    return this.#lunarConverter;
+  }
   readonly fourColumns: FourColumns;
   /** Model 0 only: 1 超神, 2 正授, 3 接气, 4 闰奇; 0 otherwise. */
   readonly superConnectState: number;
@@ -133,8 +165,8 @@ export class Time {
       // The placeholder: the current moment with no game information.
       this.gameModel = 0;
       this.weekday = 0;
-      this.trueSolarTime = dateTime;
-      this.lunarConverter = new LunarConverter(dateTime);
+      this.#trueSolarTime = dateTime;
+      this.#lunarConverter = new LunarConverter(dateTime);
       this.fourColumns = new FourColumns();
       this.lunarYear = 0;
       this.currentSolarTerm = 0;
@@ -150,24 +182,23 @@ export class Time {
     // 1970-01-01 was a Thursday (4).
     this.weekday = mod(Math.floor(clockSeconds / SECONDS_PER_DAY) + 3, 7) + 1;
     const seconds = clockSeconds + trueSolarOffsetSeconds(place.longitude);
-    // Whole seconds move; any sub-second part of the clock time stays as it is.
-    const whole = dateTimeFromWallSeconds(seconds);
-    this.trueSolarTime =
-      dateTime.millisecond === 0 &&
-      dateTime.microsecond === 0 &&
-      dateTime.nanosecond === 0
-        ? whole
-        : whole.with({
-            millisecond: dateTime.millisecond,
-            microsecond: dateTime.microsecond,
-            nanosecond: dateTime.nanosecond,
-          });
+    this.#seconds = seconds;
     const facts = calendarFactsOf(seconds);
-    this.lunarConverter = new LunarConverter(this.trueSolarTime, facts);
-    this.lunarYear = this.lunarConverter.lunarYear;
-    this.currentSolarTerm = this.lunarConverter.currentSolarTerm;
-    this.nextSolarTerm = this.lunarConverter.nextSolarTerm;
-    this.fourColumns = this.lunarConverter.fourColumns;
+    this.#facts = facts;
+    // What the lunar converter would give, taken from the same facts without building it.
+    this.lunarYear = facts.lunarYear;
+    this.currentSolarTerm = facts.currentTerm;
+    this.nextSolarTerm = facts.nextTerm;
+    this.fourColumns = FourColumns.withAllInfo(
+      facts.yearStem,
+      facts.yearBranch,
+      facts.monthStem,
+      facts.monthBranch,
+      facts.dayStem,
+      facts.dayBranch,
+      facts.hourStem,
+      facts.hourBranch,
+    );
     const info = computeGameInfo(this.gameModel, seconds, facts);
     this.solarTerm = info.solarTerm;
     this.yuan = info.yuan;

@@ -1,5 +1,3 @@
-import type { Game } from "../chart/Game.js";
-import type { House } from "../chart/House.js";
 import {
   BING,
   DING,
@@ -22,6 +20,8 @@ import {
   onEarth,
   onHeaven,
   pillarPlateStem,
+  type PatternChart,
+  type PatternPalace,
 } from "./palaceFacts.js";
 
 /** 吉 favourable, 凶 adverse. */
@@ -53,7 +53,7 @@ export interface Pattern {
    * The condition read in one palace (1..9) of the chart. A pattern of the whole chart holds in
    * the one palace it is seen in (see each entry), so every hit has a palace.
    */
-  readonly rule: (game: Game, house: Readonly<House>) => boolean;
+  readonly rule: (game: PatternChart, house: PatternPalace) => boolean;
 }
 
 const SONG = "《烟波钓叟歌》";
@@ -64,13 +64,13 @@ const NINE_DUN = "九遁歌（《奇门遁甲统宗》）";
 /** A stem-pair pattern: `upper` on the heaven plate over `lower` on the earth plate. */
 const pair =
   (upper: number, lower: number) =>
-  (_: Game, h: Readonly<House>): boolean =>
+  (_: PatternChart, h: PatternPalace): boolean =>
     hasPair(h, upper, lower);
 
 /** 庚 over the plate stem of a pillar (year 0, month 1, day 2, hour 3). */
 const gengOver =
   (pillar: 0 | 1 | 2 | 3) =>
-  (g: Game, h: Readonly<House>): boolean =>
+  (g: PatternChart, h: PatternPalace): boolean =>
     hasPair(h, GENG, pillarPlateStem(g, pillar));
 
 /** A 奇 on the heaven plate with one of `gates` (rotating codes), and a further condition. */
@@ -78,17 +78,17 @@ const wonder =
   (
     stem: number,
     gates: readonly number[],
-    also: (h: Readonly<House>) => boolean,
+    also: (h: PatternPalace) => boolean,
   ) =>
-  (_: Game, h: Readonly<House>): boolean =>
+  (_: PatternChart, h: PatternPalace): boolean =>
     onHeaven(h, stem) && gates.includes(gateCode(h)) && also(h);
 
 const LUCKY = [KAI, XIU, SHENG] as const;
 
 /** Palaces where a 六仪 on the heaven plate is punished, as the chart marks them. */
-const punished = (h: Readonly<House>) =>
+const punished = (h: PatternPalace) =>
   h.heavenStemPunished || h.heavenCenterStemPunished;
-const entombed = (h: Readonly<House>) =>
+const entombed = (h: PatternPalace) =>
   (h.heavenStem >= YI && h.heavenStem <= DING && h.heavenStemTomb) ||
   (h.heavenCenterStem >= YI &&
     h.heavenCenterStem <= DING &&

@@ -1,9 +1,65 @@
 // What the pattern rules read off a palace, in one numbering whatever the plate: the rotating and
 // flying plates number their gates, stars and divinities differently.
 
-import type { Game } from "../chart/Game.js";
-import type { House } from "../chart/House.js";
 import { getHeadOfStemBranch } from "../vocabulary/chartFunctions.js";
+import type { BuildGameStrategy } from "../vocabulary/optionCodes.js";
+
+/**
+ * What the rules read of a palace: a `House` has it, and so has the view of a lean layout the hour
+ * search judges (`LeanPatternChart`), so both are judged by the same rules.
+ */
+export interface PatternPalace {
+  readonly number: number;
+  readonly buildGameStrategy: BuildGameStrategy;
+  readonly heavenStem: number;
+  readonly heavenCenterStem: number;
+  readonly earthStem: number;
+  readonly earthCenterStem: number;
+  readonly star: number;
+  readonly gate: number;
+  readonly homeGate: number;
+  readonly divinity: number;
+  readonly heavenStemPunished: boolean;
+  readonly heavenCenterStemPunished: boolean;
+  readonly heavenStemTomb: boolean;
+  readonly heavenCenterStemTomb: boolean;
+  readonly gateIllegal: boolean;
+}
+
+/** What `statesOf` reads of a palace besides: its star's and gate's names and its branches. */
+export interface StatesPalace extends PatternPalace {
+  readonly starName: string;
+  /** The star riding beside 天禽 (0 and "" elsewhere). */
+  readonly secondStar: number;
+  readonly secondStarName: string;
+  readonly gateName: string;
+  /** One or two branches, or [0] for the centre. */
+  readonly branches: readonly number[];
+}
+
+/** What `statesOf` reads of a chart: a `Game` has it, and so has a lean layout's view. */
+export interface StatesChart {
+  readonly houses: readonly StatesPalace[];
+  readonly fourColumns: { readonly monthBranch: number };
+}
+
+/** What the rules read of a chart: a `Game` has it, and so has a lean layout's view. */
+export interface PatternChart {
+  readonly mainStarHouse: number;
+  readonly mainGateHouse: number;
+  /** Entry 0 unused; 1..9 the palaces. */
+  readonly houses: readonly PatternPalace[];
+  readonly fourColumns: {
+    readonly yearStem: number;
+    readonly yearBranch: number;
+    readonly monthStem: number;
+    readonly monthBranch: number;
+    readonly dayStem: number;
+    readonly dayBranch: number;
+    readonly chineseHourStem: number;
+    readonly chineseHourBranch: number;
+  };
+}
 
 /** Stems 1..10 (甲..癸). */
 export const JIA = 1,
@@ -48,32 +104,32 @@ const DIVINITY_CODES = [
 ] as const;
 
 /** The gate of a palace: 1 休 2 生 3 伤 4 杜 5 景 6 死 7 惊 8 开, 9 中门, 0 none. */
-export const gateCode = (h: Readonly<House>): number =>
+export const gateCode = (h: PatternPalace): number =>
   GATE_CODES[h.buildGameStrategy][h.gate] ?? 0;
 
 /** The star of a palace: 1 蓬 2 任 3 冲 4 辅 5 英 6 芮 7 柱 8 心 9 禽, 0 none. */
-export const starCode = (h: Readonly<House>): number =>
+export const starCode = (h: PatternPalace): number =>
   STAR_CODES[h.buildGameStrategy][h.star] ?? 0;
 
 /** The second star of a palace (the one 天禽 rides as, rotating plate), in the codes above, 0 none. */
-export const secondStarCode = (h: Readonly<House>): number =>
+export const secondStarCode = (h: StatesPalace): number =>
   STAR_CODES[h.buildGameStrategy][h.secondStar] ?? 0;
 
 /** The heaven divinity of a palace in the codes above, 0 none. */
-export const divinityCode = (h: Readonly<House>): number =>
+export const divinityCode = (h: PatternPalace): number =>
   DIVINITY_CODES[h.buildGameStrategy][h.divinity] ?? 0;
 
 /** Whether `stem` rides the palace's heaven plate (its own stem or the centre's riding along). */
-export const onHeaven = (h: Readonly<House>, stem: number): boolean =>
+export const onHeaven = (h: PatternPalace, stem: number): boolean =>
   h.heavenStem === stem || h.heavenCenterStem === stem;
 
 /** Whether `stem` lies on the palace's earth plate (its own stem or the lodged centre's). */
-export const onEarth = (h: Readonly<House>, stem: number): boolean =>
+export const onEarth = (h: PatternPalace, stem: number): boolean =>
   h.earthStem === stem || h.earthCenterStem === stem;
 
 /** Whether `upper` over `lower` is one of the palace's stem pairs, as its readings pair them. */
 export const hasPair = (
-  h: Readonly<House>,
+  h: PatternPalace,
   upper: number,
   lower: number,
 ): boolean =>
@@ -89,7 +145,10 @@ export function plateStemOf(stem: number, branch: number): number {
 }
 
 /** The plate stems of the year (0), month (1), day (2) and hour (3) pillars; 0 for none. */
-export function pillarPlateStem(game: Game, pillar: 0 | 1 | 2 | 3): number {
+export function pillarPlateStem(
+  game: PatternChart,
+  pillar: 0 | 1 | 2 | 3,
+): number {
   const c = game.fourColumns;
   switch (pillar) {
     case 0:

@@ -1,5 +1,4 @@
-import type { Game } from "../chart/Game.js";
-import type { House } from "../chart/House.js";
+import type { PatternChart, PatternPalace } from "./palaceFacts.js";
 import { PATTERNS, type PatternSense } from "./PATTERNS.js";
 
 /** A pattern found in a chart, and the palace (1..9) it is read in. */
@@ -37,7 +36,11 @@ PATTERNS.forEach((pattern, i) => {
   else for (const stem of pattern.needs) BY_STEM[stem][word] |= bit;
 });
 
-function collect(game: Game, house: Readonly<House>, hits: PatternHit[]): void {
+function collect(
+  game: PatternChart,
+  house: PatternPalace,
+  hits: PatternHit[],
+): void {
   const a = BY_STEM[house.heavenStem];
   const b = BY_STEM[house.heavenCenterStem];
   const star = house.number === game.mainStarHouse ? AT_MAIN_STAR : NONE;
@@ -59,7 +62,7 @@ function collect(game: Game, house: Readonly<House>, hits: PatternHit[]): void {
  * entry names (the 值符's or the 值使's).
  * @example patternsOf(game).filter((hit) => hit.sense === "吉").map((hit) => hit.name)
  */
-export function patternsOf(game: Game): readonly PatternHit[] {
+export function patternsOf(game: PatternChart): readonly PatternHit[] {
   const hits: PatternHit[] = [];
   for (let palace = 1; palace <= 9; palace++)
     collect(game, game.houses[palace], hits);
@@ -67,8 +70,44 @@ export function patternsOf(game: Game): readonly PatternHit[] {
 }
 
 /** The patterns read in one palace (1..9) of a chart. */
-export function patternsIn(game: Game, palace: number): readonly PatternHit[] {
+export function patternsIn(
+  game: PatternChart,
+  palace: number,
+): readonly PatternHit[] {
   const hits: PatternHit[] = [];
   collect(game, game.houses[palace], hits);
   return hits;
 }
+
+/** The table index of each pattern name. */
+const INDEX_OF: ReadonlyMap<string, number> = new Map(
+  PATTERNS.map((p, i) => [p.name, i]),
+);
+
+/**
+ * Whether a chart shows one pattern (by table index) in some palace, run as `patternsOf` runs its
+ * rule: only in the palaces whose heaven plate holds a stem it needs, or in the 值符's or 值使's.
+ * The search asks this of the few patterns a query names instead of reading every hit.
+ */
+export function showsPattern(chart: PatternChart, index: number): boolean {
+  const pattern = PATTERNS[index];
+  const word = index >> 5;
+  const bit = 1 << (index % 32);
+  for (let palace = 1; palace <= 9; palace++) {
+    const house = chart.houses[palace];
+    const runs =
+      pattern.at === "mainStar"
+        ? palace === chart.mainStarHouse
+        : pattern.at === "mainGate"
+          ? palace === chart.mainGateHouse
+          : (ANY[word] & bit) !== 0 ||
+            (BY_STEM[house.heavenStem][word] & bit) !== 0 ||
+            (BY_STEM[house.heavenCenterStem][word] & bit) !== 0;
+    if (runs && pattern.rule(chart, house)) return true;
+  }
+  return false;
+}
+
+/** The table index of a pattern name, or -1. */
+export const patternIndexOf = (name: string): number =>
+  INDEX_OF.get(name) ?? -1;

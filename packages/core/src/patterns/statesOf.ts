@@ -1,7 +1,11 @@
-import type { Game } from "../chart/Game.js";
-import type { House } from "../chart/House.js";
 import { branchNames, stemNames } from "../vocabulary/names.js";
-import { gateCode, secondStarCode, starCode } from "./palaceFacts.js";
+import {
+  gateCode,
+  secondStarCode,
+  starCode,
+  type StatesChart,
+  type StatesPalace,
+} from "./palaceFacts.js";
 
 /** The strength of a star or gate in the season: 旺 相 休 囚, with 死 (gates) or 废 (stars). */
 export type Vigour = "旺" | "相" | "休" | "囚" | "死" | "废";
@@ -125,7 +129,7 @@ export interface PalaceStates {
  * star and gate by the month branch's element, and the stage (长生 … 养) of its heaven and earth
  * stems at each of its branches. A chart without a month (year and month charts) has no vigour.
  */
-export function statesOf(game: Game, palace: number): PalaceStates {
+export function statesOf(game: StatesChart, palace: number): PalaceStates {
   const house = game.houses[palace];
   const season = BRANCH_ELEMENT[game.fourColumns.monthBranch] ?? -1;
   const vigour = (
@@ -151,7 +155,7 @@ export function statesOf(game: Game, palace: number): PalaceStates {
   };
 }
 
-function stemStages(house: Readonly<House>): StemStages[] {
+function stemStages(house: StatesPalace): StemStages[] {
   if (house.branches[0] === 0) return [];
   const stems: StemStages[] = [];
   const add = (plate: StemStages["plate"], stem: number) => {

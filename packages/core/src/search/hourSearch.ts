@@ -29,7 +29,12 @@ import {
   type PalaceTerm,
 } from "./hourTerms.js";
 import { PATTERNS } from "../patterns/PATTERNS.js";
-import { patternsOf as tablePatternsOf } from "../patterns/patternsOf.js";
+import {
+  patternIndexOf,
+  patternsOf as tablePatternsOf,
+  showsPattern,
+} from "../patterns/patternsOf.js";
+import { LeanPatternChart } from "../patterns/leanPatternChart.js";
 import { LeanChart, layLeanChart, type LeanOptions } from "./leanChart.js";
 
 const PATTERN_NAMES: ReadonlySet<string> = new Set(PATTERNS.map((p) => p.name));
@@ -143,7 +148,26 @@ function gameNameOf(chart: LeanChart, model: LeanOptions["gameModel"]): string {
  * falls inside an hour (and, for model 4, at midnight, where its lunar day turns), the hour holds
  * two charts and each is judged on its own.
  *
+ * The matches come one at a time as the walk finds them, so a caller can print or post each
+ * and keep none, and stops the search by leaving the loop.
+ *
  * @throws RangeError for a bad option, place, range or term name; the signal's reason when aborted.
+ * @example
+ * // The hours of May 2024 in Nanjing (拆补法) that show 青龙返首, are not 五不遇时, and have the
+ * // 值使 gate 开门.
+ * const matches = searchHours({
+ *   from: Temporal.PlainDateTime.from("2024-05-01T00:00"),
+ *   to: Temporal.PlainDateTime.from("2024-05-31T23:59"),
+ *   place: { address: "江苏 南京" },
+ *   options: { gameModel: 2 },
+ *   query: {
+ *     want: ["青龙返首"],
+ *     avoid: ["五不遇时"],
+ *     palaces: [{ gate: "开门", with: "mainGate" }],
+ *   },
+ * });
+ * for (const m of matches) console.log(m.clock, m.hourPillar, m.gameName, m.shows);
+ * // 2024-05-01T11:06:10 壬午 谷雨上元阳五局 [ '青龙返首' ]   (the first of 5)
  */
 export function* searchHours(
   request: HourSearchRequest,
@@ -211,10 +235,15 @@ export function* searchHours(
     }
   }
 
+  const wantIndices = want.patterns.map(patternIndexOf);
+  const avoidIndices = avoid.patterns.map(patternIndexOf);
+  // A match of core's table shows every wanted pattern.
+  const wantShown: ReadonlySet<string> = new Set(want.patterns);
   const first = chineseHourStart(fromClock + offset);
   const last = chineseHourStart(toClock + offset);
   const total = (last - first) / CHINESE_HOUR + 1;
   const chart = new LeanChart(options.buildGameStrategy);
+  const view = new LeanPatternChart(options.buildGameStrategy);
   const { signal, onProgress } = control;
 
   /** The match of the chart from `start` to `end` (true solar seconds), or null. */
@@ -225,7 +254,14 @@ export function* searchHours(
     for (const t of palaces) if (!palaceTermHolds(chart, t)) return null;
     for (const t of notPalaces) if (palaceTermHolds(chart, t)) return null;
     let shown: ReadonlySet<string> = new Set();
-    if (needsPatterns) {
+    if (needsPatterns && control.patternsOf === undefined) {
+      // Core's own rules read the lean layout itself: no chart is built for the hour, and only
+      // the patterns the query names are judged.
+      view.read(chart);
+      for (const i of wantIndices) if (!showsPattern(view, i)) return null;
+      for (const i of avoidIndices) if (showsPattern(view, i)) return null;
+      shown = wantShown;
+    } else if (needsPatterns) {
       const game = new Game(
         settingsAt(dateTimeFromWallSeconds(start - offset), request.place, {
           ...o,

@@ -1,16 +1,18 @@
 import fc from "fast-check";
+import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 
 import { dateTimeFromWallSeconds, wallSeconds } from "../calendar/julianDay.js";
 import { Game } from "../chart/Game.js";
 import { GameSettings } from "../moment/GameSettings.js";
+import { settingsAt } from "../moment/settingsAt.js";
 import { trueSolarOffsetSeconds } from "../place/trueSolarOffsetSeconds.js";
 import type {
   BuildGameStrategy,
   DepositHouseStrategy,
   GameModel,
 } from "../vocabulary/optionCodes.js";
-import { LeanChart, layLeanChart } from "./leanChart.js";
+import { LeanChart, layLeanChart, leanMomentOf } from "./leanChart.js";
 
 const HOUSE_FIELDS = [
   "earthStem",
@@ -22,6 +24,8 @@ const HOUSE_FIELDS = [
   "divinity",
   "earthDivinity",
   "hiddenStem",
+  "flyStem",
+  "flyBranch",
 ] as const;
 
 /** What `Game` lays at a moment, in the shape of the lean record. */
@@ -41,6 +45,9 @@ function fromGame(game: Game) {
     solarTerm: game.time.solarTerm,
     yuan: game.time.yuan,
     currentSolarTerm: game.time.currentSolarTerm,
+    yearStem: f.yearStem,
+    yearBranch: f.yearBranch,
+    monthStem: f.monthStem,
     monthBranch: f.monthBranch,
     dayStem: f.dayStem,
     dayBranch: f.dayBranch,
@@ -70,6 +77,9 @@ function fromLean(chart: LeanChart): ReturnType<typeof fromGame> {
     solarTerm: chart.solarTerm,
     yuan: chart.yuan,
     currentSolarTerm: chart.currentSolarTerm,
+    yearStem: chart.yearStem,
+    yearBranch: chart.yearBranch,
+    monthStem: chart.monthStem,
     monthBranch: chart.monthBranch,
     dayStem: chart.dayStem,
     dayBranch: chart.dayBranch,
@@ -160,4 +170,31 @@ describe("the lean chart lays what Game lays", () => {
       }
     },
   );
+});
+
+describe("leanMomentOf", () => {
+  it.each<[string, { address: string } | { longitude: number }]>([
+    ["a table city", { address: "新疆 乌鲁木齐" }],
+    ["a longitude west of the zone", { longitude: 75.5 }],
+    ["a longitude east of the zone", { longitude: 134 }],
+  ])("gives the moment Game charts for %s", (_, place) => {
+    const clock = Temporal.PlainDateTime.from("2024-05-01T08:30:15");
+    const game = new Game(settingsAt(clock, place));
+    const chart = new LeanChart(0);
+    layLeanChart(chart, leanMomentOf(clock, place), {
+      gameModel: 0,
+      buildGameStrategy: 0,
+      depositHouseStrategy: 0,
+    });
+    expect(fromLean(chart)).toEqual(fromGame(game));
+  });
+
+  it.each([
+    [{ address: "火星 城" }, "火星"],
+    [{ longitude: Number.NaN }, "NaN"],
+  ])("refuses %j", (place, message) => {
+    expect(() =>
+      leanMomentOf(Temporal.PlainDateTime.from("2024-05-01T08:30"), place),
+    ).toThrow(message);
+  });
 });

@@ -1,4 +1,11 @@
+import type { Temporal } from "temporal-polyfill";
+
+import { chartWallSeconds } from "../calendar/trueSolarYearStem.js";
 import { depositHouseOf } from "../chart/depositHouse.js";
+import { horseOf, vacancyOf } from "../chart/layout.js";
+import type { ChartPlace } from "../moment/settingsAt.js";
+import { placeOf } from "../moment/Time.js";
+import { trueSolarOffsetSeconds } from "../place/trueSolarOffsetSeconds.js";
 import { calendarFactsOf } from "../calendar/calendarFacts.js";
 import { computeGameInfo } from "../calendar/gameModels/gameInfo.js";
 import {
@@ -7,6 +14,7 @@ import {
   rotatingHomeGates,
   rotatingHomeStars,
 } from "../vocabulary/houses.data.js";
+import { getHeadOfStemBranch } from "../vocabulary/chartFunctions.js";
 import { earthPlateStemOrder } from "../vocabulary/names.js";
 import type {
   BuildGameStrategy,
@@ -16,8 +24,8 @@ import type {
 
 /**
  * The time chart laid out for bulk work: one record of typed arrays is filled again for every
- * moment, with no date-time objects, names or house records. It lays the same numbers as `Game`
- * (the tests compare the two field by field); names and readings stay with `Game`.
+ * moment, with no date-time objects, names or house records. `Game` lays its plates with the same
+ * `layPlate` and copies the numbers into its houses; names and readings stay with `Game`.
  */
 
 const CENTER = 5;
@@ -74,11 +82,16 @@ export class LeanChart {
   /** Rotating plate: the centre's earth stem lodged in the deposit house. */
   readonly earthCenterStem = new Int8Array(10);
   readonly star = new Int8Array(10);
+  /** Rotating plate: the deposit house's star, riding beside 天禽 when 天禽 leads. */
+  readonly secondStar = new Int8Array(10);
   readonly gate = new Int8Array(10);
   readonly divinity = new Int8Array(10);
   readonly earthDivinity = new Int8Array(10);
   /** Rotating plate: 隐干. */
   readonly hiddenStem = new Int8Array(10);
+  /** The flying stems and branches (乙 … 癸 from the house after the 值符's). */
+  readonly flyStem = new Int8Array(10);
+  readonly flyBranch = new Int8Array(10);
   /** The home star and gate of each house in the plate's numbering. */
   readonly homeStar: Int8Array;
   readonly homeGate: Int8Array;
@@ -91,6 +104,9 @@ export class LeanChart {
   solarTerm = 0;
   yuan = 0;
   currentSolarTerm = 0;
+  yearStem = 0;
+  yearBranch = 0;
+  monthStem = 0;
   monthBranch = 0;
   dayStem = 0;
   dayBranch = 0;
@@ -118,6 +134,30 @@ export class LeanChart {
   }
 }
 
+/**
+ * The moment `layLeanChart` takes for a clock time (UTC+8, as `Game` reads it) at a place: the
+ * true solar time there, in whole wall seconds (seconds since 1970-01-01T00:00 read as UTC).
+ *
+ * @throws RangeError for an unknown address, a longitude that is not a finite number, or a clock
+ *   time outside the chart range.
+ * @example
+ * const chart = new LeanChart(0);
+ * const options = { gameModel: 2, buildGameStrategy: 0, depositHouseStrategy: 0 } as const;
+ * const moment = leanMomentOf(Temporal.PlainDateTime.from("2024-05-01T08:30"), {
+ *   address: "江苏 南京",
+ * });
+ * layLeanChart(chart, moment, options);
+ * chart.mainGateHouse; // the house of the 值使 gate, as `new Game(…).mainGateHouse`
+ */
+export function leanMomentOf(
+  dateTime: Temporal.PlainDateTime,
+  place: ChartPlace,
+): number {
+  const longitude =
+    "longitude" in place ? place.longitude : placeOf(place.address).longitude;
+  return chartWallSeconds(dateTime) + trueSolarOffsetSeconds(longitude);
+}
+
 /** Lays the time chart of a true solar moment (whole wall seconds) into `chart`. */
 export function layLeanChart(
   chart: LeanChart,
@@ -130,14 +170,17 @@ export function layLeanChart(
   const direction = number > 0 ? 1 : -1;
   const hs = facts.hourStem;
   const hb = facts.hourBranch;
-  // The 六仪 hiding the hour's 甲: the decade of the sexagenary index.
-  const headStem = Math.floor(mod(6 * hs - 5 * hb + 59, 60) / 10) + 5;
+  // The 六仪 hiding the hour's 甲.
+  const headStem = getHeadOfStemBranch(hs, hb);
   chart.seconds = seconds;
   chart.gameNumber = number;
   chart.direction = direction;
   chart.solarTerm = info.solarTerm;
   chart.yuan = info.yuan;
   chart.currentSolarTerm = facts.currentTerm;
+  chart.yearStem = facts.yearStem;
+  chart.yearBranch = facts.yearBranch;
+  chart.monthStem = facts.monthStem;
   chart.monthBranch = facts.monthBranch;
   chart.dayStem = facts.dayStem;
   chart.dayBranch = facts.dayBranch;
@@ -145,33 +188,71 @@ export function layLeanChart(
   chart.hourBranch = hb;
   chart.hourHeadStem = headStem;
 
+  layPlate(
+    chart,
+    number,
+    hs,
+    hb,
+    headStem,
+    options.buildGameStrategy,
+    options.buildGameStrategy === 1
+      ? 0
+      : depositHouseOf(
+          options.depositHouseStrategy,
+          direction,
+          facts.currentTerm,
+        ),
+    true,
+  );
+
+  const vacancy = vacancyOf(hs, hb);
+  chart.vacancyFirst = vacancy[0];
+  chart.vacancySecond = vacancy[1];
+  const horse = horseOf(hb);
+  chart.horse = horse;
+  chart.horseHouse = branchHouses[horse];
+}
+
+/**
+ * Lays a plate into `chart`: its earth plate by the signed game number (a year or month chart's
+ * number is minus its start house), then the heaven plate, stars, gates, divinities, flying stems
+ * and, when `withHiddenStems`, the hidden stems, moved by the pillar `stem`/`branch` whose 甲 the
+ * 六仪 `headStem` hides. `Game` lays its time, year and month charts with this, and the lean chart
+ * its time charts: one rule for all.
+ *
+ * @param deposit the house the centre lodges in (rotating plate only).
+ */
+export function layPlate(
+  chart: LeanChart,
+  number: number,
+  stem: number,
+  branch: number,
+  headStem: number,
+  buildGameStrategy: BuildGameStrategy,
+  deposit: number,
+  withHiddenStems: boolean,
+): void {
   const earth = chart.earthStem;
   const base = (number + 9) * 10;
   for (let h = 1; h <= 9; h++) earth[h] = EARTH[base + h];
   const stemBase = (number + 9) * 11;
-  const ownStem = hs === JIA ? headStem : hs;
+  const ownStem = stem === JIA ? headStem : stem;
   const head = STEM_HOUSE[stemBase + headStem];
-  const d = direction > 0 ? 10 : 0;
+  const d = number > 0 ? 10 : 0;
   let gateStart = head;
-  for (let k = 1; k < hs; k++) gateStart = FLY[d + gateStart];
+  for (let k = 1; k < stem; k++) gateStart = FLY[d + gateStart];
 
-  if (options.buildGameStrategy === 1) {
+  if (buildGameStrategy === 1) {
     layFlying(chart, STEM_HOUSE[stemBase + ownStem], head, gateStart, d);
   } else {
-    const deposit = depositHouseOf(
-      options.depositHouseStrategy,
-      direction,
-      facts.currentTerm,
-    );
-    layRotating(chart, hs, ownStem, head, gateStart, d, deposit, stemBase);
+    layRotating(chart, stem, ownStem, head, gateStart, d, deposit, stemBase);
+    if (!withHiddenStems) chart.hiddenStem.fill(0);
   }
-
-  const v = mod(hb - hs + 11, 12);
-  chart.vacancyFirst = ((v + 11) % 12) + 1;
-  chart.vacancySecond = v + 1;
-  const horse = ((5 - (hb % 4)) % 4) * 3 + 3;
-  chart.horse = horse;
-  chart.horseHouse = branchHouses[horse];
+  // 乙 … 癸 from the house after the head, each with its branch in the decade.
+  for (let m = 0, h = FLY[d + head]; m < 9; m++, h = FLY[d + h]) {
+    chart.flyStem[h] = m + 2;
+    chart.flyBranch[h] = ((branch + m - stem + 13) % 12) + 1;
+  }
 }
 
 function layRotating(
@@ -190,6 +271,7 @@ function layRotating(
     heavenCenterStem,
     earthCenterStem,
     star,
+    secondStar,
     gate,
     divinity,
     earthDivinity,
@@ -199,6 +281,7 @@ function layRotating(
   } = chart;
   heavenCenterStem.fill(0);
   earthCenterStem.fill(0);
+  secondStar.fill(0);
   const centerStem = earth[CENTER];
   earthCenterStem[deposit] = centerStem;
   let starHouse = STEM_HOUSE[stemBase + ownStem];
@@ -216,7 +299,9 @@ function layRotating(
     heavenStem[r] = earth[u];
     if (u === deposit) {
       heavenCenterStem[r] = centerStem;
+      // 天禽 leads and rides as the deposit house's star: the palace holds both.
       star[r] = mainStar === 9 ? 9 : homeStar[u];
+      if (mainStar === 9) secondStar[r] = homeStar[u];
     } else {
       star[r] = homeStar[u];
     }
@@ -268,6 +353,7 @@ function layFlying(
     chart.earthDivinity[h] = n;
   chart.heavenCenterStem.fill(0);
   chart.earthCenterStem.fill(0);
+  chart.secondStar.fill(0);
   chart.hiddenStem.fill(0);
   chart.depositHouse = 0;
   chart.mainStar = head;

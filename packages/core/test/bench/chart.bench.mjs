@@ -9,6 +9,7 @@ import {
   LeanChart,
   PLACE_TABLE,
   layLeanChart,
+  leanMomentOf,
   searchHours,
   trueSolarOffsetSeconds,
 } from "../../dist/index.js";
@@ -34,9 +35,11 @@ function batch(label, items, build) {
     for (const item of items) build(item);
     times.push(performance.now() - t0);
   }
+  const perSecond = (items.length / median(times)) * 1000;
   console.log(
     `${pad(label, 44)} ${rate(items.length, median(times)).padStart(10)} charts/s`,
   );
+  return perSecond;
 }
 
 /** One chart each for years nobody has asked for before in this process. */
@@ -50,6 +53,7 @@ function coldYears(label, years, build) {
   console.log(
     `${pad(label, 44)} ${median(times).toFixed(2).padStart(7)} ms median, ${max.toFixed(2)} ms max`,
   );
+  return median(times);
 }
 
 const start = Temporal.PlainDateTime.from("2024-01-01T00:00");
@@ -60,6 +64,8 @@ const moments = Array.from({ length: BATCH }, (_, i) =>
 console.log(
   `Time charts, a batch of ${BATCH.toLocaleString("en-US")} consecutive two-hour moments from 2024-01-01:`,
 );
+const gameRates = new Map();
+const leanRates = new Map();
 for (const [label, model, plate] of [
   ["model 0 (Quorin), rotating", 0, 0],
   ["model 1 (太玄数), rotating", 1, 0],
@@ -67,12 +73,18 @@ for (const [label, model, plate] of [
   ["model 3 (茅山法), rotating", 3, 0],
   ["model 4 (阴盘奇门), rotating", 4, 0],
   ["model 0 (Quorin), flying", 0, 1],
+  ["model 2 (拆补法), flying", 2, 1],
 ]) {
-  batch(
-    `  ${label}`,
-    moments,
-    (m) =>
-      new Game(GameSettings.withAddress(m, "江苏 南京", plate, 0, model, 0, 0)),
+  gameRates.set(
+    `${model}/${plate}`,
+    batch(
+      `  ${label}`,
+      moments,
+      (m) =>
+        new Game(
+          GameSettings.withAddress(m, "江苏 南京", plate, 0, model, 0, 0),
+        ),
+    ),
   );
 }
 
@@ -96,7 +108,10 @@ for (const [label, model, plate] of [
     buildGameStrategy: plate,
     depositHouseStrategy: 0,
   };
-  batch(`  ${label}`, seconds, (s) => layLeanChart(chart, s, options));
+  leanRates.set(
+    `${model}/${plate}`,
+    batch(`  ${label}`, seconds, (s) => layLeanChart(chart, s, options)),
+  );
 }
 
 /** Runs `run` SWEEPS times after one warm run; prints the median time. */
@@ -159,7 +174,7 @@ batch("  day charts (2024)", days, (d) => new DayGame(d.year, d.month, d.day));
 
 console.log("The first chart of a year not seen before in the process:");
 const unseen = (first) => Array.from({ length: 40 }, (_, i) => first + 211 * i);
-coldYears(
+const coldGame = coldYears(
   "  model 0 time chart, rotating",
   unseen(103),
   (y) =>
@@ -175,6 +190,19 @@ coldYears(
       ),
     ),
 );
+const coldLeanChart = new LeanChart(0);
+const coldLean = coldYears(
+  "  lean model 0 time chart, rotating",
+  unseen(127),
+  (y) =>
+    layLeanChart(
+      coldLeanChart,
+      leanMomentOf(new Temporal.PlainDateTime(y, 5, 1, 8, 30), {
+        address: "江苏 南京",
+      }),
+      { gameModel: 0, buildGameStrategy: 0, depositHouseStrategy: 0 },
+    ),
+);
 coldYears("  month chart", unseen(157), (y) => Game.withMonth(y, 5, 0));
 coldYears("  day chart", unseen(181), (y) => new DayGame(y, 5, 1));
 
@@ -185,4 +213,22 @@ batch(
   "True solar offsets of the 625 table cities",
   longitudes,
   trueSolarOffsetSeconds,
+);
+
+// The aims, each beside the baseline measured above in this same run. The whole-process search
+// aims (time and peak memory) are measured by the command line's bench.
+const held = (ok) => (ok ? "holds" : "does not hold");
+console.log("Aims, beside this run's baselines:");
+for (const [label, key] of [
+  ["拆补法 rotating", "2/0"],
+  ["拆补法 flying", "2/1"],
+]) {
+  const game = gameRates.get(key);
+  const lean = leanRates.get(key);
+  console.log(
+    `  Game ${label}: ${rate(game, 1000)} charts/s, lean ${rate(lean, 1000)} (${(game / lean).toFixed(2)}×); aim ≥ 700,000 and ≥ 0.25× lean: ${held(game >= 700_000 && game >= lean / 4)}`,
+  );
+}
+console.log(
+  `  First Game of an unseen year: ${coldGame.toFixed(2)} ms, lean ${coldLean.toFixed(2)} ms; aim < 0.5 ms: ${held(coldGame < 0.5)}`,
 );
