@@ -1,3 +1,5 @@
+import type { CalendarFacts } from "./calendarFacts.js";
+
 /**
  * Ten-god index (into the labels "日", "财", "才", "官", "杀", "印", "枭", "食", "伤", "比", "劫") of a
  * stem seen from a day stem: row = day stem 1..10, column = other stem 1..10.
@@ -97,5 +99,19 @@ export class FourColumns {
       chineseHourStem,
       chineseHourBranch,
     ]);
+  }
+
+  /** The four pillars of a moment's calendar facts. */
+  static ofFacts(facts: CalendarFacts): FourColumns {
+    return FourColumns.withAllInfo(
+      facts.yearStem,
+      facts.yearBranch,
+      facts.monthStem,
+      facts.monthBranch,
+      facts.dayStem,
+      facts.dayBranch,
+      facts.hourStem,
+      facts.hourBranch,
+    );
   }
 }

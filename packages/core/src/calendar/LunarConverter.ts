@@ -117,16 +117,7 @@ export class LunarConverter {
       facts.lunarDay,
     );
     this.lunarTimeString = branchNames[facts.hourBranch] + getKe(dateTime);
-    this.fourColumns = FourColumns.withAllInfo(
-      facts.yearStem,
-      facts.yearBranch,
-      facts.monthStem,
-      facts.monthBranch,
-      facts.dayStem,
-      facts.dayBranch,
-      facts.hourStem,
-      facts.hourBranch,
-    );
+    this.fourColumns = FourColumns.ofFacts(facts);
     this.currentSolarTerm = facts.currentTerm;
     this.currentSolarTermName = solarTermNames[facts.currentTerm];
     this.nextSolarTerm = facts.nextTerm;

@@ -189,16 +189,7 @@ export class Time {
     this.lunarYear = facts.lunarYear;
     this.currentSolarTerm = facts.currentTerm;
     this.nextSolarTerm = facts.nextTerm;
-    this.fourColumns = FourColumns.withAllInfo(
-      facts.yearStem,
-      facts.yearBranch,
-      facts.monthStem,
-      facts.monthBranch,
-      facts.dayStem,
-      facts.dayBranch,
-      facts.hourStem,
-      facts.hourBranch,
-    );
+    this.fourColumns = FourColumns.ofFacts(facts);
     const info = computeGameInfo(this.gameModel, seconds, facts);
     this.solarTerm = info.solarTerm;
     this.yuan = info.yuan;
