@@ -467,6 +467,17 @@ export async function registerThroughApp(
     .fill(server.gateway.lastCode(phone) ?? "");
   await button("注册", form).click();
   await page.waitForURL(/\/login$/);
+  // The login page types the new number in as it comes back; a fill before that lands would
+  // leave the field holding the number twice.
+  const field = await (
+    await settledScreen(page, "login-page")
+  )
+    .getByPlaceholder("输入手机号")
+    .elementHandle();
+  await page.waitForFunction(
+    ([input, typed]) => (input as HTMLInputElement | null)?.value === typed,
+    [field, phone] as const,
+  );
 }
 
 /** Ticks the agreement box in `form` and waits until the box shows it ticked. */
