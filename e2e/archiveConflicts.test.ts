@@ -130,13 +130,13 @@ async function sync(device: Device): Promise<Locator> {
   return list;
 }
 
-/** The titles a phone lists that start with `prefix`, in order. */
-async function titles(device: Device, prefix: string): Promise<string[]> {
+/** The titles a phone lists, in order. */
+async function titles(device: Device): Promise<string[]> {
   const list = await openList(device);
   const all = await list
     .locator('[data-testid="archive-card"] h2')
     .allInnerTexts();
-  return all.filter((title) => title.startsWith(prefix)).sort();
+  return all.sort();
 }
 
 /**
@@ -184,15 +184,19 @@ async function remove(device: Device, title: string): Promise<void> {
   await expectToast(device.page, "档案已删除");
 }
 
-/** Both phones, after a sync each, list `expected` among the titles starting with `prefix`. */
-async function bothEnd(prefix: string, expected: string[]): Promise<void> {
+/** Every title that must stand, the earlier cases' included: a later case may not take one away. */
+const standing: string[] = [];
+
+/** Both phones, after a sync each, list what stood before and `expected`, and nothing else. */
+async function bothEnd(expected: string[]): Promise<void> {
+  standing.push(...expected);
   for (const device of [a, b]) {
     await expect
       .poll(async () => {
         await sync(device);
-        return titles(device, prefix);
+        return titles(device);
       })
-      .toEqual([...expected].sort());
+      .toEqual([...standing].sort());
   }
 }
 
@@ -205,7 +209,7 @@ describe("one archive changed on two phones", () => {
     await sync(b);
     await edit(a, "S1原", "S1甲", "档案修改成功");
     await edit(b, "S1原", "S1乙", kept("S1乙"));
-    await bothEnd("S1", ["S1甲", "S1乙（冲突副本）"]);
+    await bothEnd(["S1甲", "S1乙（冲突副本）"]);
   });
 
   it("an edit made offline, then another phone's online, is kept beside it when the first is back", async () => {
@@ -217,7 +221,7 @@ describe("one archive changed on two phones", () => {
     // Back online, the phone sends what waits by itself.
     await a.page.context().setOffline(false);
     await expectToast(a.page, kept("S2甲"));
-    await bothEnd("S2", ["S2乙", "S2甲（冲突副本）"]);
+    await bothEnd(["S2乙", "S2甲（冲突副本）"]);
   });
 
   it("a delete made offline does not remove another phone's later edit", async () => {
@@ -228,7 +232,7 @@ describe("one archive changed on two phones", () => {
     await edit(b, "S3原", "S3乙", "档案修改成功");
     await a.page.context().setOffline(false);
     await expectToast(a.page, "「S3乙」已在其他设备修改，未删除");
-    await bothEnd("S3", ["S3乙"]);
+    await bothEnd(["S3乙"]);
   });
 
   it("an offline edit of an archive another phone deleted is kept as a copy, and the delete holds", async () => {
@@ -239,6 +243,6 @@ describe("one archive changed on two phones", () => {
     await edit(b, "S4原", "S4乙", "已保存到本机，联网后自动同步");
     await b.page.context().setOffline(false);
     await expectToast(b.page, kept("S4乙"));
-    await bothEnd("S4", ["S4乙（冲突副本）"]);
+    await bothEnd(["S4乙（冲突副本）"]);
   });
 });
