@@ -1,9 +1,11 @@
 // Times a sync of ARCHIVES archives (200 unless given) on loopback: the built server with a fresh
-// database, the built app in headless Chromium at a phone viewport. The archives are uploaded
-// through the API, then the management page's sync button is pressed and the time taken until the
-// list shows them all is reported: the first sync of an empty device (one download each), then the
-// median of RUNS syncs (5 unless given) of a device that already holds them (the list alone). Run
-// `npm run build` first.
+// database and its default settings, the built app in headless Chromium at a phone viewport. The
+// archives are uploaded through the API from other loopback addresses, at most
+// UPLOADS_PER_ADDRESS from each, so that the set-up is not held by the limit of requests a minute
+// per address, which the measured sync meets alone. Then the management page's sync button is
+// pressed and the time taken until the list shows them all is reported: the first sync of an
+// empty device (every archive downloaded, 50 to a request), then the median of RUNS syncs (5
+// unless given) of a device that already holds them (the list alone). Run `npm run build` first.
 import { performance } from "node:perf_hooks";
 
 import type { Page } from "playwright-core";
@@ -13,6 +15,7 @@ import {
   launchBrowser,
   locators,
   newPhoneContext,
+  settledScreen,
   startServer,
   type RunningServer,
   loginThroughApp,
@@ -22,6 +25,8 @@ import {
 const COUNT = Number(process.env.ARCHIVES ?? 200);
 const RUNS = Number(process.env.RUNS ?? 5);
 const PHONE = "13912340031";
+// Below the server's default of 300 requests a minute from one address.
+const UPLOADS_PER_ADDRESS = 250;
 const PASSWORD = "measure-密码31";
 
 let server: RunningServer;
@@ -75,20 +80,29 @@ it(`syncs ${COUNT} archives`, async () => {
   );
   for (let i = 0; i < COUNT; i++) {
     const { name, text } = archiveOf(i);
-    const answer = await server.api("/uploadArchive", token, {
-      username: PHONE,
-      archiveName: name,
-      archiveContent: Buffer.from(text, "utf8").toString("base64"),
-    });
+    const answer = await server.api(
+      "/uploadArchive",
+      token,
+      {
+        username: PHONE,
+        archiveName: name,
+        archiveContent: Buffer.from(text, "utf8").toString("base64"),
+      },
+      { from: `127.0.0.${2 + Math.floor(i / UPLOADS_PER_ADDRESS)}` },
+    );
     expect(answer.status).toBe(200);
   }
   await page.locator("ion-tab-button", { hasText: "我的" }).click();
-  await page.locator("#user-page").getByText("档案管理").click();
+  await (await settledScreen(page, "user-page")).getByText("档案管理").click();
   const list = page.locator("#archive-management-page");
   await list.waitFor();
   const cards = list.locator('[data-testid="archive-card"]');
 
   const timeSync = async () => {
+    // No toast left from before (the registration's, the last run's), so the run waits for its own.
+    await expect
+      .poll(() => page.locator("ion-toast").count(), { timeout: 10_000 })
+      .toBe(0);
     const start = performance.now();
     await list.getByTestId("archive-sync").click();
     const toast = page.locator("ion-toast .toast-message").last();
@@ -99,17 +113,9 @@ it(`syncs ${COUNT} archives`, async () => {
       .last()
       .waitFor({ state: "visible" });
     await expect.poll(() => cards.count(), { interval: 10 }).toBe(COUNT);
-    const taken = performance.now() - start;
-    // Let the toast go, so the next run waits for its own.
-    await expect
-      .poll(() => page.locator("ion-toast").count(), { timeout: 10_000 })
-      .toBe(0);
-    return taken;
+    return performance.now() - start;
   };
 
-  // The uploads came from this same address: let the server's one-minute request window pass,
-  // so the first sync's 201 requests fit its limit of 300.
-  await page.waitForTimeout(61_000);
   const first = await timeSync();
   const again: number[] = [];
   for (let run = 0; run < RUNS; run++) again.push(await timeSync());

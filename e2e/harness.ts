@@ -6,6 +6,7 @@ import {
   readFileSync,
   rmSync,
 } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -45,11 +46,15 @@ export interface RunningServer {
   readonly wechat: FakeWeChat | null;
   /** Everything the server printed, for the failure message. */
   readonly output: () => string;
-  /** POSTs `body` to an API path with the app credentials and `token`. */
+  /**
+   * POSTs `body` to an API path with the app credentials and `token`, from the loopback address
+   * `from` when given (any of 127.0.0.0/8): the server's request limits count each address apart.
+   */
   api(
     path: string,
     token: string | null,
     body: unknown,
+    options?: { readonly from?: string },
   ): Promise<{ status: number; bytes: Uint8Array }>;
   /**
    * Stops the server and starts it again on the same port and database, as a deployment does: the
@@ -173,20 +178,36 @@ export async function startServer(
     smtp,
     wechat,
     output: () => output.join(""),
-    async api(path, token, body) {
-      const response = await fetch(`${url}/zovuzevizud/api${path}`, {
-        method: "POST",
-        headers: {
-          "Content-Type": "application/json",
-          Authorization: `Basic ${Buffer.from(`${basic.user}:${basic.password}`).toString("base64")}`,
-          ...(token === null ? {} : { "X-Session-Token": token }),
-        },
-        body: JSON.stringify(body),
+    api(path, token, body, { from } = {}) {
+      const payload = Buffer.from(JSON.stringify(body), "utf8");
+      return new Promise((resolve, reject) => {
+        const call = httpRequest(
+          `${url}/zovuzevizud/api${path}`,
+          {
+            method: "POST",
+            localAddress: from,
+            headers: {
+              "Content-Type": "application/json",
+              "Content-Length": payload.length,
+              Authorization: `Basic ${Buffer.from(`${basic.user}:${basic.password}`).toString("base64")}`,
+              ...(token === null ? {} : { "X-Session-Token": token }),
+            },
+          },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on("data", (chunk: Buffer) => chunks.push(chunk));
+            response.on("error", reject);
+            response.on("end", () =>
+              resolve({
+                status: response.statusCode ?? 0,
+                bytes: new Uint8Array(Buffer.concat(chunks)),
+              }),
+            );
+          },
+        );
+        call.on("error", reject);
+        call.end(payload);
       });
-      return {
-        status: response.status,
-        bytes: new Uint8Array(await response.arrayBuffer()),
-      };
     },
     async restart() {
       await halt();

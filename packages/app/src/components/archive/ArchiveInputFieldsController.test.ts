@@ -83,10 +83,11 @@ describe("ArchiveInputFieldsController", () => {
     vi.advanceTimersToNextFrame();
     expect(scrolls).toEqual(["end 500"]);
     vi.advanceTimersByTime(3000);
-    expect(seen.slice(1)).toEqual([
+    expect(seen).toEqual([
       "2024-05-01T08:30:01",
       "2024-05-01T08:30:02",
       "2024-05-01T08:30:03",
+      "2024-05-01T08:30:04",
     ]);
     await toggle(controller);
     expect(scrolls).toEqual(["end 500", "top 500"]);
@@ -98,6 +99,22 @@ describe("ArchiveInputFieldsController", () => {
       initialVisible: false,
     });
     expect(seen).toHaveLength(5);
+  });
+
+  it("dates a panel opened again by its opening, so a second save does not take the first's name", async () => {
+    consentGivenAndClockFaked();
+    const controller = newController();
+    await toggle(controller);
+    const first = controller.getSnapshot().currentTime;
+    // Saved and closed within the second: no tick came between.
+    await toggle(controller);
+    await toggle(controller);
+    expect(
+      Temporal.PlainDateTime.compare(
+        controller.getSnapshot().currentTime,
+        first,
+      ),
+    ).toBe(1);
   });
 
   it("stops its clock when the page goes away", async () => {

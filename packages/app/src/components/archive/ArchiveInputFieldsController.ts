@@ -81,7 +81,13 @@ export class ArchiveInputFieldsController {
   readonly toggleArchiveFields = async (): Promise<void> => {
     if (!(await requestStorageConsent()) || this.isDisposed) return;
     const visible = !this.snapshot.initialVisible;
-    this.set({ initialVisible: visible });
+    // Dated by its opening: the clock stood still while closed, and a save at the time of the
+    // last tick would take the name of the archive saved then and replace it.
+    this.set(
+      visible
+        ? { initialVisible: visible, currentTime: this.now() }
+        : { initialVisible: visible },
+    );
     this.stopClock();
     if (visible) {
       this.timer = setInterval(
