@@ -5,16 +5,18 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
+  ARCHIVE_LIST,
   collectProblems,
   expectToast,
   launchBrowser,
   locators,
   loginThroughApp,
   newPhoneContext,
+  openArchiveList,
   registerThroughApp,
+  type RunningServer,
   settledScreen,
   startServer,
-  type RunningServer,
 } from "./harness.js";
 
 const PHONE = "13912340041";
@@ -95,36 +97,8 @@ async function create(device: Device, title: string): Promise<void> {
   await panel.waitFor({ state: "hidden" });
 }
 
-const LIST = "/tabs/wode/archives";
-const USER = "/tabs/wode";
-
-/**
- * Brings the phone to its archive list. Tapping the tab that shows already takes it back to its
- * first page (the user page), popping the list or a viewer; another tab's button comes back to
- * whatever page "我的" was left on.
- */
-async function openList(device: Device): Promise<Locator> {
-  const { page } = device;
-  const path = () => new URL(page.url()).pathname;
-  const tab = page.locator("ion-tab-button", { hasText: "我的" });
-  if (!path().startsWith(USER)) {
-    await tab.click();
-    await page.waitForURL((url) => url.pathname.startsWith(USER));
-  }
-  if (path() !== LIST) {
-    if (path() !== USER) {
-      await tab.click();
-      await page.waitForURL((url) => url.pathname === USER);
-    }
-    const user = await settledScreen(page, "user-page");
-    await user.getByText("档案管理").click();
-    await page.waitForURL((url) => url.pathname === LIST);
-  }
-  return settledScreen(page, "archive-management-page");
-}
-
 async function sync(device: Device): Promise<Locator> {
-  const list = await openList(device);
+  const list = await openArchiveList(device.page);
   await list.getByTestId("archive-sync").click();
   await expectToast(device.page, "同步档案成功！");
   return list;
@@ -132,7 +106,7 @@ async function sync(device: Device): Promise<Locator> {
 
 /** The titles a phone lists, in order. */
 async function titles(device: Device): Promise<string[]> {
-  const list = await openList(device);
+  const list = await openArchiveList(device.page);
   const all = await list
     .locator('[data-testid="archive-card"] h2')
     .allInnerTexts();
@@ -151,7 +125,7 @@ async function edit(
   told: string,
 ): Promise<void> {
   const { page } = device;
-  const list = await openList(device);
+  const list = await openArchiveList(device.page);
   await list.getByText(from, { exact: true }).click();
   const viewer = await settledScreen(page, "archive-viewer-page");
   const panel = viewer.getByTestId("archive-panel");
@@ -159,7 +133,7 @@ async function edit(
   await panel.getByText("保存档案").click();
   await expectToast(page, told);
   if (told.endsWith("（冲突副本）」")) {
-    await page.waitForURL((url) => url.pathname === LIST);
+    await page.waitForURL((url) => url.pathname === ARCHIVE_LIST);
     return;
   }
   const consent = page.getByRole("alertdialog", { name: "请求存储权限" });
@@ -175,7 +149,7 @@ async function edit(
 }
 
 async function remove(device: Device, title: string): Promise<void> {
-  const list = await openList(device);
+  const list = await openArchiveList(device.page);
   await list
     .locator('[data-testid="archive-card"]', { hasText: title })
     .getByTestId("archive-delete")

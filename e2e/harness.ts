@@ -534,6 +534,8 @@ export async function loginThroughApp(
   await expectEnabled(submit, login);
   await submit.click();
   await page.waitForURL(/\/tabs\/shijia$/);
+  // A tab tapped while the tabs still arrive is undone when they land on their first tab.
+  await settledScreen(page, "build-game-page");
 }
 
 /**
@@ -581,4 +583,32 @@ export function palacesIn(
     }
     return houses;
   });
+}
+
+/** Where the archive list stands. */
+export const ARCHIVE_LIST = "/tabs/wode/archives";
+const USER_PAGE = "/tabs/wode";
+
+/**
+ * Brings the phone to its archive list. Tapping the tab that shows already takes it back to its
+ * first page (the user page), popping the list or a viewer; another tab's button comes back to
+ * whatever page "我的" was left on.
+ */
+export async function openArchiveList(page: Page): Promise<Locator> {
+  const path = () => new URL(page.url()).pathname;
+  const tab = page.locator("ion-tab-button", { hasText: "我的" });
+  if (!path().startsWith(USER_PAGE)) {
+    await tab.click();
+    await page.waitForURL((url) => url.pathname.startsWith(USER_PAGE));
+  }
+  if (path() !== ARCHIVE_LIST) {
+    if (path() !== USER_PAGE) {
+      await tab.click();
+      await page.waitForURL((url) => url.pathname === USER_PAGE);
+    }
+    const user = await settledScreen(page, "user-page");
+    await user.getByText("档案管理").click();
+    await page.waitForURL((url) => url.pathname === ARCHIVE_LIST);
+  }
+  return settledScreen(page, "archive-management-page");
 }

@@ -2,13 +2,12 @@ import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
   APP_DIR,
-  ROOT,
   checkAgreement,
   collectProblems,
   expectToast,
@@ -16,10 +15,12 @@ import {
   locators,
   loginThroughApp,
   newPhoneContext,
+  openArchiveList,
   registerThroughApp,
+  ROOT,
+  type RunningServer,
   settledScreen,
   startServer,
-  type RunningServer,
 } from "./harness.js";
 
 // A user the app takes as logged in from its store: charting needs no server.
@@ -321,16 +322,6 @@ async function registeredPhone(phone: string): Promise<{
   return { context, page };
 }
 
-/** The archive management page, from the tabs. */
-async function openManagement(page: Page): Promise<Locator> {
-  const { screen } = locators(() => page);
-  await page.locator("ion-tab-button", { hasText: "我的" }).click();
-  await screen("user-page").getByText("档案管理").click();
-  const list = screen("archive-management-page");
-  await list.waitFor();
-  return list;
-}
-
 /** The archive names the store holds for upload, of every user. */
 function notedUploads(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -373,7 +364,7 @@ describe("the network coming and going", () => {
       .getByText("开始排盘")
       .waitFor();
     await context.setOffline(false);
-    const list = await openManagement(page);
+    const list = await openArchiveList(page);
     await list.getByTestId("archive-sync").click();
     await expectToast(page, "同步档案成功！");
     await context.close();
@@ -416,7 +407,7 @@ describe("the network coming and going", () => {
     const atLogin = page.waitForURL(/\/login$/);
     await Promise.race([
       atLogin,
-      openManagement(page)
+      openArchiveList(page)
         .then((list) => list.getByTestId("archive-sync").click())
         .catch(() => undefined),
     ]);
@@ -427,8 +418,21 @@ describe("the network coming and going", () => {
     // The next login sends what the device kept.
     await loginThroughApp(page, phone, PASSWORD);
     await expect.poll(() => notedUploads(page)).toEqual([]);
-    const again = await openManagement(page);
-    await again.getByText("离线问事").waitFor();
+    const newToken = await page.evaluate(() =>
+      localStorage.getItem("CapacitorStorage.sessionToken"),
+    );
+    const held = await own.api("/downloadArchives", newToken, {
+      username: phone,
+      archiveNames: noted,
+    });
+    expect(held.status).toBe(200);
+    const { archives } = JSON.parse(
+      Buffer.from(held.bytes).toString("utf8"),
+    ) as {
+      archives: { filename: string; content: string }[];
+    };
+    expect(archives.map((archive) => archive.filename)).toEqual(noted);
+    expect(archives[0]?.content).toContain("离线问事");
     await context.close();
   });
 });

@@ -83,6 +83,7 @@ export class ArchiveController {
     archive: Archive,
   ): Promise<SaveOutcome> {
     const name = archive.archiveName;
+    const wasPending = has("upload", username, name);
     try {
       // A record its own reader refuses (a west longitude) would make the whole folder unreadable.
       Archive.fromJson(JSON.parse(archiveText(archive)), name);
@@ -91,6 +92,8 @@ export class ArchiveController {
       await StorageService.whenWritten();
       await ArchiveService.saveArchiveToLocal(username, archive);
     } catch (error) {
+      // No file was written: nothing waits for the server, unless an earlier save of it does.
+      if (!wasPending) drop("upload", username, name);
       throw wrapError("保存存档失败: ", error);
     }
     ArchiveController.notify();
@@ -266,11 +269,10 @@ export class ArchiveController {
       if (name === undefined) break;
       tried.add(name);
       const path = `${folder}/${name}`;
-      // Saved as pending, but the file never got written: nothing to send.
-      if (!(await documents.exists(path))) {
-        drop("upload", username, name);
-        continue;
-      }
+      // Not found now: kept noted all the same. A sync racing the end of a session was seen
+      // to find a file that was there, and forgetting the note would let a later mirror delete
+      // the only copy; a save whose file was never written costs only a note that lingers.
+      if (!(await documents.exists(path))) continue;
       let archive: Archive;
       try {
         archive = Archive.fromJson(
