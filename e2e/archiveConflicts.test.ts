@@ -6,14 +6,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
   ARCHIVE_LIST,
-  collectProblems,
   expectToast,
   launchBrowser,
-  locators,
-  loginThroughApp,
-  newPhoneContext,
+  newUserPhone,
   openArchiveList,
-  registerThroughApp,
   type RunningServer,
   settledScreen,
   startServer,
@@ -34,19 +30,14 @@ interface Device {
 
 /** A phone of the user, a browser context of its own, logged in; the first registers first. */
 async function newDevice(register: boolean): Promise<Device> {
-  const context = await newPhoneContext(browser, server.url);
-  contexts.push(context);
-  const page = await context.newPage();
-  collectProblems(page, problems);
-  const { screen, button } = locators(() => page);
-  await page.goto("/");
-  await button(
-    "同意",
-    page.getByRole("alertdialog", { name: "隐私政策" }),
-  ).click();
-  if (register) await registerThroughApp(page, server, PHONE, PASSWORD);
-  await loginThroughApp(page, PHONE, PASSWORD);
-  return { page, screen };
+  const device = await newUserPhone(
+    browser,
+    server,
+    { phone: PHONE, password: PASSWORD, register },
+    problems,
+  );
+  contexts.push(device.context);
+  return device;
 }
 
 let a: Device;

@@ -12,14 +12,14 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 
 import {
+  acceptPrivacy,
   launchBrowser,
-  locators,
+  loginThroughApp,
   newPhoneContext,
+  registerThroughApp,
+  type RunningServer,
   settledScreen,
   startServer,
-  type RunningServer,
-  loginThroughApp,
-  registerThroughApp,
 } from "./harness.js";
 
 const COUNT = Number(process.env.ARCHIVES ?? 200);
@@ -38,12 +38,8 @@ beforeAll(async () => {
   browser = await launchBrowser();
   const context = await newPhoneContext(browser, server.url);
   page = await context.newPage();
-  const { button } = locators(() => page);
   await page.goto("/");
-  await button(
-    "同意",
-    page.getByRole("alertdialog", { name: "隐私政策" }),
-  ).click();
+  await acceptPrivacy(page);
   await registerThroughApp(page, server, PHONE, PASSWORD);
   await loginThroughApp(page, PHONE, PASSWORD);
 });

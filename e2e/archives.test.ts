@@ -4,16 +4,12 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
-  collectProblems,
   expectToast,
   launchBrowser,
-  locators,
-  loginThroughApp,
-  newPhoneContext,
-  registerThroughApp,
+  newUserPhone,
+  type RunningServer,
   SHOTS,
   startServer,
-  type RunningServer,
 } from "./harness.js";
 
 const PHONE = "13912340021";
@@ -32,19 +28,14 @@ interface Device {
 
 /** A new phone on which the user logs in; the first one registers the account first. */
 async function newDevice(register: boolean): Promise<Device> {
-  const context = await newPhoneContext(browser, server.url);
-  contexts.push(context);
-  const page = await context.newPage();
-  collectProblems(page, problems);
-  const { screen, button } = locators(() => page);
-  await page.goto("/");
-  const privacy = page.getByRole("alertdialog", { name: "隐私政策" });
-  await button("同意", privacy).click();
-  if (register) {
-    await registerThroughApp(page, server, PHONE, PASSWORD);
-  }
-  await loginThroughApp(page, PHONE, PASSWORD);
-  return { page, screen };
+  const device = await newUserPhone(
+    browser,
+    server,
+    { phone: PHONE, password: PASSWORD, register },
+    problems,
+  );
+  contexts.push(device.context);
+  return device;
 }
 
 /** Opens the archive panel of the page shown through its more menu. */

@@ -612,3 +612,43 @@ export async function openArchiveList(page: Page): Promise<Locator> {
   }
   return settledScreen(page, "archive-management-page");
 }
+
+/** Agrees to the privacy policy the app asks for at its first start. */
+export async function acceptPrivacy(page: Page): Promise<void> {
+  await locators(() => page)
+    .button("同意", page.getByRole("alertdialog", { name: "隐私政策" }))
+    .click();
+}
+
+/** One phone of a user: its context, its page, and the page locator of its screens. */
+export interface UserPhone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly screen: (id: string) => Locator;
+}
+
+/**
+ * A new phone on which the user `phone` logs in, past the privacy agreement; with `register`, it
+ * registers the account first. Its page's problems go to `problems`.
+ */
+export async function newUserPhone(
+  browser: Browser,
+  server: RunningServer,
+  account: {
+    readonly phone: string;
+    readonly password: string;
+    readonly register: boolean;
+  },
+  problems: string[],
+): Promise<UserPhone> {
+  const context = await newPhoneContext(browser, server.url);
+  const page = await context.newPage();
+  collectProblems(page, problems);
+  await page.goto("/");
+  await acceptPrivacy(page);
+  if (account.register) {
+    await registerThroughApp(page, server, account.phone, account.password);
+  }
+  await loginThroughApp(page, account.phone, account.password);
+  return { context, page, screen: locators(() => page).screen };
+}

@@ -7,6 +7,7 @@ import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
+  acceptPrivacy,
   APP_DIR,
   checkAgreement,
   collectProblems,
@@ -308,12 +309,8 @@ async function registeredPhone(phone: string): Promise<{
 }> {
   const context = await newPhoneContext(browser, own.url);
   const page = await context.newPage();
-  const { button } = locators(() => page);
   await page.goto("/");
-  await button(
-    "同意",
-    page.getByRole("alertdialog", { name: "隐私政策" }),
-  ).click();
+  await acceptPrivacy(page);
   await registerThroughApp(page, own, phone, PASSWORD);
   await serviceWorkerReady(page);
   // The worker serves the pages it did not load: from the next load on, files come offline too.
