@@ -22,6 +22,7 @@ import {
   useAvatarUrl,
 } from "../../controllers/AvatarController";
 import { getFontScaleProvider } from "../../controllers/FontScaleProvider";
+import { getPreferenceSync } from "../../controllers/PreferenceSync";
 import { UserController } from "../../controllers/UserController";
 import { DialogWidget } from "../../components/DialogWidget";
 import { EMAIL_UNBOUND } from "../../models/UserEntity";
@@ -85,10 +86,10 @@ async function bindEmail(username: string): Promise<void> {
   if (allowed === true) {
     auth.updatePreferenceLocally("allowEmailMessage", 1);
     try {
-      await UserService.updateAllowEmailMessage(username, 1);
+      await getPreferenceSync().send("allowEmailMessage");
     } catch {
-      // Not guarded: the local choice stays, the server keeps its value, and
-      // no toast claims a subscription the server did not take.
+      // The local choice stays, marked unsent, and no toast claims a
+      // subscription the server did not take.
       return;
     }
     ToastService.show("您可在我的-个性化-通知推送中关闭邮箱推送");
@@ -103,10 +104,14 @@ async function unbindEmail(username: string): Promise<void> {
   auth.updatePreferenceLocally("allowEmailMessage", 0);
   try {
     await UserService.updateEmail(username, EMAIL_UNBOUND);
-    await UserService.updateAllowEmailMessage(username, 0);
   } catch {
-    // Not guarded: a failed call stops the sequence; the local changes stay.
+    // Not guarded: the local change stays.
   }
+  // Sent whatever became of the address, so the server mails no more than
+  // the switch shows; a failure marks the switch unsent.
+  await getPreferenceSync()
+    .send("allowEmailMessage")
+    .catch(() => undefined);
 }
 
 async function startWeChatBinding(weChat: WeChatSdk): Promise<void> {
