@@ -6,6 +6,12 @@ import { brotliCompressSync } from "node:zlib";
 import { beforeAll, describe, expect, it } from "vitest";
 
 import {
+  endpoints,
+  type BodyInput,
+  type EndpointName,
+  type QueryInput,
+} from "@vexlo/api";
+import {
   describeEachEngine,
   useTestServer,
   YEAR_ARCHIVE,
@@ -15,144 +21,113 @@ import {
 const ARCHIVE = YEAR_ARCHIVE.name;
 const archiveContent = YEAR_ARCHIVE.content;
 
-/** Every user-scoped endpoint, with a request about `username`. */
-const GUARDED: ReadonlyArray<
-  readonly [
-    method: string,
-    path: string,
-    request: (username: string) => {
-      body?: object;
-      query?: Record<string, string>;
-    },
-  ]
-> = [
-  [
-    "GET",
-    "/db/getUserByUsernameInRuVud",
-    (username) => ({ query: { username } }),
-  ],
-  ["GET", "/db/getUserByUsernameInZD", (username) => ({ query: { username } })],
-  ["GET", "/db/getPassword", (username) => ({ query: { username } })],
-  [
-    "PUT",
-    "/db/updatePassword",
-    (username) => ({ body: { username, oldPassword: "", newPassword: "" } }),
-  ],
-  [
-    "PUT",
-    "/db/updateNickname",
-    (username) => ({ body: { username, nickname: "攻击" } }),
-  ],
-  [
-    "PUT",
-    "/db/updateEmail",
-    (username) => ({ body: { username, email: "未绑定邮箱" } }),
-  ],
-  [
-    "PUT",
-    "/db/updateAllowEmailMessage",
-    (username) => ({ body: { username, allowEmailMessage: 1 } }),
-  ],
-  [
-    "PUT",
-    "/db/updateWXInfo",
-    (username) => ({
-      body: {
-        username,
-        wxInfo: { unionId: "未绑定微信", wxNickname: "未绑定微信" },
-      },
-    }),
-  ],
-  [
-    "PUT",
-    "/db/updateDefaultInfo",
-    (username) => ({
-      body: { username, defaultKey: "defaultGameModel", defaultValue: 3 },
-    }),
-  ],
-  [
-    "PUT",
-    "/db/updateShowFortuneAdvice",
-    (username) => ({ body: { username, showFortuneAdvice: 0 } }),
-  ],
-  [
-    "PUT",
-    "/db/updateMarkUserHouse",
-    (username) => ({ body: { username, newMarkUserHouse: 1 } }),
-  ],
-  [
-    "PUT",
-    "/db/updateUserBirthDateTime",
-    (username) => ({
-      body: { username, birthDateTime: "2000-01-01 00:00:00" },
-    }),
-  ],
-  [
-    "PUT",
-    "/db/updateUserBirthAddress",
-    (username) => ({ body: { username, birthAddress: "北京 北京" } }),
-  ],
-  ["GET", "/db/getFontScale", (username) => ({ query: { username } })],
-  [
-    "PUT",
-    "/db/updateFontScale",
-    (username) => ({ body: { username, fontScale: 2 } }),
-  ],
-  ["DELETE", "/db/deleteUserFromZD", (username) => ({ query: { username } })],
-  [
-    "DELETE",
-    "/db/deleteUserFromRuVud",
-    (username) => ({ query: { username } }),
-  ],
-  ["DELETE", "/deleteUserData", (username) => ({ body: { username } })],
-  [
-    "POST",
-    "/sendVerificationEmail",
-    (username) => ({ body: { username, email: "a@example.test" } }),
-  ],
-  [
-    "POST",
-    "/uploadAvatar",
-    (username) => ({ body: { username, avatarContent: "/9j/4A==" } }),
-  ],
-  ["POST", "/downloadAvatar", (username) => ({ body: { username } })],
-  [
-    "POST",
-    "/uploadArchive",
-    (username) => ({
-      body: {
-        username,
-        archiveName: "archive_year_20240501_083005_043.json",
-        archiveContent,
-      },
-    }),
-  ],
-  ["GET", "/listArchives", (username) => ({ query: { username } })],
-  [
-    "GET",
-    "/downloadArchive",
-    (username) => ({ query: { username, archiveName: ARCHIVE } }),
-  ],
-  [
-    "DELETE",
-    "/deleteArchive",
-    (username) => ({ body: { username, archiveName: ARCHIVE } }),
-  ],
-  ["POST", "/wechat/bind", (username) => ({ body: { username, code: "c" } })],
-];
+type Endpoints = typeof endpoints;
 
-const EVERY_ENDPOINT: ReadonlyArray<readonly [method: string, path: string]> = [
-  ["GET", "/db/checkRegister?username=13800138000"],
-  ["POST", "/db/register"],
-  ["POST", "/db/login"],
-  ["PUT", "/db/forgetPassword"],
-  ["POST", "/sendSmsCode"],
-  ["POST", "/wechat/login"],
-  ["POST", "/wechat/bindPhone"],
-  ["GET", "/checkLatestVersion"],
-  ["POST", "/db/logout"],
-  ...GUARDED.map(([method, path]) => [method, path] as const),
-];
+/** The endpoints the table marks as needing a session. */
+type GuardedName = {
+  [K in EndpointName]: Endpoints[K]["isGuarded"] extends true ? K : never;
+}[EndpointName];
+
+interface RequestOf<K extends EndpointName> {
+  readonly query?: QueryInput<Endpoints[K]>;
+  readonly body?: BodyInput<Endpoints[K]>;
+}
+
+/**
+ * A request about `username` for every endpoint that needs a session, well formed so that only the
+ * session can refuse it; `null` for one that names no user. Keyed by the endpoint table, so a new
+ * guarded endpoint does not compile until it is given its request here.
+ */
+const ABOUT_USER: {
+  readonly [K in GuardedName]: ((username: string) => RequestOf<K>) | null;
+} = {
+  logout: null,
+  getUserByUsernameInRuVud: (username) => ({ query: { username } }),
+  getUserByUsernameInZD: (username) => ({ query: { username } }),
+  getPassword: (username) => ({ query: { username } }),
+  updatePassword: (username) => ({
+    body: { username, oldPassword: "", newPassword: "" },
+  }),
+  updateNickname: (username) => ({ body: { username, nickname: "攻击" } }),
+  updateEmail: (username) => ({ body: { username, email: "未绑定邮箱" } }),
+  updateAllowEmailMessage: (username) => ({
+    body: { username, allowEmailMessage: 1 },
+  }),
+  updateWXInfo: (username) => ({
+    body: {
+      username,
+      wxInfo: { unionId: "未绑定微信", wxNickname: "未绑定微信" },
+    },
+  }),
+  updateDefaultInfo: (username) => ({
+    body: { username, defaultKey: "defaultGameModel", defaultValue: 3 },
+  }),
+  updateShowFortuneAdvice: (username) => ({
+    body: { username, showFortuneAdvice: 0 },
+  }),
+  updateMarkUserHouse: (username) => ({
+    body: { username, newMarkUserHouse: 1 },
+  }),
+  updateUserBirthDateTime: (username) => ({
+    body: { username, birthDateTime: "2000-01-01 00:00:00" },
+  }),
+  updateUserBirthAddress: (username) => ({
+    body: { username, birthAddress: "北京 北京" },
+  }),
+  getFontScale: (username) => ({ query: { username } }),
+  updateFontScale: (username) => ({ body: { username, fontScale: 2 } }),
+  deleteUserFromZD: (username) => ({ query: { username } }),
+  deleteUserFromRuVud: (username) => ({ query: { username } }),
+  deleteUserData: (username) => ({ body: { username } }),
+  sendVerificationEmail: (username) => ({
+    body: { username, email: "a@example.test" },
+  }),
+  uploadAvatar: (username) => ({
+    body: { username, avatarContent: "/9j/4A==" },
+  }),
+  downloadAvatar: (username) => ({ body: { username } }),
+  uploadArchive: (username) => ({
+    body: {
+      username,
+      archiveName: "archive_year_20240501_083005_043.json",
+      archiveContent,
+    },
+  }),
+  listArchives: (username) => ({ query: { username } }),
+  downloadArchive: (username) => ({
+    query: { username, archiveName: ARCHIVE },
+  }),
+  downloadArchives: (username) => ({
+    body: { username, archiveNames: [ARCHIVE] },
+  }),
+  deleteArchive: (username) => ({ body: { username, archiveName: ARCHIVE } }),
+  wechatBind: (username) => ({ body: { username, code: "c" } }),
+};
+
+type Request = (username: string) => {
+  query?: Record<string, string>;
+  body?: object;
+};
+
+const REQUESTS = new Map<string, Request | null>(Object.entries(ABOUT_USER));
+
+/** Every endpoint of the table. */
+const EVERY_ENDPOINT = Object.values(endpoints).map(
+  (endpoint) => [endpoint.method, endpoint.path] as const,
+);
+
+/** Every endpoint that needs a session, with its request about a user (null: it names none). */
+const GUARDED = Object.entries(endpoints)
+  .filter(([, endpoint]) => endpoint.isGuarded)
+  .map(
+    ([name, endpoint]) =>
+      [endpoint.method, endpoint.path, REQUESTS.get(name) ?? null] as const,
+  );
+
+/** The endpoints that need a session and act on a named user. */
+const ABOUT_A_USER = GUARDED.flatMap(([method, path, request]) =>
+  request === null ? [] : [[method, path, request] as const],
+);
 
 describeEachEngine("access control", (engine) => {
   const server = useTestServer(engine);
@@ -210,7 +185,7 @@ describeEachEngine("access control", (engine) => {
       const s = server();
       for (const token of [undefined, "0".repeat(64), "not-a-token"]) {
         const answer = await s.call(method, path, {
-          ...request(victim.username),
+          ...request?.(victim.username),
           token,
         });
         expect([answer.status, answer.body.message]).toEqual([
@@ -221,7 +196,7 @@ describeEachEngine("access control", (engine) => {
     },
   );
 
-  it.each(GUARDED)(
+  it.each(ABOUT_A_USER)(
     "%s %s refuses a token of another user and a user name not the token's",
     async (method, path, request) => {
       const s = server();
