@@ -19,7 +19,7 @@ import autocannon from "autocannon";
 
 import { sql } from "kysely";
 
-import { loadConfig } from "../dist/config.js";
+import { loadConfig } from "../dist/config/index.js";
 import { migrateToLatest, openDatabase } from "../dist/db/connect.js";
 import { encryptPassword } from "../dist/services/passwordCipher.js";
 import { hashPassword } from "../dist/services/passwords.js";

@@ -3,7 +3,7 @@ import { API_ROOT } from "@vexlo/api";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import type { Kysely } from "kysely";
 
-import type { Config } from "./config.js";
+import type { Config } from "./config/index.js";
 import type { AppContext, RouteModule } from "./context.js";
 import type { DatabaseEngine } from "./db/connect.js";
 import type { Database } from "./db/schema.js";

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { Kysely } from "kysely";
 
-import type { Config } from "./config.js";
+import type { Config } from "./config/index.js";
 import type { DatabaseEngine } from "./db/connect.js";
 import type { Database } from "./db/schema.js";
 import { HttpError } from "./httpError.js";

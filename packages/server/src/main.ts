@@ -1,5 +1,5 @@
 import { buildApp } from "./app.js";
-import { ConfigError, loadConfig } from "./config.js";
+import { ConfigError, loadConfig } from "./config/index.js";
 import { openServerDatabase } from "./db/connect.js";
 import { messageOf } from "./json.js";
 import { createMailer } from "./services/mailer.js";

@@ -10,7 +10,7 @@ import pg from "pg";
 import { afterAll, beforeAll, describe } from "vitest";
 
 import { buildApp, type AppDeps } from "../src/app.js";
-import { loadConfig, type Config } from "../src/config.js";
+import { loadConfig, type Config } from "../src/config/index.js";
 import { migrateToLatest, openDatabase } from "../src/db/connect.js";
 import type { Database } from "../src/db/schema.js";
 import { createMailer } from "../src/services/mailer.js";

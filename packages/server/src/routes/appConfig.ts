@@ -1,7 +1,7 @@
 import { APP_CONFIG_PATH, appConfigSchema, type AppConfig } from "@vexlo/api";
 import type { FastifyInstance } from "fastify";
 
-import type { Config } from "../config.js";
+import type { Config } from "../config/index.js";
 
 /**
  * What the app is told at start. The Basic credential and the AES key are the app's own, carried by

@@ -1,6 +1,6 @@
 import { endpoints } from "@vexlo/api";
 
-import type { Config } from "../config.js";
+import type { Config } from "../config/index.js";
 import type { RouteModule } from "../context.js";
 import { route } from "./route.js";
 

@@ -2,7 +2,7 @@ import { createHmac, randomInt } from "node:crypto";
 
 import type { FastifyBaseLogger } from "fastify";
 
-import type { SmsConfig } from "../config.js";
+import type { SmsConfig } from "../config/index.js";
 import { asRecord, messageOf } from "../json.js";
 import { detailOf, readCapped } from "./peerAnswers.js";
 

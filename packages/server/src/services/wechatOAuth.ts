@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from "fastify";
 
-import type { WeChatConfig } from "../config.js";
+import type { WeChatConfig } from "../config/index.js";
 import { HttpError } from "../httpError.js";
 import { asRecord, messageOf } from "../json.js";
 import { detailOf, readCapped } from "./peerAnswers.js";

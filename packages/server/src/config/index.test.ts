@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 
-import { ConfigError, loadConfig } from "./config.js";
+import { ConfigError, loadConfig } from "./index.js";
 
 const PRODUCTION = {
   NODE_ENV: "production",
