@@ -1,22 +1,17 @@
 import { join } from "node:path";
 
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 
 import {
   backOnLogin,
   checkAgreement,
-  collectProblems,
   expectAccessible,
   expectToast,
-  launchBrowser,
   locators,
-  newPhoneContext,
   ROOT,
-  type RunningServer,
   settledScreen,
-  SHOTS,
-  startServer,
+  usePhoneSuite,
 } from "./harness.js";
 
 const PHONE = "13912340001";
@@ -28,15 +23,12 @@ const AVATAR_PICTURE = join(
   "packages/app/src/assets/zandor/zd2_square.png",
 );
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 const problems: string[] = [];
+const suite = usePhoneSuite({ problems });
 
-const { screen, text, button, dialog } = locators(() => page);
+const { screen, text, button, dialog } = locators(() => suite.page);
 
-function field(hint: string, within: Page | Locator = page): Locator {
+function field(hint: string, within: Page | Locator = suite.page): Locator {
   return within
     .getByPlaceholder(hint, { exact: true })
     .filter({ visible: true });
@@ -44,7 +36,7 @@ function field(hint: string, within: Page | Locator = page): Locator {
 
 /** Fails when the toast showing `message` covers any of the title bar of the page `id`. */
 async function expectToastBelowHeader(message: string, id: string) {
-  const wrapper = page.locator("ion-toast .toast-wrapper", {
+  const wrapper = suite.page.locator("ion-toast .toast-wrapper", {
     hasText: message,
   });
   // Measured once the toast has slid in, where it stays.
@@ -61,18 +53,8 @@ async function expectToastBelowHeader(message: string, id: string) {
   expect(toast.y).toBeGreaterThanOrEqual(header.y + header.height - 0.5);
 }
 
-async function shot(name: string): Promise<void> {
-  // Let toasts and page transitions settle so the picture shows one screen.
-  await expect
-    .poll(() => page.locator("ion-toast").count(), { timeout: 10_000 })
-    .toBe(0);
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
 async function login(password: string): Promise<void> {
-  const login = await settledScreen(page, "login-page");
+  const login = await settledScreen(suite.page, "login-page");
   await field("输入手机号", login).fill(PHONE);
   await field("输入密码", login).fill(password);
   if (
@@ -86,7 +68,7 @@ async function login(password: string): Promise<void> {
 }
 
 function tab(label: string): Locator {
-  return page.locator("ion-tab-button", { hasText: label });
+  return suite.page.locator("ion-tab-button", { hasText: label });
 }
 
 async function openAccountPage(): Promise<void> {
@@ -100,36 +82,22 @@ function accountRow(label: string): Locator {
 }
 
 describe("accounts in the phone browser", () => {
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    context = await newPhoneContext(browser, server.url);
-    page = await context.newPage();
-    collectProblems(page, problems);
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await server?.stop();
-  });
-
   it("asks for the privacy agreement on first start", async () => {
-    await page.goto("/");
-    await page.waitForURL(/\/login$/);
+    await suite.page.goto("/");
+    await suite.page.waitForURL(/\/login$/);
     await dialog("隐私政策").waitFor();
-    await shot("01-privacy");
-    await expectAccessible(page, "privacy dialog");
+    await suite.shot("01-privacy");
+    await expectAccessible(suite.page, "privacy dialog");
     await button("同意", dialog("隐私政策")).click();
     await dialog("隐私政策").waitFor({ state: "detached" });
-    await expectAccessible(page, "login page");
+    await expectAccessible(suite.page, "login page");
   });
 
   it("registers with the code the gateway received, after refusing a wrong one", async () => {
     await text("还没有注册吗？点击注册", screen("login-page")).click();
     const register = screen("register-page");
     await register.waitFor();
-    await expectAccessible(page, "register page");
+    await expectAccessible(suite.page, "register page");
     await field("输入手机号", register).fill(PHONE.slice(0, 10));
     await text("请输入11位手机号", register).waitFor();
     await field("输入手机号", register).fill(PHONE);
@@ -139,30 +107,30 @@ describe("accounts in the phone browser", () => {
     await checkAgreement(register);
 
     await button("发送验证码", register).click();
-    await expectToast(page, "验证码发送成功");
+    await expectToast(suite.page, "验证码发送成功");
     await expectToastBelowHeader("验证码发送成功", "register-page");
     await button("60 秒", register).or(button("59 秒", register)).waitFor();
     // It counts down once a second.
     await button("58 秒", register).waitFor();
-    const code = server.gateway.lastCode(PHONE);
+    const code = suite.server.gateway.lastCode(PHONE);
     expect(code).toMatch(/^\d{6}$/);
 
     const wrong = code === "123456" ? "654321" : "123456";
     await field("输入验证码", register).fill(wrong);
     await button("注册", register).click();
-    await expectToast(page, "验证码错误，请重新输入");
+    await expectToast(suite.page, "验证码错误，请重新输入");
 
     await field("输入验证码", register).fill(code);
-    await shot("02-register");
+    await suite.shot("02-register");
     await button("注册", register).click();
-    await expectToast(page, "注册成功");
+    await expectToast(suite.page, "注册成功");
     // The login page comes back with the number just registered.
-    await backOnLogin(page, PHONE);
+    await backOnLogin(suite.page, PHONE);
   });
 
   it("logs in and lands on the three tabs", async () => {
     await login(PASSWORD);
-    await page.waitForURL(/\/tabs/);
+    await suite.page.waitForURL(/\/tabs/);
     for (const label of ["其他奇门", "时家奇门", "我的"]) {
       await tab(label).waitFor();
     }
@@ -172,12 +140,12 @@ describe("accounts in the phone browser", () => {
       .getByTestId("year-game-page")
       .getByTestId("nine-palaces")
       .waitFor();
-    await expectAccessible(page, "other charts tab");
+    await expectAccessible(suite.page, "other charts tab");
     await tab("我的").click();
     await text(`手机号: ${PHONE}`, screen("user-page")).waitFor();
     await text("Zandor科技用户", screen("user-page")).waitFor();
-    await shot("03-user");
-    await expectAccessible(page, "user page");
+    await suite.shot("03-user");
+    await expectAccessible(suite.page, "user page");
   });
 
   it("changes the nickname", async () => {
@@ -190,17 +158,17 @@ describe("accounts in the phone browser", () => {
 
   it("compresses, saves and uploads a new avatar", async () => {
     await openAccountPage();
-    const chooser = page.waitForEvent("filechooser");
+    const chooser = suite.page.waitForEvent("filechooser");
     await button("修改", accountRow("头像:")).click();
     await (await chooser).setFiles(AVATAR_PICTURE);
     await expect
       .poll(() => accountRow("头像:").locator("img").getAttribute("src"))
       .toMatch(/^blob:/);
-    const token = await page.evaluate(() =>
+    const token = await suite.page.evaluate(() =>
       localStorage.getItem("CapacitorStorage.sessionToken"),
     );
     const download = () =>
-      server.api("/downloadAvatar", token, { username: PHONE });
+      suite.server.api("/downloadAvatar", token, { username: PHONE });
     await expect.poll(async () => (await download()).status).toBe(200);
     await dialog("更新头像中...").waitFor({ state: "detached" });
     const answer = await download();
@@ -210,17 +178,17 @@ describe("accounts in the phone browser", () => {
 
   it("binds an e-mail address with the code the SMTP server received", async () => {
     await text("未绑定邮箱", screen("account-info-page")).waitFor();
-    await shot("04-account");
-    await expectAccessible(page, "account page");
+    await suite.shot("04-account");
+    await expectAccessible(suite.page, "account page");
     await button("绑定", accountRow("绑定邮箱:")).click();
     const binding = dialog("修改绑定邮箱");
     await binding.waitFor();
     await binding.getByLabel("输入新邮箱").fill(EMAIL);
     await button("发送验证码", binding).click();
-    await expectToast(page, "验证码发送成功");
+    await expectToast(suite.page, "验证码发送成功");
     await button("120 秒", binding).or(button("119 秒", binding)).waitFor();
-    await expect.poll(() => server.smtp.mails.length).toBe(1);
-    const mail = server.smtp.mails[0];
+    await expect.poll(() => suite.server.smtp.mails.length).toBe(1);
+    const mail = suite.server.smtp.mails[0];
     expect(mail.to).toEqual([EMAIL]);
     const code = /验证码是 (\d{6})/.exec(mail.text)?.[1];
     expect(code).toBeDefined();
@@ -229,17 +197,17 @@ describe("accounts in the phone browser", () => {
       .getByLabel("输入验证码")
       .fill(code === "000000" ? "111111" : "000000");
     await button("确认", binding).click();
-    await expectToast(page, "验证码错误，请重试");
+    await expectToast(suite.page, "验证码错误，请重试");
     await binding.getByLabel("输入验证码").fill(code ?? "");
-    await shot("05-email-code");
+    await suite.shot("05-email-code");
     await button("确认", binding).click();
-    await expectToast(page, "邮箱修改成功");
+    await expectToast(suite.page, "邮箱修改成功");
     await dialog("订阅更新通知").waitFor();
     await button("确认", dialog("订阅更新通知")).click();
-    await expectToast(page, "您可在我的-个性化-通知推送中关闭邮箱推送");
+    await expectToast(suite.page, "您可在我的-个性化-通知推送中关闭邮箱推送");
     await text(EMAIL, screen("account-info-page")).waitFor();
     await button("解绑", accountRow("绑定邮箱:")).waitFor();
-    await shot("06-email-bound");
+    await suite.shot("06-email-bound");
   });
 
   it("changes the password and logs in again with the new one", async () => {
@@ -249,21 +217,21 @@ describe("accounts in the phone browser", () => {
     await field("输入旧密码", change).fill(PASSWORD);
     await field("输入新密码", change).fill(NEW_PASSWORD);
     await button("确定", change).click();
-    await expectToast(page, "密码修改成功，请重新登录");
-    await page.waitForURL(/\/login$/);
+    await expectToast(suite.page, "密码修改成功，请重新登录");
+    await suite.page.waitForURL(/\/login$/);
 
     await login(PASSWORD);
-    await expectToast(page, "密码输入错误");
+    await expectToast(suite.page, "密码输入错误");
     await login(NEW_PASSWORD);
-    await page.waitForURL(/\/tabs/);
+    await suite.page.waitForURL(/\/tabs/);
   });
 
   it("shows the about page", async () => {
     await tab("我的").click();
     await text("关于软件", screen("user-page")).click();
     await screen("about-software-page").waitFor();
-    await expectAccessible(page, "about page");
-    await page.goBack();
+    await expectAccessible(suite.page, "about page");
+    await suite.page.goBack();
     await screen("user-page").waitFor();
   });
 
@@ -271,15 +239,15 @@ describe("accounts in the phone browser", () => {
     await openAccountPage();
     await text("昵称: 奇门新手", screen("account-info-page")).waitFor();
     await button("登出", screen("account-info-page")).click();
-    await page.waitForURL(/\/login$/);
-    await shot("07-logged-out");
+    await suite.page.waitForURL(/\/login$/);
+    await suite.shot("07-logged-out");
     await text("找回密码", screen("login-page")).click();
     await field("再次输入新密码", screen("forgot-password-page")).waitFor();
-    await shot("08-forgot-password");
-    await expectAccessible(page, "forgot password page");
-    await page.goBack();
+    await suite.shot("08-forgot-password");
+    await expectAccessible(suite.page, "forgot password page");
+    await suite.page.goBack();
     await screen("login-page").waitFor();
-    const kept = await page.evaluate(() => ({
+    const kept = await suite.page.evaluate(() => ({
       token: localStorage.getItem("CapacitorStorage.sessionToken"),
       privacy: localStorage.getItem("CapacitorStorage.show_privacy"),
     }));
@@ -288,17 +256,17 @@ describe("accounts in the phone browser", () => {
 
   it("deletes the account", async () => {
     await login(NEW_PASSWORD);
-    await page.waitForURL(/\/tabs/);
+    await suite.page.waitForURL(/\/tabs/);
     await openAccountPage();
     await button("注销", accountRow("注销账号")).click();
     await dialog("确认注销账号吗？！").waitFor();
     await button("确认", dialog("确认注销账号吗？！")).click();
-    await expectToast(page, "账号已注销");
-    await page.waitForURL(/\/login$/);
+    await expectToast(suite.page, "账号已注销");
+    await suite.page.waitForURL(/\/login$/);
 
     await login(NEW_PASSWORD);
-    await expectToast(page, "该账号未注册");
-    await shot("09-deleted");
+    await expectToast(suite.page, "该账号未注册");
+    await suite.shot("09-deleted");
     expect(problems).toEqual([]);
   });
 });

@@ -13,6 +13,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 import type { AxeResults, RunOptions } from "axe-core";
+import { afterAll, beforeAll } from "vitest";
 import {
   chromium,
   type Browser,
@@ -651,4 +652,133 @@ export async function newUserPhone(
   }
   await loginThroughApp(page, account.phone, account.password);
   return { context, page, screen: locators(() => page).screen };
+}
+
+/** How a suite's server starts: the built app it serves, WeChat's fake, settings over the test ones. */
+export interface SuiteServerOptions {
+  readonly appDir?: string;
+  readonly wechat?: boolean;
+  readonly settings?: Readonly<Record<string, string>>;
+}
+
+/** The server and the browser of a suite, there from its first test on. */
+export interface BrowserSuite {
+  readonly server: RunningServer;
+  readonly browser: Browser;
+}
+
+/** A suite's server and browser with one phone: its context and its page. */
+export interface PhoneSuite extends BrowserSuite {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** A screenshot of the page, under `SHOTS`, once one settled screen shows (`shot`). */
+  shot(name: string): Promise<void>;
+}
+
+function started<T>(value: T | undefined, name: string): T {
+  if (value === undefined) {
+    throw new Error(`the suite's ${name} is used before its set-up ran`);
+  }
+  return value;
+}
+
+/**
+ * Starts the built server and Chromium before the tests of the block it is called in, and stops
+ * them after; the answer reads them from the first test (or a later `beforeAll`) on.
+ */
+export function useBrowserSuite(
+  options: SuiteServerOptions = {},
+): BrowserSuite {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startServer(options.appDir, options);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    get server() {
+      return started(server, "server");
+    },
+    get browser() {
+      return started(browser, "browser");
+    },
+  };
+}
+
+/**
+ * `useBrowserSuite` with one phone (`newPhoneContext`) and its page, whose problems go to
+ * `problems`; `viewport` sizes the page otherwise than a phone's.
+ */
+export function usePhoneSuite(
+  options: SuiteServerOptions & {
+    readonly problems: string[];
+    readonly offerManual?: boolean;
+    readonly viewport?: { readonly width: number; readonly height: number };
+    /** Run on the context before its page opens: init scripts that must see the first load. */
+    readonly prepareContext?: (context: BrowserContext) => Promise<void>;
+  },
+): PhoneSuite {
+  const suite = useBrowserSuite(options);
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    context = await newPhoneContext(suite.browser, suite.server.url, {
+      offerManual: options.offerManual,
+    });
+    await options.prepareContext?.(context);
+    page = await context.newPage();
+    if (options.viewport !== undefined) {
+      await page.setViewportSize(options.viewport);
+    }
+    collectProblems(page, options.problems);
+  });
+  // Hooks after the tests run in the reverse order: the context closes before the browser.
+  afterAll(async () => {
+    await context?.close();
+  });
+  return {
+    get server() {
+      return suite.server;
+    },
+    get browser() {
+      return suite.browser;
+    },
+    get context() {
+      return started(context, "context");
+    },
+    get page() {
+      return started(page, "page");
+    },
+    shot: (name) => shot(started(page, "page"), name),
+  };
+}
+
+/**
+ * Saves a screenshot of `page` under `SHOTS` once it shows one settled screen: its fonts loaded, no
+ * toast, no transition or other animation running, and a frame drawn since.
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      await document.fonts.ready;
+      return (
+        document.querySelector("ion-toast") === null &&
+        document.getAnimations().length === 0
+      );
+    },
+    undefined,
+    { polling: "raf" },
+  );
+  // Ionic finishes a transition by changing classes after its animations end: draw that first.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }

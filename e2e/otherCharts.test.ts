@@ -2,33 +2,27 @@ import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 
 import { houseNames } from "@vexlo/core";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import type { Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
   expectAccessible,
   locators,
-  collectProblems,
   ROOT,
-  SHOTS,
-  launchBrowser,
-  newPhoneContext,
-  startServer,
-  type RunningServer,
   loginThroughApp,
   registerThroughApp,
   palacesIn,
+  usePhoneSuite,
+  type PhoneSuite,
 } from "./harness.js";
 
 const PHONE = "13912340011";
 const PASSWORD = "hub-密码11";
 const VEXLO = join(ROOT, "packages/cli/bin/vexlo.js");
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 const problems: string[] = [];
+// The suite of the size under test, set as its block starts.
+let suite: PhoneSuite;
 
 type Houses = Record<string, Record<string, string>>;
 
@@ -72,16 +66,10 @@ function vexlo<T>(args: readonly string[]): T {
   return JSON.parse(output) as T;
 }
 
-const { screen, button } = locators(() => page);
+const { screen, button } = locators(() => suite.page);
 const hub = () => screen("choose-game-page");
 const chartPage = (name: "year" | "month" | "day") =>
   hub().getByTestId(`${name}-game-page`);
-
-async function shot(name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
 
 /** Every part of every palace of a year or month chart as the page shows it. */
 
@@ -209,7 +197,7 @@ async function tap(target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (box === null) throw new Error("nothing to tap");
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await suite.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 function wheel(name: "year" | "month" | "day", unit: string): Locator {
@@ -228,8 +216,8 @@ async function spin(column: Locator, target: string): Promise<void> {
     await column.scrollIntoViewIfNeeded();
     const box = await column.boundingBox();
     if (box === null) throw new Error("no wheel");
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, (Number(target) - from) * 36);
+    await suite.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await suite.page.mouse.wheel(0, (Number(target) - from) * 36);
     await expect
       .poll(() => centredLabel(column), { timeout: 3_000 })
       .toBe(target)
@@ -253,7 +241,7 @@ async function showTab(label: string, name: "year" | "month" | "day") {
 
 /** Today in the browser's time zone, as yyyy-MM-dd. */
 const browserToday = () =>
-  page.evaluate(() => {
+  suite.page.evaluate(() => {
     const d = new Date();
     const two = (n: number) => String(n).padStart(2, "0");
     return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
@@ -265,29 +253,22 @@ describe.each([
   { size: "phone", width: 390, height: 844 },
   { size: "tablet", width: 820, height: 1180 },
 ])("the other charts on a $size", ({ width, height }) => {
+  const sized = usePhoneSuite({ problems, viewport: { width, height } });
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    context = await newPhoneContext(browser, server.url);
-    page = await context.newPage();
-    await page.setViewportSize({ width, height });
-    collectProblems(page, problems);
-    await page.goto("/");
-    await page.getByRole("alertdialog", { name: "隐私政策" }).waitFor();
+    suite = sized;
+    await suite.page.goto("/");
+    await suite.page.getByRole("alertdialog", { name: "隐私政策" }).waitFor();
     await button(
       "同意",
-      page.getByRole("alertdialog", { name: "隐私政策" }),
+      suite.page.getByRole("alertdialog", { name: "隐私政策" }),
     ).click();
-    await registerThroughApp(page, server, PHONE, PASSWORD);
-    await loginThroughApp(page, PHONE, PASSWORD);
-    await page.locator("ion-tab-button", { hasText: "其他奇门" }).click();
+    await registerThroughApp(suite.page, suite.server, PHONE, PASSWORD);
+    await loginThroughApp(suite.page, PHONE, PASSWORD);
+    await suite.page.locator("ion-tab-button", { hasText: "其他奇门" }).click();
     await chartPage("year").waitFor({ state: "visible" });
   });
 
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await server?.stop();
+  afterAll(() => {
     expect(problems).toEqual([]);
   });
 
@@ -305,8 +286,8 @@ describe.each([
       await typeInto("year", "year", refused);
       await expectYearMonthChart("year", ["--year", "1984"]);
     }
-    await shot(`other-charts-year-${width}`);
-    await expectAccessible(page, `year page at ${width} px`);
+    await suite.shot(`other-charts-year-${width}`);
+    await expectAccessible(suite.page, `year page at ${width} px`);
   });
 
   it("cycles the deposit strategy with the arrows", async () => {
@@ -330,7 +311,9 @@ describe.each([
 
   it("opens a palace of the year chart", async () => {
     await tap(chartPage("year").locator('[data-house="9"]'));
-    await page.waitForURL(/\/tabs\/qita\/house\/9\?year=1984&strategy=2$/);
+    await suite.page.waitForURL(
+      /\/tabs\/qita\/house\/9\?year=1984&strategy=2$/,
+    );
     const palace = screen("choose-house-page");
     await palace.getByTestId("house-readings").waitFor();
     const chart = vexlo<YearMonthJson>([
@@ -344,13 +327,13 @@ describe.each([
     expect(
       await palace.locator('[data-part="purple-white-star"]').innerText(),
     ).toBe([...String(star)].join("\n"));
-    await shot(`other-charts-palace-${width}`);
+    await suite.shot(`other-charts-palace-${width}`);
     await expectAccessible(
-      page,
+      suite.page,
       `palace page of the year chart at ${width} px`,
     );
     await palace.locator("ion-back-button").click();
-    await page.waitForURL(/\/tabs\/qita$/);
+    await suite.page.waitForURL(/\/tabs\/qita$/);
     await expectYearMonthChart("year", ["--year", "1984", "--deposit", "2"]);
   });
 
@@ -380,8 +363,8 @@ describe.each([
       "--deposit",
       "1",
     ]);
-    await shot(`other-charts-month-${width}`);
-    await expectAccessible(page, `month page at ${width} px`);
+    await suite.shot(`other-charts-month-${width}`);
+    await expectAccessible(suite.page, `month page at ${width} px`);
   });
 
   it("sets back to now only the page shown", async () => {
@@ -424,8 +407,8 @@ describe.each([
     await expectDayChart("2023-02-28");
     await spin(wheel("day", "日"), "14");
     await expectDayChart("2023-02-14");
-    await shot(`other-charts-day-${width}`);
-    await expectAccessible(page, `day page at ${width} px`);
+    await suite.shot(`other-charts-day-${width}`);
+    await expectAccessible(suite.page, `day page at ${width} px`);
     await hub().getByTestId("return-to-now").click();
     await expectDayChart(await browserToday());
   });
@@ -433,7 +416,7 @@ describe.each([
   it("keeps the charts whole on narrow and wide phones", async () => {
     if (width !== 390) return;
     for (const narrow of [360, 430]) {
-      await page.setViewportSize({ width: narrow, height: 800 });
+      await suite.page.setViewportSize({ width: narrow, height: 800 });
       for (const [label, name] of [
         ["年家", "year"],
         ["月家", "month"],
@@ -449,7 +432,7 @@ describe.each([
         expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(
           narrow + 0.5,
         );
-        await shot(`other-charts-${name}-${narrow}`);
+        await suite.shot(`other-charts-${name}-${narrow}`);
       }
     }
   });

@@ -1,36 +1,31 @@
 import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Locator } from "playwright-core";
+import { describe, expect, it } from "vitest";
 
 import {
-  collectProblems,
   expectAccessible,
   expectToast,
-  launchBrowser,
   locators,
   loginThroughApp,
-  newPhoneContext,
   overlay,
   palacesIn,
   phoneNow,
   registerThroughApp,
   ROOT,
-  SHOTS,
-  startServer,
-  type RunningServer,
+  usePhoneSuite,
 } from "./harness.js";
 
 const PHONE = "13912340007";
 const PASSWORD = "chart-密码7";
 const VEXLO = join(ROOT, "packages/cli/bin/vexlo.js");
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 const problems: string[] = [];
+const suite = usePhoneSuite({
+  problems,
+  viewport: { width: 360, height: 780 },
+});
 
 interface HouseJson {
   readonly number: number;
@@ -73,16 +68,7 @@ function vexlo<T>(args: readonly string[]): T {
   return JSON.parse(output) as T;
 }
 
-const { screen, button, dialog } = locators(() => page);
-
-async function shot(name: string): Promise<void> {
-  await expect
-    .poll(() => page.locator("ion-toast").count(), { timeout: 10_000 })
-    .toBe(0);
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
+const { screen, button, dialog } = locators(() => suite.page);
 
 /** The text of one header row of the chart page. */
 function headerRow(row: string): Promise<string> {
@@ -179,12 +165,12 @@ async function expectChartOf(args: readonly string[]): Promise<ChartJson> {
 async function tap(target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (box === null) throw new Error("nothing to tap");
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await suite.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** The picker's wheel named `name`. */
 function wheel(name: string): Locator {
-  return page.locator(`.vexlo-date-picker [data-column="${name}"]`);
+  return suite.page.locator(`.vexlo-date-picker [data-column="${name}"]`);
 }
 
 async function centredRow(name: string): Promise<number> {
@@ -212,8 +198,8 @@ async function spin(name: string, target: number | string): Promise<void> {
     if (from === to) return;
     const box = await column.boundingBox();
     if (box === null) throw new Error(`no wheel ${name}`);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, (to - from) * 36);
+    await suite.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await suite.page.mouse.wheel(0, (to - from) * 36);
     await expect
       .poll(() => centredRow(name), { timeout: 3_000 })
       .toBe(to)
@@ -223,27 +209,12 @@ async function spin(name: string, target: number | string): Promise<void> {
 }
 
 describe("the time chart in the phone browser", () => {
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    context = await newPhoneContext(browser, server.url);
-    page = await context.newPage();
-    await page.setViewportSize({ width: 360, height: 780 });
-    collectProblems(page, problems);
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await server?.stop();
-  });
-
   it("opens the middle tab after a registration and a login", async () => {
-    await page.goto("/");
+    await suite.page.goto("/");
     await dialog("隐私政策").waitFor();
     await button("同意", dialog("隐私政策")).click();
-    await registerThroughApp(page, server, PHONE, PASSWORD);
-    await loginThroughApp(page, PHONE, PASSWORD);
+    await registerThroughApp(suite.page, suite.server, PHONE, PASSWORD);
+    await loginThroughApp(suite.page, PHONE, PASSWORD);
     await screen("build-game-page").getByText("开始排盘").waitFor();
   });
 
@@ -270,10 +241,12 @@ describe("the time chart in the phone browser", () => {
     const grid = build.getByRole("grid");
     const box = await grid.boundingBox();
     if (box === null) throw new Error("no calendar grid");
-    await page.mouse.move(box.x + 40, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 240, box.y + box.height / 2, { steps: 8 });
-    await page.mouse.up();
+    await suite.page.mouse.move(box.x + 40, box.y + box.height / 2);
+    await suite.page.mouse.down();
+    await suite.page.mouse.move(box.x + 240, box.y + box.height / 2, {
+      steps: 8,
+    });
+    await suite.page.mouse.up();
     await expect
       .poll(() => build.getByTestId("calendar-month").innerText())
       .toBe(month);
@@ -285,29 +258,29 @@ describe("the time chart in the phone browser", () => {
       (element) => element.parentElement?.getBoundingClientRect().height,
     );
     expect(row).toBe(90);
-    await shot("time-01-build-page-360");
-    await expectAccessible(page, "build page");
+    await suite.shot("time-01-build-page-360");
+    await expectAccessible(suite.page, "build page");
   });
 
   it("picks 二〇二五年闰六月十五 10:37 in the lunar picker", async () => {
     const build = screen("build-game-page");
-    await overlay(page, "ionModalDidPresent", () =>
+    await overlay(suite.page, "ionModalDidPresent", () =>
       button("选择日期时间", build).click(),
     );
-    await page.locator(".vexlo-date-picker").getByText("阴历").click();
+    await suite.page.locator(".vexlo-date-picker").getByText("阴历").click();
     await expect
       .poll(() => wheel("年").locator('[aria-selected="true"]').innerText())
       .toMatch(/^[〇一二三四五六七八九]+年$/);
 
-    await overlay(page, "ionModalDidPresent", () =>
+    await overlay(suite.page, "ionModalDidPresent", () =>
       tap(wheel("年").locator('[aria-selected="true"] .vexlo-wheel__year')),
     );
     const input = dialog("输入年份").locator("input");
     await input.fill("1");
     await button("确定", dialog("输入年份")).click();
-    await expectToast(page, "请输入2-9998之间的年份");
+    await expectToast(suite.page, "请输入2-9998之间的年份");
     await input.fill("2025");
-    await overlay(page, "ionModalDidDismiss", () =>
+    await overlay(suite.page, "ionModalDidDismiss", () =>
       button("确定", dialog("输入年份")).click(),
     );
 
@@ -320,10 +293,10 @@ describe("the time chart in the phone browser", () => {
     await spin("日", 14);
     await spin("时", 10);
     await spin("分", 37);
-    await shot("time-02-lunar-picker-360");
-    await expectAccessible(page, "date picker");
-    await overlay(page, "ionModalDidDismiss", () =>
-      page.locator(".vexlo-date-picker").getByText("完成").click(),
+    await suite.shot("time-02-lunar-picker-360");
+    await expectAccessible(suite.page, "date picker");
+    await overlay(suite.page, "ionModalDidDismiss", () =>
+      suite.page.locator(".vexlo-date-picker").getByText("完成").click(),
     );
     const moment = await build.getByTestId("chart-moment").innerText();
     expect(moment).toContain("公历：2025-08-08 10:37");
@@ -341,13 +314,13 @@ describe("the time chart in the phone browser", () => {
   it("chooses a city and the options, and starts the chart that vexlo prints", async () => {
     const build = screen("build-game-page");
     await build.getByLabel("选择省份：江苏").click();
-    await page
+    await suite.page
       .locator("ion-popover")
       .getByRole("menuitem", { name: "广东" })
       .click();
     await build.getByLabel("选择城市：广州").waitFor();
     await build.getByLabel("选择城市：广州").click();
-    await page
+    await suite.page
       .locator("ion-popover")
       .getByRole("menuitem", { name: "潮阳" })
       .click();
@@ -355,22 +328,22 @@ describe("the time chart in the phone browser", () => {
 
     await build.getByText("更多选项").click();
     await build.getByLabel("选择模型：Quorin").click();
-    await page
+    await suite.page
       .locator("ion-popover")
       .getByRole("menuitem", { name: "拆补法" })
       .click();
     await build.getByLabel("选择排盘：转盘").click();
-    await page
+    await suite.page
       .locator("ion-popover")
       .getByRole("menuitem", { name: "飞盘" })
       .click();
     await build.getByLabel("选择排盘：飞盘").waitFor();
     await build.getByTestId("options-card").scrollIntoViewIfNeeded();
-    await shot("time-03-place-and-options-360");
-    await expectAccessible(page, "build page with its options");
+    await suite.shot("time-03-place-and-options-360");
+    await expectAccessible(suite.page, "build page with its options");
 
     await button("开始排盘", build).click();
-    await page.waitForURL(/\/tabs\/shijia\/game\?/);
+    await suite.page.waitForURL(/\/tabs\/shijia\/game\?/);
     const chartPage = screen("game-page");
     await chartPage.getByTestId("nine-palaces").waitFor();
     expect(await chartPage.getByTestId("chart-title").innerText()).toBe(
@@ -391,17 +364,17 @@ describe("the time chart in the phone browser", () => {
     const grid = await chartPage.getByTestId("nine-palaces").boundingBox();
     expect(grid?.width).toBeGreaterThan(0.8 * 360);
     expect(Math.abs((grid?.width ?? 0) - (grid?.height ?? 0))).toBeLessThan(1);
-    await shot("time-04-chart-360");
-    await expectAccessible(page, "chart page");
-    await page.setViewportSize({ width: 430, height: 932 });
+    await suite.shot("time-04-chart-360");
+    await expectAccessible(suite.page, "chart page");
+    await suite.page.setViewportSize({ width: 430, height: 932 });
     await expect
       .poll(
         async () =>
           (await chartPage.getByTestId("nine-palaces").boundingBox())?.width,
       )
       .toBeGreaterThan(0.8 * 430);
-    await shot("time-05-chart-430");
-    await page.setViewportSize({ width: 360, height: 780 });
+    await suite.shot("time-05-chart-430");
+    await suite.page.setViewportSize({ width: 360, height: 780 });
   });
 
   it("steps the chart by two hours both ways and opens a palace's readings", async () => {
@@ -425,7 +398,7 @@ describe("the time chart in the phone browser", () => {
     await expectChartOf(args("2025-08-08 08:37"));
 
     await chartPage.locator('[data-house="1"]').click();
-    await page.waitForURL(/\/tabs\/shijia\/house\/1\?/);
+    await suite.page.waitForURL(/\/tabs\/shijia\/house\/1\?/);
     const palace = screen("explicit-house-page");
     const readings = vexlo<ReadingsJson>([
       "readings",
@@ -453,16 +426,16 @@ describe("the time chart in the phone browser", () => {
       .locator("[data-sense] > strong")
       .allTextContents();
     expect(patterns).toEqual(readings.patterns.map((p) => p.name));
-    await shot("time-06-palace-360");
-    await expectAccessible(page, "palace page");
-    await page.goBack();
-    await page.waitForURL(/\/tabs\/shijia\/game\?/);
+    await suite.shot("time-06-palace-360");
+    await expectAccessible(suite.page, "palace page");
+    await suite.page.goBack();
+    await suite.page.waitForURL(/\/tabs\/shijia\/game\?/);
     // The stepped moment survives the way back, and the address follows it, so the chart opens
     // again from the address alone (in a second tab, leaving this one's pages as they are).
     await expect.poll(() => headerRow("date")).toContain("08时37分");
-    expect(page.url()).toContain("time=2025-08-08T08%3A37");
-    const reopened = await context.newPage();
-    await reopened.goto(page.url());
+    expect(suite.page.url()).toContain("time=2025-08-08T08%3A37");
+    const reopened = await suite.context.newPage();
+    await reopened.goto(suite.page.url());
     await expect
       .poll(() =>
         reopened
@@ -480,8 +453,8 @@ describe("the time chart in the phone browser", () => {
     const [date] = now.split(" ");
     const [y, mo, d] = date.split("-");
     await expect.poll(() => headerRow("date")).toContain(`${y}年${mo}月${d}日`);
-    await page.goBack();
-    await page.waitForURL(/\/tabs\/shijia$/);
+    await suite.page.goBack();
+    await suite.page.waitForURL(/\/tabs\/shijia$/);
   });
 
   it("refuses a missing or out-of-range longitude and filters what is typed", async () => {
@@ -490,18 +463,18 @@ describe("the time chart in the phone browser", () => {
     const field = build.getByPlaceholder("输入经度");
     await field.waitFor();
     await button("开始排盘", build).click();
-    await expectToast(page, "请手动输入经度或者获取当前经度！");
+    await expectToast(suite.page, "请手动输入经度或者获取当前经度！");
 
     await field.click();
-    await page.keyboard.type("-1.2.3");
+    await suite.page.keyboard.type("-1.2.3");
     expect(await field.inputValue()).toBe("1.23");
     await field.fill("180.5");
     await button("开始排盘", build).click();
-    await expectToast(page, "请输入0~180范围内的经度！");
+    await expectToast(suite.page, "请输入0~180范围内的经度！");
 
     await field.fill("180");
     await button("开始排盘", build).click();
-    await page.waitForURL(/\/tabs\/shijia\/game\?/);
+    await suite.page.waitForURL(/\/tabs\/shijia\/game\?/);
     await expectChartOf([
       "--time",
       "2025-08-08 10:37",
@@ -513,25 +486,25 @@ describe("the time chart in the phone browser", () => {
       "1",
     ]);
     expect(await headerRow("place")).toBe("地点：手动东经180.00度");
-    await page.goBack();
-    await page.waitForURL(/\/tabs\/shijia$/);
+    await suite.page.goBack();
+    await suite.page.waitForURL(/\/tabs\/shijia$/);
   });
 
   it("takes the longitude from the device after the one-time consent", async () => {
-    await context.grantPermissions(["geolocation"]);
-    await context.setGeolocation({ latitude: 23.13, longitude: 113.264 });
+    await suite.context.grantPermissions(["geolocation"]);
+    await suite.context.setGeolocation({ latitude: 23.13, longitude: 113.264 });
     const build = screen("build-game-page");
-    await overlay(page, "ionModalDidPresent", () =>
+    await overlay(suite.page, "ionModalDidPresent", () =>
       button("获取当前位置", build).click(),
     );
     await button("拒绝", dialog("请求位置信息")).click();
-    await expectToast(page, "用户拒绝获取位置信息");
+    await expectToast(suite.page, "用户拒绝获取位置信息");
 
-    await overlay(page, "ionModalDidPresent", () =>
+    await overlay(suite.page, "ionModalDidPresent", () =>
       button("获取当前位置", build).click(),
     );
     await button("同意", dialog("请求位置信息")).click();
-    await expectToast(page, "成功获取当前经度: 113.26");
+    await expectToast(suite.page, "成功获取当前经度: 113.26");
     expect(await build.getByPlaceholder("输入经度").inputValue()).toBe(
       "113.26",
     );
