@@ -1,20 +1,13 @@
-import { join } from "node:path";
-
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Locator } from "playwright-core";
+import { describe, expect, it } from "vitest";
 
 import {
   backOnLogin,
   checkAgreement,
-  collectProblems,
-  launchBrowser,
   locators,
   loginThroughApp,
-  newPhoneContext,
-  type RunningServer,
   settledScreen,
-  SHOTS,
-  startServer,
+  usePhoneSuite,
 } from "./harness.js";
 
 const PHONE = "13912340011";
@@ -28,14 +21,11 @@ const SIZES = [
   { name: "1180x820", width: 1180, height: 820 },
 ] as const;
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 const problems: string[] = [];
+const suite = usePhoneSuite({ problems });
 const addresses = { build: "/tabs/shijia", chart: "", house: "" };
 
-const { screen, button, text } = locators(() => page);
+const { screen, button, text } = locators(() => suite.page);
 
 interface Box {
   readonly x: number;
@@ -76,14 +66,6 @@ async function roomUnderHeader(page: Locator): Promise<Box> {
   return { x: 0, y: top, width, height: bottom - top };
 }
 
-async function shot(name: string): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-  });
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
 async function expectSquareInView(pageId: string, square: string) {
   const shown = screen(pageId);
   await shown.locator(square).waitFor();
@@ -96,59 +78,47 @@ async function expectSquareInView(pageId: string, square: string) {
 }
 
 describe("the chart screens fit every screen", () => {
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    context = await newPhoneContext(browser, server.url);
-    page = await context.newPage();
-    collectProblems(page, problems);
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await server?.stop();
-  });
-
   it("registers, logs in and opens a chart and one of its palaces", async () => {
-    await page.goto("/");
-    const policy = page.getByRole("alertdialog", { name: "隐私政策" });
+    await suite.page.goto("/");
+    const policy = suite.page.getByRole("alertdialog", { name: "隐私政策" });
     await policy.waitFor();
     await button("同意", policy).click();
     await text("还没有注册吗？点击注册", screen("login-page")).click();
-    const register = await settledScreen(page, "register-page");
+    const register = await settledScreen(suite.page, "register-page");
     await register.getByPlaceholder("输入手机号").fill(PHONE);
     await register.getByPlaceholder("输入密码", { exact: true }).fill(PASSWORD);
     await register.getByPlaceholder("再次输入密码").fill(PASSWORD);
     await checkAgreement(register);
     await button("发送验证码", register).click();
     await expect
-      .poll(() => server.gateway.lastCode(PHONE) ?? "")
+      .poll(() => suite.server.gateway.lastCode(PHONE) ?? "")
       .toMatch(/^\d+$/);
     await register
       .getByPlaceholder("输入验证码")
-      .fill(server.gateway.lastCode(PHONE) ?? "");
+      .fill(suite.server.gateway.lastCode(PHONE) ?? "");
     await button("注册", register).click();
-    await backOnLogin(page, PHONE);
-    await loginThroughApp(page, PHONE, PASSWORD);
+    await backOnLogin(suite.page, PHONE);
+    await loginThroughApp(suite.page, PHONE, PASSWORD);
 
     await button("开始排盘", screen("build-game-page")).click();
-    await page.waitForURL(/\/tabs\/shijia\/game\?/);
-    addresses.chart = new URL(page.url()).pathname + new URL(page.url()).search;
+    await suite.page.waitForURL(/\/tabs\/shijia\/game\?/);
+    addresses.chart =
+      new URL(suite.page.url()).pathname + new URL(suite.page.url()).search;
     await screen("game-page").locator('[data-house="9"]').click();
-    await page.waitForURL(/\/tabs\/shijia\/house\/9\?/);
-    addresses.house = new URL(page.url()).pathname + new URL(page.url()).search;
+    await suite.page.waitForURL(/\/tabs\/shijia\/house\/9\?/);
+    addresses.house =
+      new URL(suite.page.url()).pathname + new URL(suite.page.url()).search;
     expect(problems).toEqual([]);
   });
 
   it("fetches the fallback brush face for 〇 and 螣 on the chart, and for nothing else", async () => {
-    await page.goto(addresses.chart);
+    await suite.page.goto(addresses.chart);
     const chart = screen("game-page");
     await chart.getByText("螣蛇").first().waitFor();
     await expect
       .poll(() => chart.getByTestId("game-info").innerText())
       .toContain("〇");
-    const loaded = await page.evaluate(async () => {
+    const loaded = await suite.page.evaluate(async () => {
       await document.fonts.ready;
       return [...document.fonts]
         .filter((face) => face.status === "loaded")
@@ -164,8 +134,8 @@ describe("the chart screens fit every screen", () => {
   it.each(SIZES)(
     "at $name the moment line shows its whole lunar date",
     async ({ name, width, height }) => {
-      await page.setViewportSize({ width, height });
-      await page.goto(addresses.build);
+      await suite.page.setViewportSize({ width, height });
+      await suite.page.goto(addresses.build);
       const line = screen("build-game-page").getByTestId("chart-moment");
       const lunar = line.locator("span", { hasText: "农历：" });
       await lunar.waitFor();
@@ -179,15 +149,15 @@ describe("the chart screens fit every screen", () => {
       expect(
         await lunar.evaluate((span) => span.scrollWidth - span.clientWidth),
       ).toBeLessThanOrEqual(0);
-      await shot(`fit-${name}-build`);
+      await suite.shot(`fit-${name}-build`);
     },
   );
 
   it.each(SIZES)(
     "at $name the time chart's square and title are whole",
     async ({ name, width, height }) => {
-      await page.setViewportSize({ width, height });
-      await page.goto(addresses.chart);
+      await suite.page.setViewportSize({ width, height });
+      await suite.page.goto(addresses.chart);
       const shown = await expectSquareInView("game-page", ".vexlo-game-layout");
       // The title is neither cut off at its end nor taller than its bar.
       const clipped = await shown
@@ -206,20 +176,20 @@ describe("the chart screens fit every screen", () => {
             : "whole";
         });
       expect(clipped).toBe("whole");
-      await shot(`fit-${name}-chart`);
+      await suite.shot(`fit-${name}-chart`);
     },
   );
 
   it.each(SIZES)(
     "at $name the palace page's square is inside the screen",
     async ({ name, width, height }) => {
-      await page.setViewportSize({ width, height });
-      await page.goto(addresses.house);
+      await suite.page.setViewportSize({ width, height });
+      await suite.page.goto(addresses.house);
       await expectSquareInView(
         "explicit-house-page",
         '[data-testid="house-square"]',
       );
-      await shot(`fit-${name}-house`);
+      await suite.shot(`fit-${name}-house`);
     },
   );
 
@@ -235,22 +205,22 @@ describe("the chart screens fit every screen", () => {
   it.each(SIZES)(
     "at $name the hub's year, month and day squares are whole",
     async ({ name, width, height }) => {
-      await page.setViewportSize({ width, height });
-      await page.goto("/tabs/qita");
+      await suite.page.setViewportSize({ width, height });
+      await suite.page.goto("/tabs/qita");
       for (const [label, square] of HUB_PAGES) {
         await screen("choose-game-page")
           .getByRole("tab", { name: label })
           .click();
         await expectSquareInView("choose-game-page", square);
-        await shot(`fit-${name}-hub-${label}`);
+        await suite.shot(`fit-${name}-hub-${label}`);
       }
     },
   );
 
   // On a low phone the day page draws its wheels lower; the row under the band is still the one picked.
   it("at 360 the day page's lower wheels centre and pick the tapped day", async () => {
-    await page.setViewportSize({ width: 360, height: 780 });
-    await page.goto("/tabs/qita");
+    await suite.page.setViewportSize({ width: 360, height: 780 });
+    await suite.page.goto("/tabs/qita");
     const hub = screen("choose-game-page");
     await hub.getByRole("tab", { name: "日家" }).click();
     const day = screen("choose-game-page").getByTestId("day-game-page");
@@ -274,15 +244,15 @@ describe("the chart screens fit every screen", () => {
   it("refits the open chart when a tablet turns", async () => {
     const square = () =>
       boxOf(screen("game-page").locator(".vexlo-game-layout"));
-    await page.setViewportSize({ width: 820, height: 1180 });
-    await page.goto(addresses.chart);
+    await suite.page.setViewportSize({ width: 820, height: 1180 });
+    await suite.page.goto(addresses.chart);
     await expectSquareInView("game-page", ".vexlo-game-layout");
     const upright = (await square()).width;
-    await page.setViewportSize({ width: 1180, height: 820 });
+    await suite.page.setViewportSize({ width: 1180, height: 820 });
     await expectSquareInView("game-page", ".vexlo-game-layout");
     expect((await square()).width).toBeLessThan(upright);
     // Upright again, the square takes its room back instead of keeping the low side.
-    await page.setViewportSize({ width: 820, height: 1180 });
+    await suite.page.setViewportSize({ width: 820, height: 1180 });
     await expectSquareInView("game-page", ".vexlo-game-layout");
     await expect.poll(async () => (await square()).width).toBe(upright);
     expect(problems).toEqual([]);

@@ -1,33 +1,28 @@
 import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 
 import {
   locators,
-  collectProblems,
   expectAccessible,
   ROOT,
-  launchBrowser,
-  newPhoneContext,
-  startServer,
-  type RunningServer,
   loginThroughApp,
   registerThroughApp,
+  usePhoneSuite,
 } from "./harness.js";
 
 const PHONE = "13912340015";
 const PASSWORD = "search-密码15";
 const VEXLO = join(ROOT, "packages/cli/bin/vexlo.js");
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 const problems: string[] = [];
+const suite = usePhoneSuite({
+  problems,
+  viewport: { width: 360, height: 780 },
+});
 
-const { screen, button, dialog } = locators(() => page);
+const { screen, button, dialog } = locators(() => suite.page);
 
 interface SearchJson {
   readonly matches: readonly {
@@ -58,36 +53,21 @@ async function statusMatching(pattern: RegExp): Promise<string> {
 }
 
 describe("择时 in the phone browser", () => {
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    context = await newPhoneContext(browser, server.url);
-    page = await context.newPage();
-    await page.setViewportSize({ width: 360, height: 780 });
-    collectProblems(page, problems);
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await server?.stop();
-  });
-
   it("opens from the build page after a login", async () => {
-    await page.goto("/");
+    await suite.page.goto("/");
     await dialog("隐私政策").waitFor();
     await button("同意", dialog("隐私政策")).click();
-    await registerThroughApp(page, server, PHONE, PASSWORD);
-    await loginThroughApp(page, PHONE, PASSWORD);
+    await registerThroughApp(suite.page, suite.server, PHONE, PASSWORD);
+    await loginThroughApp(suite.page, PHONE, PASSWORD);
     await button("择时", screen("build-game-page")).click();
-    await page.waitForURL(/\/tabs\/shijia\/search\?/);
+    await suite.page.waitForURL(/\/tabs\/shijia\/search\?/);
     await screen("hour-search-page").getByText("开始搜索").waitFor();
-    await expectAccessible(page, "hour search page");
+    await expectAccessible(suite.page, "hour search page");
   });
 
   it("lists the hours vexlo search finds for the same query", async () => {
     const search = screen("hour-search-page");
-    const query = new URL(page.url()).searchParams;
+    const query = new URL(suite.page.url()).searchParams;
     await search.getByLabel("起始日期").fill("2024-05-01");
     await search.getByLabel("结束日期").fill("2024-06-30");
     await search.getByLabel("八门").selectOption("开门");
@@ -127,7 +107,7 @@ describe("择时 in the phone browser", () => {
     expect(first).toContain(
       `${expected[0].dayPillar}日 ${expected[0].hourPillar}时 ${expected[0].gameName}`,
     );
-    await expectAccessible(page, "hour search results");
+    await expectAccessible(suite.page, "hour search results");
   });
 
   it("opens the chart of a tapped hour", async () => {
@@ -138,12 +118,12 @@ describe("择时 in the phone browser", () => {
       .first();
     const clock = (await first.locator("h3").innerText()).replace(" ", "T");
     await first.click();
-    await page.waitForURL(/\/tabs\/shijia\/game\?/);
-    const time = new URL(page.url()).searchParams.get("time") ?? "";
+    await suite.page.waitForURL(/\/tabs\/shijia\/game\?/);
+    const time = new URL(suite.page.url()).searchParams.get("time") ?? "";
     expect(time.startsWith(clock)).toBe(true);
     await screen("game-page").getByTestId("nine-palaces").waitFor();
-    await page.goBack();
-    await page.waitForURL(/\/tabs\/shijia\/search\?/);
+    await suite.page.goBack();
+    await suite.page.waitForURL(/\/tabs\/shijia\/search\?/);
   });
 
   it("shows progress over two thousand years and stops on 取消", async () => {

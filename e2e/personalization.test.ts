@@ -1,51 +1,46 @@
 import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 
 import {
   checkAgreement,
   collectProblems,
   expectAccessible,
   expectToast,
-  launchBrowser,
   locators,
   newPhoneContext,
   overlay,
   registerThroughApp,
   ROOT,
-  type RunningServer,
   settledScreen,
-  startServer,
+  usePhoneSuite,
 } from "./harness.js";
 
 const PHONE = "13912340016";
 const PASSWORD = "prefs-密码16";
 const VEXLO = join(ROOT, "packages/cli/bin/vexlo.js");
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 const problems: string[] = [];
+const suite = usePhoneSuite({ problems });
 
-const { screen, text, button, dialog } = locators(() => page);
+const { screen, text, button, dialog } = locators(() => suite.page);
 
 const personalization = () => screen("personalization-page");
 const row = (name: string) => personalization().locator(`[data-row="${name}"]`);
 
 async function pickFromMenu(rowName: string, option: string): Promise<void> {
   await row(rowName).click();
-  const item = page
+  const item = suite.page
     .locator("ion-popover")
     .getByRole("menuitem", { name: option, exact: true });
   await item.click();
-  await page.locator("ion-popover").waitFor({ state: "detached" });
+  await suite.page.locator("ion-popover").waitFor({ state: "detached" });
 }
 
 function openTab(tab: "qita" | "shijia" | "wode"): Promise<void> {
-  return page.locator(`ion-tab-button[tab="${tab}"]`).click();
+  return suite.page.locator(`ion-tab-button[tab="${tab}"]`).click();
 }
 
 async function login(target: Page): Promise<void> {
@@ -69,26 +64,12 @@ interface ChartJson {
 }
 
 describe("personalization in the phone browser", () => {
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    context = await newPhoneContext(browser, server.url);
-    page = await context.newPage();
-    collectProblems(page, problems);
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await server?.stop();
-  });
-
   it("registers, logs in and opens 个性化 from the user page", async () => {
-    await page.goto("/");
+    await suite.page.goto("/");
     await dialog("隐私政策").waitFor();
     await button("同意", dialog("隐私政策")).click();
-    await registerThroughApp(page, server, PHONE, PASSWORD);
-    await login(page);
+    await registerThroughApp(suite.page, suite.server, PHONE, PASSWORD);
+    await login(suite.page);
 
     await openTab("wode");
     await text("个性化", screen("user-page")).click();
@@ -107,11 +88,11 @@ describe("personalization in the phone browser", () => {
   it("changes the default place, and the middle tab then starts from it", async () => {
     await text("默认设置", personalization()).click();
     await pickFromMenu("defaultProvince", "广东");
-    await expectToast(page, "修改成功!");
+    await expectToast(suite.page, "修改成功!");
     await expect.poll(() => row("defaultCity").innerText()).toContain("广州");
     await pickFromMenu("defaultCity", "潮阳");
     await expect.poll(() => row("defaultCity").innerText()).toContain("潮阳");
-    await expectAccessible(page, "personalization page");
+    await expectAccessible(suite.page, "personalization page");
 
     await openTab("shijia");
     const build = screen("build-game-page");
@@ -124,31 +105,31 @@ describe("personalization in the phone browser", () => {
     await personalization().waitFor();
     await text("个人信息", personalization()).click();
     await row("markUserHouse").locator("ion-toggle").click();
-    await expectToast(page, "年命落宫标注修改成功");
+    await expectToast(suite.page, "年命落宫标注修改成功");
 
-    await overlay(page, "ionModalDidPresent", () =>
+    await overlay(suite.page, "ionModalDidPresent", () =>
       row("userBirthDateTime").click(),
     );
-    await overlay(page, "ionModalDidPresent", () =>
-      page
+    await overlay(suite.page, "ionModalDidPresent", () =>
+      suite.page
         .locator('.vexlo-date-picker [data-column="年"]')
         .locator('[aria-selected="true"] .vexlo-wheel__year')
         .click(),
     );
     await dialog("输入年份").locator("input").fill("1990");
-    await overlay(page, "ionModalDidDismiss", () =>
+    await overlay(suite.page, "ionModalDidDismiss", () =>
       button("确定", dialog("输入年份")).click(),
     );
-    await overlay(page, "ionModalDidDismiss", () =>
-      page.locator(".vexlo-date-picker").getByText("完成").click(),
+    await overlay(suite.page, "ionModalDidDismiss", () =>
+      suite.page.locator(".vexlo-date-picker").getByText("完成").click(),
     );
-    await expectToast(page, "出生时间修改成功");
+    await expectToast(suite.page, "出生时间修改成功");
     await expect
       .poll(() => row("userBirthDateTime").innerText())
       .toContain("1990-12-31 15:30:00");
 
     await pickFromMenu("userBirthProvince", "北京");
-    await expectToast(page, "出生地点修改成功");
+    await expectToast(suite.page, "出生地点修改成功");
     const birthCity = (await row("userBirthCity").innerText())
       .replace("出生城市:", "")
       .trim();
@@ -198,37 +179,39 @@ describe("personalization in the phone browser", () => {
       );
     expect(expected.userHouse).toBeGreaterThan(0);
     expect(tinted).toEqual([expected.userHouse]);
-    await page.goBack();
+    await suite.page.goBack();
   });
 
   it("grows every text with the font slider; saved, the scale survives a reload and a login elsewhere", async () => {
     await openTab("wode");
     await personalization().waitFor();
     await text("字体大小", personalization()).click();
-    const before = await rootFontSize(page);
+    const before = await rootFontSize(suite.page);
     const knob = personalization().locator(
       '[data-tour="personalization-font-slider"] [role="slider"]',
     );
     await knob.focus();
     for (let step = 0; step < 5; step++)
-      await page.keyboard.press("ArrowRight");
+      await suite.page.keyboard.press("ArrowRight");
     const value = personalization().getByTestId("font-scale-value");
     await expect.poll(() => value.innerText()).toBe("1.5");
-    expect(await rootFontSize(page)).toBeCloseTo(before * 1.5, 1);
+    expect(await rootFontSize(suite.page)).toBeCloseTo(before * 1.5, 1);
     await text("未保存，当前大小仅在本机预览", personalization()).waitFor();
 
     await button("保存字体大小", personalization()).click();
-    await expectToast(page, "字体大小保存成功");
+    await expectToast(suite.page, "字体大小保存成功");
     await expect
       .poll(() =>
         personalization().locator(".personalization-font__note").count(),
       )
       .toBe(0);
 
-    await page.reload();
-    await expect.poll(() => rootFontSize(page)).toBeCloseTo(before * 1.5, 1);
+    await suite.page.reload();
+    await expect
+      .poll(() => rootFontSize(suite.page))
+      .toBeCloseTo(before * 1.5, 1);
 
-    const second = await newPhoneContext(browser, server.url);
+    const second = await newPhoneContext(suite.browser, suite.server.url);
     try {
       const other = await second.newPage();
       collectProblems(other, problems);
