@@ -1,20 +1,16 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import type { Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
-  collectProblems,
   expectToast,
-  launchBrowser,
   locators,
   loginThroughApp,
-  newPhoneContext,
   registerThroughApp,
   SHOTS,
-  startServer,
-  type RunningServer,
+  usePhoneSuite,
 } from "./harness.js";
 import {
   colourCount,
@@ -28,15 +24,15 @@ const PHONE = "13912340021";
 const PASSWORD = "capture-密码21";
 const SCALE = 3;
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 const problems: string[] = [];
+const suite = usePhoneSuite({
+  problems,
+  prepareContext: (context) => context.addInitScript(recordShares),
+});
 let downloads = 0;
 let saved = 0;
 
-const { screen, text, button, dialog } = locators(() => page);
+const { screen, text, button, dialog } = locators(() => suite.page);
 
 /** What the page handed to the Web Share API, recorded by the stand-in below. */
 interface SharedFile {
@@ -72,7 +68,7 @@ function recordShares(): void {
 }
 
 const shares = () =>
-  page.evaluate(
+  suite.page.evaluate(
     () =>
       Reflect.get(window, "__vexloShared") as readonly {
         files: SharedFile[];
@@ -81,20 +77,20 @@ const shares = () =>
 
 async function noToasts(): Promise<void> {
   await expect
-    .poll(() => page.locator("ion-toast").count(), { timeout: 10_000 })
+    .poll(() => suite.page.locator("ion-toast").count(), { timeout: 10_000 })
     .toBe(0);
 }
 
 /** Opens the more menu of `within`'s title bar and answers the labels of its items. */
 async function openMoreMenu(within: Locator): Promise<string[]> {
   await within.getByRole("button", { name: "更多" }).click();
-  const items = page.locator("ion-popover").getByRole("menuitem");
+  const items = suite.page.locator("ion-popover").getByRole("menuitem");
   await items.first().waitFor();
   return items.allInnerTexts();
 }
 
 async function pick(label: string): Promise<void> {
-  await page
+  await suite.page
     .locator("ion-popover")
     .getByRole("menuitem", { name: label })
     .click();
@@ -103,7 +99,7 @@ async function pick(label: string): Promise<void> {
 /** Runs `action` and answers the PNG it downloads. */
 async function downloadOf(action: () => Promise<void>): Promise<Picture> {
   const [download] = await Promise.all([
-    page.waitForEvent("download"),
+    suite.page.waitForEvent("download"),
     action(),
   ]);
   expect(download.suggestedFilename()).toMatch(
@@ -142,12 +138,12 @@ async function expectPictureOf(
   await region.evaluate((element) =>
     element.scrollIntoView({ block: "nearest", inline: "nearest" }),
   );
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await suite.page.waitForFunction(() => document.getAnimations().length === 0);
   const outer = await area.boundingBox();
   const own = await region.boundingBox();
   if (outer === null || own === null) throw new Error(`${name}: not shown`);
   const seen = decodePng(
-    await page.screenshot({
+    await suite.page.screenshot({
       clip: own,
       path: join(SHOTS, `capture-${name}-page.png`),
     }),
@@ -159,10 +155,10 @@ async function expectPictureOf(
   // picture drawn without the font embedded).
   expect(likePage, `${name}: like the page`).toBeLessThan(0.01);
   if (!brushText) return;
-  const lostStyle = await page.addStyleTag({
+  const lostStyle = await suite.page.addStyleTag({
     content: '[style*="VevOv"] { font-family: serif !important; }',
   });
-  const lost = decodePng(await page.screenshot({ clip: own }));
+  const lost = decodePng(await suite.page.screenshot({ clip: own }));
   await lostStyle.evaluate((element: HTMLStyleElement) => {
     element.remove();
   });
@@ -176,29 +172,20 @@ async function expectPictureOf(
 
 describe("pictures of the chart pages", () => {
   beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    context = await newPhoneContext(browser, server.url);
-    await context.addInitScript(recordShares);
-    page = await context.newPage();
-    collectProblems(page, problems);
-    page.on("download", () => downloads++);
-    await page.goto("/");
+    suite.page.on("download", () => downloads++);
+    await suite.page.goto("/");
     await button("同意", dialog("隐私政策")).click();
-    await registerThroughApp(page, server, PHONE, PASSWORD);
-    await loginThroughApp(page, PHONE, PASSWORD);
+    await registerThroughApp(suite.page, suite.server, PHONE, PASSWORD);
+    await loginThroughApp(suite.page, PHONE, PASSWORD);
   });
 
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await server?.stop();
+  afterAll(() => {
     expect(problems).toEqual([]);
   });
 
   it("asks for storage consent until it is given, then saves the time chart as a PNG in the brush font", async () => {
     await button("开始排盘", screen("build-game-page")).click();
-    await page.waitForURL(/\/tabs\/shijia\/game\?/);
+    await suite.page.waitForURL(/\/tabs\/shijia\/game\?/);
     const chart = screen("game-page");
     await chart.getByTestId("nine-palaces").waitFor();
     expect(await openMoreMenu(chart)).toEqual([
@@ -209,7 +196,7 @@ describe("pictures of the chart pages", () => {
     ]);
     await pick("截屏");
     await button("拒绝", dialog("请求存储权限")).click();
-    await expectToast(page, "用户拒绝授予存储权限");
+    await expectToast(suite.page, "用户拒绝授予存储权限");
     expect(downloads).toBe(0);
 
     await openMoreMenu(chart);
@@ -217,7 +204,7 @@ describe("pictures of the chart pages", () => {
     const picture = await downloadOf(() =>
       button("同意", dialog("请求存储权限")).click(),
     );
-    await expectToast(page, "保存成功");
+    await expectToast(suite.page, "保存成功");
     await expectPictureOf(
       picture,
       chart.locator(".vexlo-chart-capture"),
@@ -233,7 +220,7 @@ describe("pictures of the chart pages", () => {
   });
 
   it("saves the page the hub shows, the wheels turned as they are", async () => {
-    await page.locator("ion-tab-button", { hasText: "其他奇门" }).click();
+    await suite.page.locator("ion-tab-button", { hasText: "其他奇门" }).click();
     const hub = screen("choose-game-page");
     const year = hub.getByTestId("year-game-page");
     await year.getByTestId("nine-palaces").waitFor();
@@ -297,7 +284,7 @@ describe("pictures of the chart pages", () => {
   });
 
   it("saves the maker's contact card from the about page's long press", async () => {
-    await page.locator("ion-tab-button", { hasText: "我的" }).click();
+    await suite.page.locator("ion-tab-button", { hasText: "我的" }).click();
     await text("关于软件", screen("user-page")).click();
     const card = screen("about-software-page").getByRole("button", {
       name: "添加微信好友",
@@ -305,18 +292,21 @@ describe("pictures of the chart pages", () => {
     await card.scrollIntoViewIfNeeded();
     const box = await card.boundingBox();
     if (box === null) throw new Error("no contact card");
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.locator("ion-action-sheet").getByText("保存图片").waitFor();
-    await page.mouse.up();
+    await suite.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await suite.page.mouse.down();
+    await suite.page
+      .locator("ion-action-sheet")
+      .getByText("保存图片")
+      .waitFor();
+    await suite.page.mouse.up();
     const [download] = await Promise.all([
-      page.waitForEvent("download"),
-      page.locator("ion-action-sheet").getByText("保存图片").click(),
+      suite.page.waitForEvent("download"),
+      suite.page.locator("ion-action-sheet").getByText("保存图片").click(),
     ]);
     expect(download.suggestedFilename()).toBe("add_friend.png");
     expect(
       colourCount(decodePng(readFileSync(await download.path()))),
     ).toBeGreaterThan(2);
-    await expectToast(page, "保存成功");
+    await expectToast(suite.page, "保存成功");
   });
 });

@@ -719,7 +719,7 @@ export function usePhoneSuite(
     readonly offerManual?: boolean;
     readonly viewport?: { readonly width: number; readonly height: number };
     /** Run on the context before its page opens: init scripts that must see the first load. */
-    readonly prepareContext?: (context: BrowserContext) => Promise<void>;
+    readonly prepareContext?: (context: BrowserContext) => Promise<unknown>;
   },
 ): PhoneSuite {
   const suite = useBrowserSuite(options);

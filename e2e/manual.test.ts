@@ -1,37 +1,33 @@
 import { join } from "node:path";
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 
 import {
-  collectProblems,
   expectToast,
-  launchBrowser,
   locators,
   loginThroughApp,
-  newPhoneContext,
   registerThroughApp,
   SHOTS,
-  startServer,
-  type RunningServer,
+  usePhoneSuite,
 } from "./harness.js";
 
 const PHONE = "13912340013";
 const PASSWORD = "manual-密码13";
 const MANUAL = /\/tabs\/wode\/manual$/;
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 const problems: string[] = [];
+const suite = usePhoneSuite({
+  problems,
+  offerManual: true,
+  viewport: { width: 360, height: 780 },
+});
 
-const { screen, text, button, dialog } = locators(() => page);
+const { screen, text, button, dialog } = locators(() => suite.page);
 
 /** Until every toast has gone, so the next one looked for is new. */
 async function toastsGone(): Promise<void> {
   await expect
-    .poll(() => page.locator("ion-toast").count(), { timeout: 10_000 })
+    .poll(() => suite.page.locator("ion-toast").count(), { timeout: 10_000 })
     .toBe(0);
 }
 
@@ -54,7 +50,7 @@ interface TourView {
 
 /** What the tour overlay shows now: the control, the hole cut in the dark layer, the text. */
 function tourView(): Promise<TourView> {
-  return page.evaluate(() => {
+  return suite.page.evaluate(() => {
     const box = (element: Element | null) => {
       if (element === null) return null;
       const { x, y, width, height } = element.getBoundingClientRect();
@@ -237,13 +233,13 @@ const TOURS: readonly TourCase[] = [
 ];
 
 async function openModule(module: string): Promise<void> {
-  await page.waitForURL(MANUAL);
+  await suite.page.waitForURL(MANUAL);
   await toastsGone();
   await text(module, screen("user-manual-page")).click();
 }
 
 async function backAtManual(): Promise<void> {
-  await page.waitForURL(MANUAL);
+  await suite.page.waitForURL(MANUAL);
   await text("时家奇门教程", screen("user-manual-page")).waitFor();
   await expect
     .poll(async () => (await tourView()).step, { timeout: 10_000 })
@@ -265,7 +261,7 @@ async function runToEnd(tour: TourCase, shot: string): Promise<void> {
   try {
     await tapThrough(tour, shot);
   } catch (error) {
-    await page.screenshot({ path: join(SHOTS, `${shot}-failed.png`) });
+    await suite.page.screenshot({ path: join(SHOTS, `${shot}-failed.png`) });
     throw new Error(
       `${tour.name}: ${trail.join(" → ")} ${problems.join("\n")}`,
       { cause: error },
@@ -285,8 +281,10 @@ async function tapThrough(tour: TourCase, shot: string): Promise<void> {
     if (expected.endsWith("?") && (await currentStep()) !== name) continue;
     const shown = await stepShown(name);
     if (index === 0) {
-      await page.waitForFunction(() => document.getAnimations().length === 0);
-      await page.screenshot({ path: join(SHOTS, `${shot}.png`) });
+      await suite.page.waitForFunction(
+        () => document.getAnimations().length === 0,
+      );
+      await suite.page.screenshot({ path: join(SHOTS, `${shot}.png`) });
     }
     const spot = [
       () => centre(shown.target ?? shown.viewport),
@@ -294,50 +292,37 @@ async function tapThrough(tour: TourCase, shot: string): Promise<void> {
       () => centre(shown.text ?? shown.viewport),
     ][index % 3]();
     trail.push(`${name} (${["control", "dark", "text"][index % 3]})`);
-    await page.mouse.click(spot.x, spot.y);
+    await suite.page.mouse.click(spot.x, spot.y);
     // The tap moves the tour on and goes no further: no dialog, no picker, no other page.
     await poll(currentStep).not.toBe(name);
-    expect(await page.locator("ion-modal, ion-popover").count()).toBe(0);
+    expect(await suite.page.locator("ion-modal, ion-popover").count()).toBe(0);
     index++;
   }
   await poll(currentStep).toBeNull();
 }
 
 describe("the user manual and its guided tours", () => {
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    context = await newPhoneContext(browser, server.url, { offerManual: true });
-    page = await context.newPage();
-    await page.setViewportSize({ width: 360, height: 780 });
-    collectProblems(page, problems);
-  });
-
   beforeEach(({ task, onTestFailed }) => {
     onTestFailed(async () => {
       const name = task.name.replace(/[^\w]+/g, "-");
-      await page.screenshot({ path: join(SHOTS, `manual-failed-${name}.png`) });
+      await suite.page.screenshot({
+        path: join(SHOTS, `manual-failed-${name}.png`),
+      });
     });
   });
 
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await server?.stop();
-  });
-
   it("offers the manual at the first login and opens it", async () => {
-    await page.goto("/");
+    await suite.page.goto("/");
     await dialog("隐私政策").waitFor();
     await button("同意", dialog("隐私政策")).click();
-    await registerThroughApp(page, server, PHONE, PASSWORD);
-    await loginThroughApp(page, PHONE, PASSWORD);
+    await registerThroughApp(suite.page, suite.server, PHONE, PASSWORD);
+    await loginThroughApp(suite.page, PHONE, PASSWORD);
 
     const offer = dialog("查看教程");
     await offer.getByText("这是您首次登录，是否需要查看使用教程？").waitFor();
     await button("是", offer).click();
-    await expectToast(page, "查看教程可在 我的——使用教程 查看");
-    await page.waitForURL(MANUAL);
+    await expectToast(suite.page, "查看教程可在 我的——使用教程 查看");
+    await suite.page.waitForURL(MANUAL);
     const manual = screen("user-manual-page");
     for (const module of [
       "其他奇门教程",
@@ -356,7 +341,7 @@ describe("the user manual and its guided tours", () => {
     async (tour) => {
       await openModule(tour.module);
       await runToEnd(tour, `manual-${tour.name}-360`);
-      if (tour.finishToast) await expectToast(page, tour.finishToast);
+      if (tour.finishToast) await expectToast(suite.page, tour.finishToast);
       await backAtManual();
     },
   );
@@ -364,15 +349,17 @@ describe("the user manual and its guided tours", () => {
   it.each(TOURS)(
     "skips the $name tour at its first step at 430 px",
     async (tour) => {
-      await page.setViewportSize({ width: 430, height: 932 });
+      await suite.page.setViewportSize({ width: 430, height: 932 });
       await openModule(tour.module);
       await stepShown(tour.steps[0]);
-      await page.waitForFunction(() => document.getAnimations().length === 0);
-      await page.screenshot({
+      await suite.page.waitForFunction(
+        () => document.getAnimations().length === 0,
+      );
+      await suite.page.screenshot({
         path: join(SHOTS, `manual-${tour.name}-430.png`),
       });
-      await page.locator(".vexlo-tour__skip").click();
-      if (tour.skipToast) await expectToast(page, tour.skipToast);
+      await suite.page.locator(".vexlo-tour__skip").click();
+      if (tour.skipToast) await expectToast(suite.page, tour.skipToast);
       await backAtManual();
     },
   );
@@ -380,27 +367,29 @@ describe("the user manual and its guided tours", () => {
   it("ignores the back action on a tutorial page", async () => {
     await openModule("账号管理教程");
     await stepShown("logoutButton");
-    const address = page.url();
+    const address = suite.page.url();
     for (const attempt of [1, 2]) {
-      await page.goBack();
+      await suite.page.goBack();
       // The step back is undone at once; the tour and its page stay.
       await expect
-        .poll(() => page.url(), { message: `back ${attempt}` })
+        .poll(() => suite.page.url(), { message: `back ${attempt}` })
         .toBe(address);
     }
-    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await suite.page.waitForFunction(
+      () => document.getAnimations().length === 0,
+    );
     expect((await tourView()).step).toBe("logoutButton");
     expect(await screen("account-info-page").isVisible()).toBe(true);
-    await page.locator(".vexlo-tour__skip").click();
-    await expectToast(page, "教程已结束");
+    await suite.page.locator(".vexlo-tour__skip").click();
+    await expectToast(suite.page, "教程已结束");
     await backAtManual();
   });
 
   it("leaves the 宜忌 step out when the day's activities are hidden", async () => {
-    await page.evaluate(() =>
+    await suite.page.evaluate(() =>
       localStorage.setItem("CapacitorStorage.showFortuneAdvice", "0"),
     );
-    await page.reload();
+    await suite.page.reload();
     await openModule("日历/时家奇门选项设置教程");
     await runToEnd(
       {
@@ -421,27 +410,27 @@ describe("the user manual and its guided tours", () => {
   });
 
   it("returns to a fresh manual when the tour ends on a page the manual did not open", async () => {
-    await page.goto("/tabs/wode/manual/account");
+    await suite.page.goto("/tabs/wode/manual/account");
     await stepShown("logoutButton");
-    await page.locator(".vexlo-tour__skip").click();
-    await expectToast(page, "教程已结束");
+    await suite.page.locator(".vexlo-tour__skip").click();
+    await expectToast(suite.page, "教程已结束");
     await backAtManual();
   });
 
   it("shows the legend of the chart's marks from a chart and from the manual", async () => {
-    await page.goto("/tabs/shijia");
+    await suite.page.goto("/tabs/shijia");
     await button("开始排盘", screen("build-game-page")).click();
-    await page.waitForURL(/\/tabs\/shijia\/game\?/);
+    await suite.page.waitForURL(/\/tabs\/shijia\/game\?/);
     await screen("game-page").getByRole("button", { name: "盘面图例" }).click();
     const legend = dialog("盘面图例");
     for (const entry of ["主星、主门", "日干、时干", "门迫", "空亡", "马星"]) {
       await legend.getByText(entry, { exact: true }).waitFor();
     }
-    await page.screenshot({ path: join(SHOTS, "manual-legend-430.png") });
+    await suite.page.screenshot({ path: join(SHOTS, "manual-legend-430.png") });
     await button("知道了", legend).click();
     await legend.waitFor({ state: "detached" });
 
-    await page.goto("/tabs/wode/manual");
+    await suite.page.goto("/tabs/wode/manual");
     await text("盘面图例", screen("user-manual-page")).click();
     await dialog("盘面图例").getByText("年命落宫", { exact: true }).waitFor();
     expect(problems).toEqual([]);

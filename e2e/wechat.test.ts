@@ -1,20 +1,16 @@
 import { join } from "node:path";
 
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Locator } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
 
 import type { FakeWeChat } from "../packages/server/test/testEnvironment.js";
 import {
   backOnLogin,
   checkAgreement,
-  collectProblems,
-  launchBrowser,
   locators,
-  newPhoneContext,
-  type RunningServer,
   settledScreen,
   SHOTS,
-  startServer,
+  usePhoneSuite,
 } from "./harness.js";
 
 // WeChat in the phone browser: the app sends the page to the fake WeChat's authorisation page on
@@ -26,14 +22,15 @@ const FIRST = { unionid: "union-e2e-first", nickname: "微信小明" };
 const SECOND = { unionid: "union-e2e-second", nickname: "微信小红" };
 const UNBOUND = "未绑定微信";
 
-let server: RunningServer;
 let wechat: FakeWeChat;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
 const problems: string[] = [];
+const suite = usePhoneSuite({
+  problems,
+  wechat: true,
+  settings: { CODE_MIN_INTERVAL_MS: "1" },
+});
 
-const { screen, text, button, dialog } = locators(() => page);
+const { screen, text, button, dialog } = locators(() => suite.page);
 
 function field(hint: string, within: Locator): Locator {
   return within
@@ -42,7 +39,7 @@ function field(hint: string, within: Locator): Locator {
 }
 
 async function expectToast(message: string): Promise<void> {
-  await page
+  await suite.page
     .locator("ion-toast .toast-message", { hasText: message })
     .first()
     .waitFor({ state: "visible" });
@@ -50,14 +47,14 @@ async function expectToast(message: string): Promise<void> {
 
 /** What the app keeps in the device store under `key`. */
 function stored(key: string): Promise<string | null> {
-  return page.evaluate(
+  return suite.page.evaluate(
     (name) => window.localStorage.getItem(`CapacitorStorage.${name}`),
     key,
   );
 }
 
 async function tickAgreement(): Promise<void> {
-  const login = await settledScreen(page, "login-page");
+  const login = await settledScreen(suite.page, "login-page");
   if (
     !(await login
       .locator("ion-checkbox")
@@ -70,20 +67,22 @@ async function tickAgreement(): Promise<void> {
 /** Taps the login page's WeChat icon and waits for WeChat's authorisation page. */
 async function toWeChat(start: () => Promise<void>): Promise<void> {
   await start();
-  await page.waitForURL((url) => url.pathname === "/connect/oauth2/authorize");
-  await page.getByRole("heading", { name: "微信授权" }).waitFor();
+  await suite.page.waitForURL(
+    (url) => url.pathname === "/connect/oauth2/authorize",
+  );
+  await suite.page.getByRole("heading", { name: "微信授权" }).waitFor();
 }
 
 function weChatLogin(): Promise<void> {
   return toWeChat(async () => {
     await tickAgreement();
-    await page.getByRole("button", { name: "微信登录" }).click();
+    await suite.page.getByRole("button", { name: "微信登录" }).click();
   });
 }
 
 /** Answers WeChat's page with "允许" or "拒绝". */
 async function answer(choice: "允许" | "拒绝"): Promise<void> {
-  await page.getByRole("link", { name: choice }).click();
+  await suite.page.getByRole("link", { name: choice }).click();
 }
 
 function weChatRow(): Locator {
@@ -93,47 +92,34 @@ function weChatRow(): Locator {
 }
 
 describe("WeChat in the phone browser", () => {
-  beforeAll(async () => {
-    server = await startServer(undefined, {
-      wechat: true,
-      // The binding asks the number just registered for a second code at once.
-      settings: { CODE_MIN_INTERVAL_MS: "1" },
-    });
-    if (server.wechat === null) throw new Error("WeChat was asked for");
-    wechat = server.wechat;
-    browser = await launchBrowser();
-    context = await newPhoneContext(browser, server.url);
-    page = await context.newPage();
-    collectProblems(page, problems);
-  });
-
-  afterAll(async () => {
-    await context?.close();
-    await browser?.close();
-    await server?.stop();
+  beforeAll(() => {
+    if (suite.server.wechat === null) throw new Error("WeChat was asked for");
+    wechat = suite.server.wechat;
   });
 
   it("registers an account to bind", async () => {
-    await page.goto("/");
+    await suite.page.goto("/");
     await button("同意", dialog("隐私政策")).click();
     await text("还没有注册吗？点击注册", screen("login-page")).click();
-    const register = await settledScreen(page, "register-page");
+    const register = await settledScreen(suite.page, "register-page");
     await field("输入手机号", register).fill(PHONE);
     await field("输入密码", register).fill(PASSWORD);
     await field("再次输入密码", register).fill(PASSWORD);
     await button("发送验证码", register).click();
     await expectToast("验证码发送成功");
-    await field("输入验证码", register).fill(server.gateway.lastCode(PHONE));
+    await field("输入验证码", register).fill(
+      suite.server.gateway.lastCode(PHONE),
+    );
     await checkAgreement(register);
     await button("注册", register).click();
     await expectToast("注册成功");
-    await backOnLogin(page, PHONE);
+    await backOnLogin(suite.page, PHONE);
   });
 
   it("asks for the agreement before WeChat", async () => {
-    await page.getByRole("button", { name: "微信登录" }).click();
+    await suite.page.getByRole("button", { name: "微信登录" }).click();
     await expectToast("请先勾选阅读并同意用户协议和隐私政策");
-    expect(new URL(page.url()).pathname).toBe("/login");
+    expect(new URL(suite.page.url()).pathname).toBe("/login");
   });
 
   it("takes an unbound WeChat account through the phone-binding page, then logs it in", async () => {
@@ -146,22 +132,24 @@ describe("WeChat in the phone browser", () => {
     await field("输入手机号", bind).fill(PHONE);
     await button("发送验证码", bind).click();
     await expectToast("验证码发送成功");
-    const code = server.gateway.lastCode(PHONE);
+    const code = suite.server.gateway.lastCode(PHONE);
     await field("输入验证码", bind).fill(
       code === "123456" ? "654321" : "123456",
     );
     await button("绑定微信账号", bind).click();
     await expectToast("验证码错误，请重新输入");
     await field("输入验证码", bind).fill(code);
-    await page.screenshot({ path: join(SHOTS, "wechat-01-bind-phone.png") });
+    await suite.page.screenshot({
+      path: join(SHOTS, "wechat-01-bind-phone.png"),
+    });
     await button("绑定微信账号", bind).click();
     await expectToast("绑定成功");
     await screen("login-page").waitFor();
 
     await weChatLogin();
     await answer("允许");
-    await page.waitForURL(/\/tabs/);
-    await page.locator("ion-tab-button", { hasText: "我的" }).click();
+    await suite.page.waitForURL(/\/tabs/);
+    await suite.page.locator("ion-tab-button", { hasText: "我的" }).click();
     await text(`手机号: ${PHONE}`, screen("user-page")).waitFor();
     expect(await stored("unionId")).toBe(FIRST.unionid);
     expect(await stored("wxNickname")).toBe(FIRST.nickname);
@@ -178,12 +166,12 @@ describe("WeChat in the phone browser", () => {
     wechat.signIn(SECOND);
     await toWeChat(() => button("绑定", weChatRow()).click());
     await answer("允许");
-    await page.waitForURL(/\/tabs\/wode\/account$/);
+    await suite.page.waitForURL(/\/tabs\/wode\/account$/);
     await text(`已绑定：${SECOND.nickname}`, weChatRow()).waitFor();
-    await page.getByText("绑定中...").waitFor({ state: "hidden" });
+    await suite.page.getByText("绑定中...").waitFor({ state: "hidden" });
     expect(await stored("unionId")).toBe(SECOND.unionid);
     expect(await stored("wxNickname")).toBe(SECOND.nickname);
-    await page.screenshot({ path: join(SHOTS, "wechat-02-account.png") });
+    await suite.page.screenshot({ path: join(SHOTS, "wechat-02-account.png") });
   });
 
   it("after logging out, the unbound WeChat account is no longer known and the bound one logs in", async () => {
@@ -199,23 +187,23 @@ describe("WeChat in the phone browser", () => {
     await field("输入手机号", bind).fill("13912349999");
     await button("发送验证码", bind).click();
     await expectToast("您的账号还未注册，请先注册");
-    await page.waitForURL(/\/login\/register$/);
+    await suite.page.waitForURL(/\/login\/register$/);
     await screen("register-page").locator("ion-back-button").click();
     await screen("login-page").waitFor();
 
     wechat.signIn(SECOND);
     await weChatLogin();
-    await page.goBack();
+    await suite.page.goBack();
     await expectToast("用户取消授权");
     await weChatLogin();
     await answer("拒绝");
     await expectToast("用户拒绝授权");
-    expect(new URL(page.url()).search).toBe("");
+    expect(new URL(suite.page.url()).search).toBe("");
 
     await weChatLogin();
     await answer("允许");
-    await page.waitForURL(/\/tabs/);
-    await page.locator("ion-tab-button", { hasText: "我的" }).click();
+    await suite.page.waitForURL(/\/tabs/);
+    await suite.page.locator("ion-tab-button", { hasText: "我的" }).click();
     await text(`手机号: ${PHONE}`, screen("user-page")).waitFor();
     expect(problems).toEqual([]);
   });
