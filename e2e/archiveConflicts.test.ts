@@ -1,25 +1,22 @@
 // Two phones of one user change the same archive, online and offline, through the real screens:
 // no edit is lost, both phones and the server end the same, and the phone that meets the other's
 // change says what it did.
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
   ARCHIVE_LIST,
   expectToast,
-  launchBrowser,
   newUserPhone,
   openArchiveList,
-  type RunningServer,
   settledScreen,
-  startServer,
+  useBrowserSuite,
 } from "./harness.js";
 
 const PHONE = "13912340041";
 const PASSWORD = "conflict-密码41";
 
-let server: RunningServer;
-let browser: Browser;
+const suite = useBrowserSuite();
 const contexts: BrowserContext[] = [];
 const problems: string[] = [];
 
@@ -31,8 +28,8 @@ interface Device {
 /** A phone of the user, a browser context of its own, logged in; the first registers first. */
 async function newDevice(register: boolean): Promise<Device> {
   const device = await newUserPhone(
-    browser,
-    server,
+    suite.browser,
+    suite.server,
     { phone: PHONE, password: PASSWORD, register },
     problems,
   );
@@ -44,16 +41,12 @@ let a: Device;
 let b: Device;
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
   a = await newDevice(true);
   b = await newDevice(false);
 });
 
 afterAll(async () => {
   for (const context of contexts) await context.close();
-  await browser?.close();
-  await server?.stop();
   expect(problems).toEqual([]);
 });
 

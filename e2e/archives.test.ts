@@ -1,22 +1,12 @@
-import { join } from "node:path";
-
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
-import {
-  expectToast,
-  launchBrowser,
-  newUserPhone,
-  type RunningServer,
-  SHOTS,
-  startServer,
-} from "./harness.js";
+import { expectToast, newUserPhone, useBrowserSuite, shot } from "./harness.js";
 
 const PHONE = "13912340021";
 const PASSWORD = "archive-密码21";
 
-let server: RunningServer;
-let browser: Browser;
+const suite = useBrowserSuite();
 const contexts: BrowserContext[] = [];
 const problems: string[] = [];
 
@@ -29,8 +19,8 @@ interface Device {
 /** A new phone on which the user logs in; the first one registers the account first. */
 async function newDevice(register: boolean): Promise<Device> {
   const device = await newUserPhone(
-    browser,
-    server,
+    suite.browser,
+    suite.server,
     { phone: PHONE, password: PASSWORD, register },
     problems,
   );
@@ -85,24 +75,15 @@ async function sync(device: Device, list: Locator): Promise<void> {
 const titlesOn = (list: Locator) =>
   list.locator('[data-testid="archive-card"] h2').allInnerTexts();
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
 let phone: Device;
 let savedHeader = "";
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
   phone = await newDevice(true);
 });
 
 afterAll(async () => {
   for (const context of contexts) await context.close();
-  await browser?.close();
-  await server?.stop();
   expect(problems).toEqual([]);
 });
 
@@ -260,7 +241,7 @@ describe("archives", () => {
     expect(await titlesOn(list)).toEqual(["离线保存", "时家改过"]);
 
     // The server goes down and comes back on its own database, and the phone is back online.
-    await server.restart();
+    await suite.server.restart();
     await context.setOffline(false);
     await sync(phone, list);
     expect(await titlesOn(list)).toEqual(["离线保存", "时家改过"]);
