@@ -15,18 +15,21 @@ import { trashOutline } from "ionicons/icons";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useParams } from "react-router-dom";
 import { messageOf } from "../../api/http";
-import { ArchiveInputFields } from "../../components/archive/ArchiveInputFields";
+import type { ArchiveInputFieldsController } from "../../components/archive/ArchiveInputFieldsController";
 import { EMPTY_TITLE } from "../../components/archive/saveFromPanel";
-import { useArchiveInputFields } from "../../components/archive/useArchiveInputFields";
 import { useChartTextWidth } from "../../components/chart/useChartSquareSize";
 import { normalTextStyle } from "../../components/commonStyles";
-import { ChartMoreMenu } from "../../components/MenuWidget";
 import {
   ArchiveController,
   SAVED_LOCALLY,
   type SaveOutcome,
 } from "../../controllers/ArchiveController";
 import { useAuth } from "../../controllers/AuthController";
+import {
+  ChartArchiveMenu,
+  ChartArchivePanel,
+} from "../../features/archive/ChartArchivePanel";
+import { useChartArchive } from "../../features/archive/useChartArchive";
 import { getPlatform } from "../../platform";
 import { routes } from "../../routes";
 import { ArchiveService } from "../../services/ArchiveService";
@@ -46,19 +49,13 @@ function Viewer({ initial }: { initial: Archive }) {
   const { currentUsername } = useAuth();
   const w = useChartTextWidth();
   const [archive, setArchive] = useState(initial);
-  const capture = useRef<HTMLDivElement>(null);
-  const [archiveFields, panel] = useArchiveInputFields(capture, {
-    initialTitle: initial.title,
-    initialRemark: initial.remark,
-    initialVisible: true,
-  });
   const textSize = 0.038 * w;
 
   const leave = () => {
     if (router.canGoBack()) router.goBack();
     else router.push(routes.archiveManagement, "back", "replace");
   };
-  const editArchive = async () => {
+  const editArchive = async (archiveFields: ArchiveInputFieldsController) => {
     const { title, remark } = archiveFields.getSnapshot();
     if (title === "") {
       ToastService.show(EMPTY_TITLE);
@@ -85,6 +82,12 @@ function Viewer({ initial }: { initial: Archive }) {
     );
     await archiveFields.toggleArchiveFields();
   };
+  const capture = useRef<HTMLDivElement>(null);
+  const panel = useChartArchive(capture, editArchive, {
+    initialTitle: initial.title,
+    initialRemark: initial.remark,
+    initialVisible: true,
+  });
   const deleteThis = async () => {
     if (
       await ArchiveController.deleteArchive(
@@ -115,26 +118,18 @@ function Viewer({ initial }: { initial: Archive }) {
                 aria-hidden="true"
               />
             </IonButton>
-            <ChartMoreMenu
-              area={() => capture.current}
-              onSave={() => void archiveFields.toggleArchiveFields()}
-            />
+            <ChartArchiveMenu archive={panel} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent className="vexlo-chart-content">
         <div ref={capture} className="vexlo-chart-capture">
           <ArchiveChart archive={archive} />
-          {panel.initialVisible && (
-            <ArchiveInputFields
-              controller={archiveFields}
-              shownTime={archive.createTime}
-              labelStyle={normalTextStyle(textSize)}
-              title={panel.title}
-              remark={panel.remark}
-              onSave={() => void editArchive()}
-            />
-          )}
+          <ChartArchivePanel
+            archive={panel}
+            labelStyle={normalTextStyle(textSize)}
+            shownTime={archive.createTime}
+          />
         </div>
       </IonContent>
     </>

@@ -1,6 +1,6 @@
 import { useEffect, type RefObject } from "react";
 import { WaterMark } from "../../components/commonWidgets";
-import type { ChartPageHandle } from "./chooseWidgets";
+import type { ChartPageHandle } from "../../features/archive/useChartArchive";
 import type { ChooseTab } from "./chooseTabs";
 import { DayGamePage } from "./DayGamePage";
 import { MonthGamePage } from "./MonthGamePage";

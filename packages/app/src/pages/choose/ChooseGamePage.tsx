@@ -21,7 +21,7 @@ import { ChartMoreMenu } from "../../components/MenuWidget";
 import { showToast } from "../../components/showToast";
 import { hubTour, yearTour } from "../../tutorial/tours.data";
 import { useTutorial } from "../../tutorial/useTutorial";
-import type { ChartPageHandle } from "./chooseWidgets";
+import type { ChartPageHandle } from "../../features/archive/useChartArchive";
 import { CHOOSE_TABS, type ChooseTab } from "./chooseTabs";
 import "./ChooseGamePage.css";
 
