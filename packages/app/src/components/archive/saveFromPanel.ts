@@ -1,10 +1,10 @@
 import type { Archive, ArchiveFields, ArchiveType } from "@vexlo/core";
-import { messageOf } from "../../api/http";
 import {
   ArchiveController,
   SAVED_LOCALLY,
   type SaveOutcome,
 } from "../../controllers/ArchiveController";
+import { archiveFailureMessage } from "../../features/archive/archiveFailure";
 import { ArchiveService } from "../../services/ArchiveService";
 import { ToastService } from "../../services/ToastService";
 import type { ArchiveInputFieldsController } from "./ArchiveInputFieldsController";
@@ -15,14 +15,13 @@ export const EMPTY_TITLE = "标题为空，无法保存";
 /**
  * A chart page's "保存档案": a new archive of `kind` named and dated by the panel's clock with the
  * panel's texts, saved for `username`; on success "档案保存成功" and the panel closes, on failure
- * `failurePrefix` + the error (each page words it its own way) and the panel stays open.
+ * the failure's one message and the panel stays open.
  */
 export async function saveFromPanel(
   controller: ArchiveInputFieldsController,
   username: string,
   kind: ArchiveType,
   build: (fields: ArchiveFields) => Archive,
-  failurePrefix: string,
 ): Promise<void> {
   const { title, remark, currentTime } = controller.getSnapshot();
   if (title === "") {
@@ -39,7 +38,7 @@ export async function saveFromPanel(
   try {
     outcome = await ArchiveController.saveArchive(username, archive);
   } catch (error) {
-    ToastService.show(failurePrefix + messageOf(error));
+    ToastService.show(archiveFailureMessage("save", error));
     return;
   }
   ToastService.show(

@@ -72,7 +72,6 @@ export function useNewChartArchive(
   capture: RefObject<HTMLElement | null>,
   kind: ArchiveType,
   build: (fields: ArchiveFields) => Archive,
-  failurePrefix: string,
   handle?: {
     readonly ref: Ref<ChartPageHandle> | undefined;
     readonly returnToNow: () => void;
@@ -81,8 +80,7 @@ export function useNewChartArchive(
   const { currentUsername } = useAuth();
   return useChartArchive(
     capture,
-    (controller) =>
-      saveFromPanel(controller, currentUsername, kind, build, failurePrefix),
+    (controller) => saveFromPanel(controller, currentUsername, kind, build),
     handle === undefined ? {} : { handle },
   );
 }

@@ -14,7 +14,6 @@ import { Archive } from "@vexlo/core";
 import { trashOutline } from "ionicons/icons";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useParams } from "react-router-dom";
-import { messageOf } from "../../api/http";
 import type { ArchiveInputFieldsController } from "../../components/archive/ArchiveInputFieldsController";
 import { EMPTY_TITLE } from "../../components/archive/saveFromPanel";
 import { useChartTextWidth } from "../../components/chart/useChartSquareSize";
@@ -25,6 +24,7 @@ import {
   type SaveOutcome,
 } from "../../controllers/ArchiveController";
 import { useAuth } from "../../controllers/AuthController";
+import { archiveFailureMessage } from "../../features/archive/archiveFailure";
 import {
   ChartArchiveMenu,
   ChartArchivePanel,
@@ -68,7 +68,7 @@ function Viewer({ initial }: { initial: Archive }) {
     try {
       outcome = await ArchiveController.saveArchive(currentUsername, edited);
     } catch (error) {
-      ToastService.show(`档案保存失败： ${messageOf(error)}`);
+      ToastService.show(archiveFailureMessage("save", error));
       return;
     }
     if (outcome.kind === "conflict") {
@@ -153,7 +153,7 @@ export function ArchiveViewerPage() {
         if (isCurrent) setState({ archive });
       },
       (error: unknown) => {
-        const failure = `查看档案错误: ${messageOf(error)}`;
+        const failure = archiveFailureMessage("view", error);
         ToastService.show(failure);
         if (isCurrent) setState({ failure });
       },

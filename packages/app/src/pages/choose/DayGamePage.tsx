@@ -67,7 +67,6 @@ export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
     capture,
     "day",
     (fields) => new DayArchive({ ...fields, year, month, day }),
-    "保存到本地失败： ",
     { ref, returnToNow: () => jumpTo(today()) },
   );
 

@@ -70,7 +70,6 @@ export function MonthGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
     capture,
     "month",
     (fields) => new MonthArchive({ ...fields, year, month, strategy }),
-    "档案保存失败： ",
     { ref, returnToNow: () => jumpTo(now()) },
   );
 

@@ -62,7 +62,6 @@ export function YearGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
     capture,
     "year",
     (fields) => new YearArchive({ ...fields, year, strategy }),
-    "档案保存失败: ",
     { ref, returnToNow: () => jumpTo(Temporal.Now.plainDateISO().year) },
   );
 

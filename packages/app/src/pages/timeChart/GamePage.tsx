@@ -101,11 +101,8 @@ function ChartBody({
   const { settings, game } = chart;
   // What the pictures of the more menu show.
   const capture = useRef<HTMLDivElement>(null);
-  const archive = useNewChartArchive(
-    capture,
-    "time",
-    (fields) => timeArchiveOf(fields, chart.query),
-    "档案保存失败: ",
+  const archive = useNewChartArchive(capture, "time", (fields) =>
+    timeArchiveOf(fields, chart.query),
   );
   const textSize = 0.038 * w;
   const houseTextSize = 0.139 * GameWidget.getHouseWidth(side);
