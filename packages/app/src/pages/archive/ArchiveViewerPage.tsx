@@ -34,7 +34,7 @@ import { getPlatform } from "../../platform";
 import { routes } from "../../routes";
 import { ArchiveService } from "../../services/ArchiveService";
 import { ToastService } from "../../services/ToastService";
-import { ArchiveChart, viewerTitle } from "./ArchiveCharts";
+import { ArchiveChart, viewerTitle } from "../chartKinds";
 import "../timeChart/GamePage.css";
 
 /** The viewer's archive read from the user folder by its file name. */
