@@ -15,14 +15,10 @@ import { trashOutline } from "ionicons/icons";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useParams } from "react-router-dom";
 import type { ArchiveInputFieldsController } from "../../components/archive/ArchiveInputFieldsController";
-import { EMPTY_TITLE } from "../../components/archive/saveFromPanel";
+import { savePanel } from "../../components/archive/saveFromPanel";
 import { useChartTextWidth } from "../../components/chart/useChartSquareSize";
 import { normalTextStyle } from "../../components/commonStyles";
-import {
-  ArchiveController,
-  SAVED_LOCALLY,
-  type SaveOutcome,
-} from "../../controllers/ArchiveController";
+import { ArchiveController } from "../../controllers/ArchiveController";
 import { useAuth } from "../../controllers/AuthController";
 import { archiveFailureMessage } from "../../features/archive/archiveFailure";
 import {
@@ -56,31 +52,21 @@ function Viewer({ initial }: { initial: Archive }) {
     else router.push(routes.archiveManagement, "back", "replace");
   };
   const editArchive = async (archiveFields: ArchiveInputFieldsController) => {
-    const { title, remark } = archiveFields.getSnapshot();
-    if (title === "") {
-      ToastService.show(EMPTY_TITLE);
-      return;
-    }
-    // Same name and creation time: the file and the server copy are replaced.
-    const edited = archive.withText(title, remark);
-    setArchive(edited);
-    let outcome: SaveOutcome;
-    try {
-      outcome = await ArchiveController.saveArchive(currentUsername, edited);
-    } catch (error) {
-      ToastService.show(archiveFailureMessage("save", error));
-      return;
-    }
-    if (outcome.kind === "conflict") {
-      // The name now holds the other device's edit and this one is a copy: the list shows both.
-      ToastService.show(outcome.notice);
-      leave();
-      return;
-    }
-    ToastService.show(
-      outcome.kind === "pending" ? SAVED_LOCALLY : "档案修改成功",
+    const outcome = await savePanel(
+      archiveFields,
+      currentUsername,
+      ({ title, remark }) => {
+        // Same name and creation time: the file and the server copy are replaced.
+        const edited = archive.withText(title, remark);
+        setArchive(edited);
+        return edited;
+      },
+      "档案修改成功",
     );
-    await archiveFields.toggleArchiveFields();
+    if (outcome === null) return;
+    // The name now holds the other device's edit and this one is a copy: the list shows both.
+    if (outcome.kind === "conflict") leave();
+    else await archiveFields.toggleArchiveFields();
   };
   const capture = useRef<HTMLDivElement>(null);
   const panel = useChartArchive(capture, editArchive, {
