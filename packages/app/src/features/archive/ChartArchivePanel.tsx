@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import type { Temporal } from "temporal-polyfill";
-import { ArchiveInputFields } from "../../components/archive/ArchiveInputFields";
+import { ArchiveInputFields } from "./ArchiveInputFields";
 import { ChartMoreMenu } from "../../components/MenuWidget";
 import type { ChartArchive } from "./useChartArchive";
 

@@ -7,7 +7,7 @@ import {
   type ArchiveServer,
 } from "../../../test/archiveServer";
 import { ApiError } from "../../api/http";
-import { ArchiveController } from "../../controllers/ArchiveController";
+import { ArchiveController } from "./ArchiveController";
 import { installPlatform } from "../../platform";
 import { createMemoryPlatform } from "../../platform/memory/createMemoryPlatform";
 import type { MemoryDocumentsFolder } from "../../platform/memory/MemoryDocumentsFolder";

@@ -4,9 +4,9 @@ import type {
   ArchiveInputFieldsController,
   ArchiveInputFieldsOptions,
   ArchiveInputFieldsSnapshot,
-} from "../../components/archive/ArchiveInputFieldsController";
-import { saveFromPanel } from "../../components/archive/saveFromPanel";
-import { useArchiveInputFields } from "../../components/archive/useArchiveInputFields";
+} from "./ArchiveInputFieldsController";
+import { saveFromPanel } from "./saveFromPanel";
+import { useArchiveInputFields } from "./useArchiveInputFields";
 import { useAuth } from "../../controllers/AuthController";
 
 /** What each page of the hub offers its title bar. */

@@ -14,7 +14,7 @@ import { searchOutline, syncOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { WaterMark } from "../../components/commonWidgets";
 import { DialogWidget } from "../../components/DialogWidget";
-import { ArchiveController } from "../../controllers/ArchiveController";
+import { ArchiveController } from "../../features/archive/ArchiveController";
 import { useAuth } from "../../controllers/AuthController";
 import {
   archiveFailureMessage,
@@ -22,9 +22,9 @@ import {
 } from "../../features/archive/archiveFailure";
 import { href, routes } from "../../routes";
 import { useArchiveManagementTutorial } from "../../tutorial/pageTours";
-import { ArchiveService } from "../../services/ArchiveService";
+import { ArchiveService } from "../../features/archive/ArchiveService";
 import { ToastService } from "../../services/ToastService";
-import { ArchiveCard } from "./ArchiveCard";
+import { ArchiveCard } from "../../features/archive/ArchiveCard";
 import "./ArchiveManagementPage.css";
 
 /** The archives whose title contains `text`, both lower-cased; all for an empty text. */

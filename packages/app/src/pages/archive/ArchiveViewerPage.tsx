@@ -14,11 +14,10 @@ import { Archive } from "@vexlo/core";
 import { trashOutline } from "ionicons/icons";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useParams } from "react-router-dom";
-import type { ArchiveInputFieldsController } from "../../components/archive/ArchiveInputFieldsController";
-import { savePanel } from "../../components/archive/saveFromPanel";
+import type { ArchiveInputFieldsController } from "../../features/archive/ArchiveInputFieldsController";
+import { savePanel } from "../../features/archive/saveFromPanel";
 import { useChartTextWidth } from "../../components/chart/useChartSquareSize";
 import { normalTextStyle } from "../../components/commonStyles";
-import { ArchiveController } from "../../controllers/ArchiveController";
 import { useAuth } from "../../controllers/AuthController";
 import { archiveFailureMessage } from "../../features/archive/archiveFailure";
 import {
@@ -28,7 +27,7 @@ import {
 import { useChartArchive } from "../../features/archive/useChartArchive";
 import { getPlatform } from "../../platform";
 import { routes } from "../../routes";
-import { ArchiveService } from "../../services/ArchiveService";
+import { ArchiveService } from "../../features/archive/ArchiveService";
 import { ToastService } from "../../services/ToastService";
 import { ArchiveChart, viewerTitle } from "../chartKinds";
 import "../timeChart/GamePage.css";
@@ -75,13 +74,10 @@ function Viewer({ initial }: { initial: Archive }) {
     initialVisible: true,
   });
   const deleteThis = async () => {
-    if (
-      await ArchiveController.deleteArchive(
-        currentUsername,
-        archive.archiveName,
-      )
-    )
-      leave();
+    // Loaded on use, as it draws dialogs.
+    const { deleteArchive } =
+      await import("../../features/archive/deleteArchive");
+    if (await deleteArchive(currentUsername, archive.archiveName)) leave();
   };
 
   return (

@@ -6,7 +6,7 @@ import {
 } from "../../../test/archiveServer";
 import { LOGGED_IN, renderApp } from "../../../test/renderApp";
 import { ToastService, type ToastPresenter } from "../../services/ToastService";
-import { ArchiveController } from "../../controllers/ArchiveController";
+import { ArchiveController } from "../../features/archive/ArchiveController";
 
 let server: ArchiveServer;
 let toasts: string[];

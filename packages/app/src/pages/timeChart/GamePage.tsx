@@ -30,7 +30,7 @@ import { Navigate } from "react-router-dom";
 import { Temporal } from "temporal-polyfill";
 import { messageOf } from "../../api/http";
 import { showChartLegend } from "../../components/chart/ChartLegend";
-import { timeArchiveOf } from "../../components/archive/timeArchive";
+import { timeArchiveOf } from "../../features/archive/timeArchive";
 import { GameWidget } from "../../components/chart/GameWidget";
 import { normalTextStyle, scaledSize } from "../../components/commonStyles";
 import {
@@ -49,7 +49,7 @@ import { href, routes } from "../../routes";
 import { scrollBetweenParts } from "../../tutorial/scrollBetweenParts";
 import { chartTourOne, chartTourTwo } from "../../tutorial/tours.data";
 import { useTutorial } from "../../tutorial/useTutorial";
-import { chartSearch } from "./chartQuery";
+import { chartSearch } from "../../models/chartQuery";
 import {
   castAtMoment,
   useAddressedChart,

@@ -1,11 +1,11 @@
 import { endpoints } from "@vexlo/api";
 import { Archive, createArchiveName, type ArchiveType } from "@vexlo/core";
 import { Temporal } from "temporal-polyfill";
-import { callEndpoint, sendRequest } from "../api/client";
-import { failureOf } from "../api/http";
-import { archiveErrorOf } from "../features/archive/archiveFailure";
-import { bytesToBase64 } from "../platform/base64";
-import { getPlatform } from "../platform";
+import { callEndpoint, sendRequest } from "../../api/client";
+import { failureOf } from "../../api/http";
+import { archiveErrorOf } from "./archiveFailure";
+import { bytesToBase64 } from "../../platform/base64";
+import { getPlatform } from "../../platform";
 
 /** `work`, its failure typed as the step `step` on the device or on the way to the server. */
 async function guarded<T>(

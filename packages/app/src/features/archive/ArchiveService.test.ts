@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   startArchiveServer,
   type ArchiveServer,
-} from "../../test/archiveServer";
-import { installPlatform } from "../platform";
-import { createMemoryPlatform } from "../platform/memory/createMemoryPlatform";
-import type { MemoryDocumentsFolder } from "../platform/memory/MemoryDocumentsFolder";
-import { MemoryKeyValueStore } from "../platform/memory/MemoryKeyValueStore";
+} from "../../../test/archiveServer";
+import { installPlatform } from "../../platform";
+import { createMemoryPlatform } from "../../platform/memory/createMemoryPlatform";
+import type { MemoryDocumentsFolder } from "../../platform/memory/MemoryDocumentsFolder";
+import { MemoryKeyValueStore } from "../../platform/memory/MemoryKeyValueStore";
 import { ArchiveService, archiveText } from "./ArchiveService";
-import { StorageService } from "./StorageService";
+import { StorageService } from "../../services/StorageService";
 
 const USER = "13900001111";
 const at = (text: string) => Temporal.PlainDateTime.from(text);

@@ -1,7 +1,7 @@
 import { IonButton, IonCard, IonIcon } from "@ionic/react";
 import type { Archive } from "@vexlo/core";
 import { trashOutline } from "ionicons/icons";
-import { formatPanelTime } from "../../components/archive/ArchiveInputFields";
+import { formatPanelTime } from "./ArchiveInputFields";
 import { CHART_KINDS } from "../../models/chartKinds";
 
 /** One archive in the management list: title, creation time, kind and remark. */

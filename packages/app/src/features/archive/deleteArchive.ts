@@ -1,6 +1,6 @@
-import { DialogWidget } from "../components/DialogWidget";
-import { archiveFailureMessage } from "../features/archive/archiveFailure";
-import { ToastService } from "../services/ToastService";
+import { DialogWidget } from "../../components/DialogWidget";
+import { archiveFailureMessage } from "./archiveFailure";
+import { ToastService } from "../../services/ToastService";
 import { ArchiveController } from "./ArchiveController";
 
 /**

@@ -1,16 +1,16 @@
 import { ARCHIVES_PER_DOWNLOAD } from "@vexlo/api";
 import { Archive } from "@vexlo/core";
-import { apiErrorOf } from "../api/http";
+import { apiErrorOf } from "../../api/http";
 import {
   ArchiveError,
   archiveErrorOf,
   archiveFailureMessage,
-} from "../features/archive/archiveFailure";
-import { getPlatform } from "../platform";
-import { WriteQueue } from "../platform/WriteQueue";
-import { ArchiveService, archiveText } from "../services/ArchiveService";
-import { StorageService } from "../services/StorageService";
-import { ToastService } from "../services/ToastService";
+} from "./archiveFailure";
+import { getPlatform } from "../../platform";
+import { WriteQueue } from "../../platform/WriteQueue";
+import { ArchiveService, archiveText } from "./ArchiveService";
+import { StorageService } from "../../services/StorageService";
+import { ToastService } from "../../services/ToastService";
 import {
   add,
   drop,
@@ -176,18 +176,6 @@ export class ArchiveController {
         // Not shown: the delete stays remembered and the next sync sends it.
         console.debug("The server delete will be sent again", error);
       });
-  }
-
-  /**
-   * A viewer's delete flow (confirmation, busy dialog, toast); answers whether it deleted. Loaded
-   * on use, as it draws dialogs.
-   */
-  static async deleteArchive(
-    username: string,
-    archiveName: string,
-  ): Promise<boolean> {
-    const { deleteArchive } = await import("./deleteArchive");
-    return deleteArchive(username, archiveName);
   }
 
   /** Settles once the background deletes and syncs started so far are done (tests, the measure). */

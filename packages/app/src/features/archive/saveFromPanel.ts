@@ -3,9 +3,9 @@ import {
   ArchiveController,
   SAVED_LOCALLY,
   type SaveOutcome,
-} from "../../controllers/ArchiveController";
-import { archiveFailureMessage } from "../../features/archive/archiveFailure";
-import { ArchiveService } from "../../services/ArchiveService";
+} from "./ArchiveController";
+import { archiveFailureMessage } from "./archiveFailure";
+import { ArchiveService } from "./ArchiveService";
 import { ToastService } from "../../services/ToastService";
 import type {
   ArchiveInputFieldsController,

@@ -4,14 +4,14 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   startArchiveServer,
   type ArchiveServer,
-} from "../../test/archiveServer";
-import { installPlatform } from "../platform";
-import { createMemoryPlatform } from "../platform/memory/createMemoryPlatform";
-import type { MemoryDocumentsFolder } from "../platform/memory/MemoryDocumentsFolder";
-import { MemoryKeyValueStore } from "../platform/memory/MemoryKeyValueStore";
-import { ArchiveService, archiveText } from "../services/ArchiveService";
-import { StorageService } from "../services/StorageService";
-import { ToastService } from "../services/ToastService";
+} from "../../../test/archiveServer";
+import { installPlatform } from "../../platform";
+import { createMemoryPlatform } from "../../platform/memory/createMemoryPlatform";
+import type { MemoryDocumentsFolder } from "../../platform/memory/MemoryDocumentsFolder";
+import { MemoryKeyValueStore } from "../../platform/memory/MemoryKeyValueStore";
+import { ArchiveService, archiveText } from "./ArchiveService";
+import { StorageService } from "../../services/StorageService";
+import { ToastService } from "../../services/ToastService";
 import { ArchiveController } from "./ArchiveController";
 
 const USER = "13900001111";
