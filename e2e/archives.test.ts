@@ -237,7 +237,7 @@ describe("archives", () => {
       .click();
     await expectToast(page, "档案已删除");
     await list.getByTestId("archive-sync").click();
-    await expectToast(page, "同步档案失败: 同步失败: ");
+    await expectToast(page, "同步档案失败，无法连接服务器，请联网后重试");
     expect(await titlesOn(list)).toEqual(["离线保存", "时家改过"]);
 
     // The server goes down and comes back on its own database, and the phone is back online.

@@ -7,7 +7,6 @@ import { WX_UNBOUND, type WxInfo } from "../models/WxInfo";
 import { StorageService } from "../services/StorageService";
 import { ToastService } from "../services/ToastService";
 import { UserService } from "../services/UserService";
-import { loadTabs } from "../shell/loadTabs";
 import { AvatarController } from "./AvatarController";
 
 /** The nickname of an account that has none, and of nobody. */
@@ -195,18 +194,6 @@ export class AuthController {
     await AvatarController.initialAvatar(username);
     this.set({ isLoggedIn: true });
     StorageService.updateLogInStatus();
-    // Not awaited: the user goes on while the device folder catches up with the server. Loaded
-    // apart, as the archives need the chart engine, which the login page's code leaves out, and
-    // after the tabs' chunk, which the login waits for, so as not to share its bandwidth.
-    void loadTabs()
-      .catch(() => undefined)
-      .then(() => import("./ArchiveController"))
-      .then(({ ArchiveController }) =>
-        ArchiveController.syncInBackground(username),
-      )
-      .catch((error: unknown) =>
-        console.debug("The archive sync after login could not start", error),
-      );
   }
 
   /**

@@ -14,7 +14,7 @@ import { StorageService } from "../services/StorageService";
 import { ToastService } from "../services/ToastService";
 import { UserService } from "../services/UserService";
 import { loadTabs } from "./loadTabs";
-import { watchPendingArchives } from "./pendingArchiveSync";
+import { watchPendingArchives } from "../features/archive/pendingArchiveSync";
 
 /** What a start on a device and a start in a test differ in. */
 export interface AppStart {
@@ -56,7 +56,7 @@ export async function startApp(start: AppStart): Promise<ReactElement> {
   if (getAuthController().getSnapshot().isLoggedIn) {
     await loadTabs().catch(() => undefined);
   }
-  watchPendingArchives();
+  watchPendingArchives(loadTabs);
 
   return (
     <StrictMode>

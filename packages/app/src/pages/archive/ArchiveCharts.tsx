@@ -1,13 +1,13 @@
 import {
   Calendar,
-  DayArchive,
   DayGame,
   Game,
-  MonthArchive,
-  TimeArchive,
-  YearArchive,
   settingsAt,
-  type Archive,
+  type DayArchive,
+  type MonthArchive,
+  type TimeArchive,
+  type YearArchive,
+  type YearMonthDepositStrategy,
 } from "@vexlo/core";
 import { useMemo, useRef, type ReactNode } from "react";
 import { DayGameWidget } from "../../components/chart/DayGameWidget";
@@ -53,13 +53,9 @@ function settingsOfTimeArchive(archive: TimeArchive) {
   );
 }
 
-/** A viewer's title: the time chart's model and plate, or the kind of chart. */
-export function viewerTitle(archive: Archive): string {
-  if (archive instanceof TimeArchive)
-    return chartTitle(settingsOfTimeArchive(archive));
-  if (archive instanceof DayArchive) return "日家奇门";
-  if (archive instanceof MonthArchive) return "月家奇门";
-  return "年家奇门";
+/** A time archive viewer's title: the chart's model and plate, as on the time chart. */
+export function timeArchiveTitle(archive: TimeArchive): string {
+  return chartTitle(settingsOfTimeArchive(archive));
 }
 
 function Moment({ parts, size }: { parts: (string | number)[]; size: number }) {
@@ -83,7 +79,8 @@ function Moment({ parts, size }: { parts: (string | number)[]; size: number }) {
   );
 }
 
-function TimeChart({ archive }: { archive: TimeArchive }) {
+/** A time archive's chart: its header and grid. */
+export function TimeArchiveChart({ archive }: { archive: TimeArchive }) {
   const w = useChartTextWidth();
   const game = useMemo(
     () => new Game(settingsOfTimeArchive(archive)),
@@ -105,7 +102,8 @@ function TimeChart({ archive }: { archive: TimeArchive }) {
   );
 }
 
-function DayChart({ archive }: { archive: DayArchive }) {
+/** A day archive's chart: its date, its information block and its ring of squares. */
+export function DayArchiveChart({ archive }: { archive: DayArchive }) {
   const w = useChartTextWidth();
   const { year, month, day } = archive;
   const chart = useMemo(
@@ -130,33 +128,29 @@ function DayChart({ archive }: { archive: DayArchive }) {
   );
 }
 
-function YearMonthChart({ archive }: { archive: MonthArchive | YearArchive }) {
+/** A year or month chart as its archive holds it: moment, dates, square and deposit strategy. */
+function YearMonthChart({
+  game,
+  moment,
+  range,
+  strategy,
+}: {
+  game: Game;
+  moment: (string | number)[];
+  range: string;
+  strategy: YearMonthDepositStrategy;
+}) {
   const w = useChartTextWidth();
-  const isMonth = archive instanceof MonthArchive;
-  const month = isMonth ? archive.month : 0;
-  const { year, strategy } = archive;
-  const game = useMemo(
-    () =>
-      isMonth
-        ? Game.withMonth(year, month, strategy)
-        : Game.withYear(year, strategy),
-    [isMonth, year, month, strategy],
-  );
   const size = 0.038 * w;
   return (
     <>
-      <Moment
-        parts={isMonth ? [year, "年", "农历", month, "月"] : [year, "年"]}
-        size={size}
-      />
+      <Moment parts={moment} size={size} />
       <p
         className="vexlo-choose__range"
         style={{ fontSize: scaledSize(size) }}
         data-testid="date-range"
       >
-        {isMonth
-          ? calendar.getDateRange(year, month)
-          : yearDateRange(calendar, year)}
+        {range}
       </p>
       <FittedSquare
         draw={(side) =>
@@ -178,11 +172,33 @@ function YearMonthChart({ archive }: { archive: MonthArchive | YearArchive }) {
   );
 }
 
-/** The chart of an archive, rebuilt from its stored inputs alone. */
-export function ArchiveChart({ archive }: { archive: Archive }) {
-  if (archive instanceof TimeArchive) return <TimeChart archive={archive} />;
-  if (archive instanceof DayArchive) return <DayChart archive={archive} />;
-  if (archive instanceof MonthArchive || archive instanceof YearArchive)
-    return <YearMonthChart archive={archive} />;
-  return null;
+/** A month archive's chart. */
+export function MonthArchiveChart({ archive }: { archive: MonthArchive }) {
+  const { year, month, strategy } = archive;
+  const game = useMemo(
+    () => Game.withMonth(year, month, strategy),
+    [year, month, strategy],
+  );
+  return (
+    <YearMonthChart
+      game={game}
+      moment={[year, "年", "农历", month, "月"]}
+      range={calendar.getDateRange(year, month)}
+      strategy={strategy}
+    />
+  );
+}
+
+/** A year archive's chart. */
+export function YearArchiveChart({ archive }: { archive: YearArchive }) {
+  const { year, strategy } = archive;
+  const game = useMemo(() => Game.withYear(year, strategy), [year, strategy]);
+  return (
+    <YearMonthChart
+      game={game}
+      moment={[year, "年"]}
+      range={yearDateRange(calendar, year)}
+      strategy={strategy}
+    />
+  );
 }

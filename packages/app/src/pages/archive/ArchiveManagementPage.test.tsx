@@ -14,7 +14,7 @@ import {
 } from "../../../test/archiveServer";
 import { LOGGED_IN, renderApp } from "../../../test/renderApp";
 import type { MemoryPlatform } from "../../platform/memory/createMemoryPlatform";
-import { archiveText } from "../../services/ArchiveService";
+import { archiveText } from "../../features/archive/ArchiveService";
 import { ToastService, type ToastPresenter } from "../../services/ToastService";
 
 const USER = LOGGED_IN.username;

@@ -12,16 +12,19 @@ import {
 import type { Archive } from "@vexlo/core";
 import { searchOutline, syncOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { messageOf } from "../../api/http";
 import { WaterMark } from "../../components/commonWidgets";
 import { DialogWidget } from "../../components/DialogWidget";
-import { ArchiveController } from "../../controllers/ArchiveController";
+import { ArchiveController } from "../../features/archive/ArchiveController";
 import { useAuth } from "../../controllers/AuthController";
+import {
+  archiveFailureMessage,
+  type ArchiveAction,
+} from "../../features/archive/archiveFailure";
 import { href, routes } from "../../routes";
 import { useArchiveManagementTutorial } from "../../tutorial/pageTours";
-import { ArchiveService } from "../../services/ArchiveService";
+import { ArchiveService } from "../../features/archive/ArchiveService";
 import { ToastService } from "../../services/ToastService";
-import { ArchiveCard } from "./ArchiveCard";
+import { ArchiveCard } from "../../features/archive/ArchiveCard";
 import "./ArchiveManagementPage.css";
 
 /** The archives whose title contains `text`, both lower-cased; all for an empty text. */
@@ -102,7 +105,7 @@ export function ArchiveManagementPage({ showTutorial = false }) {
     busyText: string,
     work: () => Promise<readonly string[] | void>,
     done: string,
-    failurePrefix: string,
+    action: ArchiveAction,
   ) => {
     const busy = DialogWidget.getLoadingDialog(busyText);
     let failure: unknown = null;
@@ -117,7 +120,8 @@ export function ArchiveManagementPage({ showTutorial = false }) {
     const unreadable = await load();
     busy.close();
     failure ??= unreadable;
-    if (failure !== null) ToastService.show(failurePrefix + messageOf(failure));
+    if (failure !== null)
+      ToastService.show(archiveFailureMessage(action, failure));
   };
 
   const deleteArchive = async (archive: Archive) => {
@@ -134,7 +138,7 @@ export function ArchiveManagementPage({ showTutorial = false }) {
           archive.archiveName,
         ),
       "档案已删除",
-      "删除档案错误: ",
+      "delete",
     );
   };
 
@@ -143,7 +147,7 @@ export function ArchiveManagementPage({ showTutorial = false }) {
       "同步档案中...",
       () => ArchiveController.syncArchives(currentUsername),
       "同步档案成功！",
-      "同步档案失败: ",
+      "sync",
     );
 
   return (

@@ -14,24 +14,22 @@ import { Archive } from "@vexlo/core";
 import { trashOutline } from "ionicons/icons";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useParams } from "react-router-dom";
-import { messageOf } from "../../api/http";
-import { ArchiveInputFields } from "../../components/archive/ArchiveInputFields";
-import { EMPTY_TITLE } from "../../components/archive/saveFromPanel";
-import { useArchiveInputFields } from "../../components/archive/useArchiveInputFields";
+import type { ArchiveInputFieldsController } from "../../features/archive/ArchiveInputFieldsController";
+import { savePanel } from "../../features/archive/saveFromPanel";
 import { useChartTextWidth } from "../../components/chart/useChartSquareSize";
 import { normalTextStyle } from "../../components/commonStyles";
-import { ChartMoreMenu } from "../../components/MenuWidget";
-import {
-  ArchiveController,
-  SAVED_LOCALLY,
-  type SaveOutcome,
-} from "../../controllers/ArchiveController";
 import { useAuth } from "../../controllers/AuthController";
+import { archiveFailureMessage } from "../../features/archive/archiveFailure";
+import {
+  ChartArchiveMenu,
+  ChartArchivePanel,
+} from "../../features/archive/ChartArchivePanel";
+import { useChartArchive } from "../../features/archive/useChartArchive";
 import { getPlatform } from "../../platform";
 import { routes } from "../../routes";
-import { ArchiveService } from "../../services/ArchiveService";
+import { ArchiveService } from "../../features/archive/ArchiveService";
 import { ToastService } from "../../services/ToastService";
-import { ArchiveChart, viewerTitle } from "./ArchiveCharts";
+import { ArchiveChart, viewerTitle } from "../chartKinds";
 import "../timeChart/GamePage.css";
 
 /** The viewer's archive read from the user folder by its file name. */
@@ -46,53 +44,40 @@ function Viewer({ initial }: { initial: Archive }) {
   const { currentUsername } = useAuth();
   const w = useChartTextWidth();
   const [archive, setArchive] = useState(initial);
-  const capture = useRef<HTMLDivElement>(null);
-  const [archiveFields, panel] = useArchiveInputFields(capture, {
-    initialTitle: initial.title,
-    initialRemark: initial.remark,
-    initialVisible: true,
-  });
   const textSize = 0.038 * w;
 
   const leave = () => {
     if (router.canGoBack()) router.goBack();
     else router.push(routes.archiveManagement, "back", "replace");
   };
-  const editArchive = async () => {
-    const { title, remark } = archiveFields.getSnapshot();
-    if (title === "") {
-      ToastService.show(EMPTY_TITLE);
-      return;
-    }
-    // Same name and creation time: the file and the server copy are replaced.
-    const edited = archive.withText(title, remark);
-    setArchive(edited);
-    let outcome: SaveOutcome;
-    try {
-      outcome = await ArchiveController.saveArchive(currentUsername, edited);
-    } catch (error) {
-      ToastService.show(`档案保存失败： ${messageOf(error)}`);
-      return;
-    }
-    if (outcome.kind === "conflict") {
-      // The name now holds the other device's edit and this one is a copy: the list shows both.
-      ToastService.show(outcome.notice);
-      leave();
-      return;
-    }
-    ToastService.show(
-      outcome.kind === "pending" ? SAVED_LOCALLY : "档案修改成功",
+  const editArchive = async (archiveFields: ArchiveInputFieldsController) => {
+    const outcome = await savePanel(
+      archiveFields,
+      currentUsername,
+      ({ title, remark }) => {
+        // Same name and creation time: the file and the server copy are replaced.
+        const edited = archive.withText(title, remark);
+        setArchive(edited);
+        return edited;
+      },
+      "档案修改成功",
     );
-    await archiveFields.toggleArchiveFields();
+    if (outcome === null) return;
+    // The name now holds the other device's edit and this one is a copy: the list shows both.
+    if (outcome.kind === "conflict") leave();
+    else await archiveFields.toggleArchiveFields();
   };
+  const capture = useRef<HTMLDivElement>(null);
+  const panel = useChartArchive(capture, editArchive, {
+    initialTitle: initial.title,
+    initialRemark: initial.remark,
+    initialVisible: true,
+  });
   const deleteThis = async () => {
-    if (
-      await ArchiveController.deleteArchive(
-        currentUsername,
-        archive.archiveName,
-      )
-    )
-      leave();
+    // Loaded on use, as it draws dialogs.
+    const { deleteArchive } =
+      await import("../../features/archive/deleteArchive");
+    if (await deleteArchive(currentUsername, archive.archiveName)) leave();
   };
 
   return (
@@ -115,26 +100,18 @@ function Viewer({ initial }: { initial: Archive }) {
                 aria-hidden="true"
               />
             </IonButton>
-            <ChartMoreMenu
-              area={() => capture.current}
-              onSave={() => void archiveFields.toggleArchiveFields()}
-            />
+            <ChartArchiveMenu archive={panel} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent className="vexlo-chart-content">
         <div ref={capture} className="vexlo-chart-capture">
           <ArchiveChart archive={archive} />
-          {panel.initialVisible && (
-            <ArchiveInputFields
-              controller={archiveFields}
-              shownTime={archive.createTime}
-              labelStyle={normalTextStyle(textSize)}
-              title={panel.title}
-              remark={panel.remark}
-              onSave={() => void editArchive()}
-            />
-          )}
+          <ChartArchivePanel
+            archive={panel}
+            labelStyle={normalTextStyle(textSize)}
+            shownTime={archive.createTime}
+          />
         </div>
       </IonContent>
     </>
@@ -158,7 +135,7 @@ export function ArchiveViewerPage() {
         if (isCurrent) setState({ archive });
       },
       (error: unknown) => {
-        const failure = `查看档案错误: ${messageOf(error)}`;
+        const failure = archiveFailureMessage("view", error);
         ToastService.show(failure);
         if (isCurrent) setState({ failure });
       },

@@ -1,14 +1,12 @@
 import { useEffect, type RefObject } from "react";
 import { WaterMark } from "../../components/commonWidgets";
-import type { ChartPageHandle } from "./chooseWidgets";
-import type { ChooseTab } from "./chooseTabs";
-import { DayGamePage } from "./DayGamePage";
-import { MonthGamePage } from "./MonthGamePage";
-import { YearGamePage } from "./YearGamePage";
+import type { ChartPageHandle } from "../../features/archive/useChartArchive";
+import { HUB_TABS, type HubTab } from "../../models/chartKinds";
+import { CHART_KIND_PAGES } from "../chartKinds";
 import "../timeChart/GamePage.css";
 
 /**
- * The three chart pages, all kept, only the chosen one shown. `onReady` is called once their
+ * The hub's chart pages, all kept, only the chosen one shown. `onReady` is called once their
  * handles are in `pages`.
  */
 export function ChooseGameBody({
@@ -16,26 +14,25 @@ export function ChooseGameBody({
   pages,
   onReady,
 }: {
-  tab: ChooseTab;
-  pages: RefObject<Partial<Record<ChooseTab, ChartPageHandle | null>>>;
+  tab: HubTab;
+  pages: RefObject<Partial<Record<HubTab, ChartPageHandle | null>>>;
   onReady: () => void;
 }) {
   // Effects run after the refs are set.
   useEffect(onReady, [onReady]);
-  const keep = (which: ChooseTab) => (handle: ChartPageHandle | null) => {
+  const keep = (which: HubTab) => (handle: ChartPageHandle | null) => {
     pages.current[which] = handle;
   };
   return (
     <WaterMark>
-      <div hidden={tab !== "year"}>
-        <YearGamePage ref={keep("year")} />
-      </div>
-      <div hidden={tab !== "month"}>
-        <MonthGamePage ref={keep("month")} />
-      </div>
-      <div hidden={tab !== "day"}>
-        <DayGamePage ref={keep("day")} />
-      </div>
+      {HUB_TABS.map(({ tab: kind }) => {
+        const { Page } = CHART_KIND_PAGES[kind];
+        return (
+          <div key={kind} hidden={tab !== kind}>
+            <Page ref={keep(kind)} />
+          </div>
+        );
+      })}
     </WaterMark>
   );
 }

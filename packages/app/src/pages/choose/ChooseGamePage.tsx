@@ -21,8 +21,8 @@ import { ChartMoreMenu } from "../../components/MenuWidget";
 import { showToast } from "../../components/showToast";
 import { hubTour, yearTour } from "../../tutorial/tours.data";
 import { useTutorial } from "../../tutorial/useTutorial";
-import type { ChartPageHandle } from "./chooseWidgets";
-import { CHOOSE_TABS, type ChooseTab } from "./chooseTabs";
+import type { ChartPageHandle } from "../../features/archive/useChartArchive";
+import { HUB_TABS, type HubTab } from "../../models/chartKinds";
 import "./ChooseGamePage.css";
 
 // The chart pages load after the title bar is drawn, away from the first screens' code.
@@ -33,12 +33,12 @@ const ChooseGameBody = lazy(() =>
 );
 
 /**
- * The first tab, "其他奇门": the year, month and day charts in three pages that stay alive, and a
- * title bar whose buttons act on the page shown. Opened by the user manual (`showTutorial`), it
+ * The first tab, "其他奇门": the charts of the kinds with a hub tab (year, month and day) in pages
+ * that stay alive, and a title bar whose buttons act on the page shown. Opened by the user manual (`showTutorial`), it
  * runs the title bar's tour and then the year page's.
  */
 export function ChooseGamePage({ showTutorial = false }) {
-  const [tab, setTab] = useState<ChooseTab>("year");
+  const [tab, setTab] = useState<HubTab>("year");
   const page = useRef<HTMLDivElement>(null);
   const shownTab = useRef(tab);
   useEffect(() => {
@@ -55,14 +55,14 @@ export function ChooseGamePage({ showTutorial = false }) {
     }
     tutorial.leave();
   });
-  const pages = useRef<Partial<Record<ChooseTab, ChartPageHandle | null>>>({});
+  const pages = useRef<Partial<Record<HubTab, ChartPageHandle | null>>>({});
   // The more menu acts on the page shown, so it waits for the pages to load.
   const [pagesReady, setPagesReady] = useState(false);
   const onPagesReady = useCallback(() => setPagesReady(true), []);
   // The pages share one scrolling area; each comes back where it was left.
   const content = useRef<HTMLIonContentElement>(null);
-  const scrolls = useRef<Partial<Record<ChooseTab, number>>>({});
-  const show = async (next: ChooseTab) => {
+  const scrolls = useRef<Partial<Record<HubTab, number>>>({});
+  const show = async (next: HubTab) => {
     const scroller = await content.current?.getScrollElement();
     if (scroller) scrolls.current[tab] = scroller.scrollTop;
     setTab(next);
@@ -81,7 +81,7 @@ export function ChooseGamePage({ showTutorial = false }) {
             data-testid="choose-tabs"
             data-tour="tabBar"
           >
-            {CHOOSE_TABS.map(({ tab: value, label }) => (
+            {HUB_TABS.map(({ tab: value, label }) => (
               <button
                 key={value}
                 type="button"

@@ -1,22 +1,17 @@
 import { DayArchive, DayGame } from "@vexlo/core";
-import {
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  type Ref,
-} from "react";
+import { useMemo, useRef, useState, type Ref } from "react";
 import { Temporal } from "temporal-polyfill";
 import { DayGameWidget } from "../../components/chart/DayGameWidget";
 import {
   useChartSquareSize,
   useChartTextWidth,
 } from "../../components/chart/useChartSquareSize";
-import { ArchiveInputFields } from "../../components/archive/ArchiveInputFields";
-import { saveFromPanel } from "../../components/archive/saveFromPanel";
-import { useArchiveInputFields } from "../../components/archive/useArchiveInputFields";
 import { normalTextStyle } from "../../components/commonStyles";
-import { useAuth } from "../../controllers/AuthController";
+import { ChartArchivePanel } from "../../features/archive/ChartArchivePanel";
+import {
+  useNewChartArchive,
+  type ChartPageHandle,
+} from "../../features/archive/useChartArchive";
 import {
   MONTHS,
   TYPED_YEARS,
@@ -26,7 +21,7 @@ import {
   parseTyped,
   spanLabels,
 } from "./chooseInputs";
-import { NumberField, WheelRow, type ChartPageHandle } from "./chooseWidgets";
+import { NumberField, WheelRow } from "./chooseWidgets";
 import "./DayGamePage.css";
 
 const YEAR_LABELS = spanLabels(TYPED_YEARS);
@@ -45,7 +40,6 @@ const today = (): DayFields => {
 
 /** The day chart (日家奇门) of a Gregorian date picked by wheels or typed. */
 export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
-  const session = useAuth();
   // Texts follow the width on a phone and stay lower on a wide or low screen, as on the time chart.
   const w = useChartTextWidth();
   // Measured from the square's top, under the wheels, so the whole square is seen at once.
@@ -68,21 +62,13 @@ export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
     setVersion((v) => v + 1);
   };
   // What the pictures of the hub's more menu show: the whole page.
-  const area = useRef<HTMLDivElement>(null);
-  const [archiveFields, panel] = useArchiveInputFields(area);
-  const saveArchive = () =>
-    void saveFromPanel(
-      archiveFields,
-      session.currentUsername,
-      "day",
-      (fields) => new DayArchive({ ...fields, year, month, day }),
-      "保存到本地失败： ",
-    );
-  useImperativeHandle(ref, () => ({
-    returnToNow: () => jumpTo(today()),
-    captureArea: () => area.current,
-    toggleArchiveFields: archiveFields.toggleArchiveFields,
-  }));
+  const capture = useRef<HTMLDivElement>(null);
+  const archive = useNewChartArchive(
+    capture,
+    "day",
+    (fields) => new DayArchive({ ...fields, year, month, day }),
+    { ref, returnToNow: () => jumpTo(today()) },
+  );
 
   // A wheel keeps the day inside the month; a typed month that the day does not fit is refused.
   const onYearText = (text: string) => {
@@ -99,7 +85,11 @@ export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   };
 
   return (
-    <div ref={area} className="vexlo-choose__page" data-testid="day-game-page">
+    <div
+      ref={capture}
+      className="vexlo-choose__page"
+      data-testid="day-game-page"
+    >
       {/* The pickers and the information block sit side by side where the screen is wide enough. */}
       <div className="vexlo-day-page__top">
         <div className="vexlo-day-page__pickers">
@@ -164,16 +154,10 @@ export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
       <div ref={squareArea} className="vexlo-choose__square">
         {DayGameWidget.gameLayout(side, chart, houseSize)}
       </div>
-      {panel.initialVisible && (
-        <ArchiveInputFields
-          controller={archiveFields}
-          shownTime={panel.currentTime}
-          labelStyle={normalTextStyle(infoSize)}
-          title={panel.title}
-          remark={panel.remark}
-          onSave={saveArchive}
-        />
-      )}
+      <ChartArchivePanel
+        archive={archive}
+        labelStyle={normalTextStyle(infoSize)}
+      />
     </div>
   );
 }

@@ -5,24 +5,20 @@ import {
   MonthArchive,
   type YearMonthDepositStrategy,
 } from "@vexlo/core";
-import {
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  type Ref,
-} from "react";
+import { useMemo, useRef, useState, type Ref } from "react";
 import { Temporal } from "temporal-polyfill";
 import { YearGameWidget } from "../../components/chart/YearGameWidget";
 import {
   useChartSquareSize,
   useChartTextWidth,
 } from "../../components/chart/useChartSquareSize";
-import { ArchiveInputFields } from "../../components/archive/ArchiveInputFields";
-import { saveFromPanel } from "../../components/archive/saveFromPanel";
-import { useArchiveInputFields } from "../../components/archive/useArchiveInputFields";
 import { normalTextStyle, scaledSize } from "../../components/commonStyles";
 import { useAuth } from "../../controllers/AuthController";
+import { ChartArchivePanel } from "../../features/archive/ChartArchivePanel";
+import {
+  useNewChartArchive,
+  type ChartPageHandle,
+} from "../../features/archive/useChartArchive";
 import {
   CHART_YEARS,
   MONTHS,
@@ -33,12 +29,7 @@ import {
   startingStrategy,
   within,
 } from "./chooseInputs";
-import {
-  NumberField,
-  StrategyRow,
-  WheelRow,
-  type ChartPageHandle,
-} from "./chooseWidgets";
+import { NumberField, StrategyRow, WheelRow } from "./chooseWidgets";
 import { chooseHouseHref } from "./chooseHouseQuery";
 
 const calendar = new Calendar();
@@ -74,21 +65,13 @@ export function MonthGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
     setVersion((v) => v + 1);
   };
   // What the pictures of the hub's more menu show: the whole page.
-  const area = useRef<HTMLDivElement>(null);
-  const [archiveFields, panel] = useArchiveInputFields(area);
-  const saveArchive = () =>
-    void saveFromPanel(
-      archiveFields,
-      session.currentUsername,
-      "month",
-      (fields) => new MonthArchive({ ...fields, year, month, strategy }),
-      "档案保存失败： ",
-    );
-  useImperativeHandle(ref, () => ({
-    returnToNow: () => jumpTo(now()),
-    captureArea: () => area.current,
-    toggleArchiveFields: archiveFields.toggleArchiveFields,
-  }));
+  const capture = useRef<HTMLDivElement>(null);
+  const archive = useNewChartArchive(
+    capture,
+    "month",
+    (fields) => new MonthArchive({ ...fields, year, month, strategy }),
+    { ref, returnToNow: () => jumpTo(now()) },
+  );
 
   // Typed values must leave the neighbouring terms inside the calendar's years.
   const onYearText = (text: string) => {
@@ -104,7 +87,7 @@ export function MonthGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
 
   return (
     <div
-      ref={area}
+      ref={capture}
       className="vexlo-choose__page"
       data-testid="month-game-page"
     >
@@ -160,16 +143,10 @@ export function MonthGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
         fontSize={infoSize}
         onChange={setStrategy}
       />
-      {panel.initialVisible && (
-        <ArchiveInputFields
-          controller={archiveFields}
-          shownTime={panel.currentTime}
-          labelStyle={normalTextStyle(infoSize)}
-          title={panel.title}
-          remark={panel.remark}
-          onSave={saveArchive}
-        />
-      )}
+      <ChartArchivePanel
+        archive={archive}
+        labelStyle={normalTextStyle(infoSize)}
+      />
     </div>
   );
 }

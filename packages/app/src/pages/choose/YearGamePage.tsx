@@ -5,24 +5,20 @@ import {
   YearArchive,
   type YearMonthDepositStrategy,
 } from "@vexlo/core";
-import {
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-  type Ref,
-} from "react";
+import { useMemo, useRef, useState, type Ref } from "react";
 import { Temporal } from "temporal-polyfill";
 import { YearGameWidget } from "../../components/chart/YearGameWidget";
 import {
   useChartSquareSize,
   useChartTextWidth,
 } from "../../components/chart/useChartSquareSize";
-import { ArchiveInputFields } from "../../components/archive/ArchiveInputFields";
-import { saveFromPanel } from "../../components/archive/saveFromPanel";
-import { useArchiveInputFields } from "../../components/archive/useArchiveInputFields";
 import { normalTextStyle, scaledSize } from "../../components/commonStyles";
 import { useAuth } from "../../controllers/AuthController";
+import { ChartArchivePanel } from "../../features/archive/ChartArchivePanel";
+import {
+  useNewChartArchive,
+  type ChartPageHandle,
+} from "../../features/archive/useChartArchive";
 import {
   CHART_YEARS,
   parseTyped,
@@ -31,12 +27,7 @@ import {
   within,
   yearDateRange,
 } from "./chooseInputs";
-import {
-  NumberField,
-  StrategyRow,
-  WheelRow,
-  type ChartPageHandle,
-} from "./chooseWidgets";
+import { NumberField, StrategyRow, WheelRow } from "./chooseWidgets";
 import { chooseHouseHref } from "./chooseHouseQuery";
 
 const calendar = new Calendar();
@@ -66,21 +57,13 @@ export function YearGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
     setVersion((v) => v + 1);
   };
   // What the pictures of the hub's more menu show: the whole page.
-  const area = useRef<HTMLDivElement>(null);
-  const [archiveFields, panel] = useArchiveInputFields(area);
-  const saveArchive = () =>
-    void saveFromPanel(
-      archiveFields,
-      session.currentUsername,
-      "year",
-      (fields) => new YearArchive({ ...fields, year, strategy }),
-      "档案保存失败: ",
-    );
-  useImperativeHandle(ref, () => ({
-    returnToNow: () => jumpTo(Temporal.Now.plainDateISO().year),
-    captureArea: () => area.current,
-    toggleArchiveFields: archiveFields.toggleArchiveFields,
-  }));
+  const capture = useRef<HTMLDivElement>(null);
+  const archive = useNewChartArchive(
+    capture,
+    "year",
+    (fields) => new YearArchive({ ...fields, year, strategy }),
+    { ref, returnToNow: () => jumpTo(Temporal.Now.plainDateISO().year) },
+  );
 
   const onYearText = (text: string) => {
     const typed = parseTyped(text, year);
@@ -88,7 +71,11 @@ export function YearGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   };
 
   return (
-    <div ref={area} className="vexlo-choose__page" data-testid="year-game-page">
+    <div
+      ref={capture}
+      className="vexlo-choose__page"
+      data-testid="year-game-page"
+    >
       <WheelRow
         tour="yearPicker"
         version={version}
@@ -133,16 +120,10 @@ export function YearGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
         fontSize={infoSize}
         onChange={setStrategy}
       />
-      {panel.initialVisible && (
-        <ArchiveInputFields
-          controller={archiveFields}
-          shownTime={panel.currentTime}
-          labelStyle={normalTextStyle(infoSize)}
-          title={panel.title}
-          remark={panel.remark}
-          onSave={saveArchive}
-        />
-      )}
+      <ChartArchivePanel
+        archive={archive}
+        labelStyle={normalTextStyle(infoSize)}
+      />
     </div>
   );
 }

@@ -135,13 +135,3 @@ export function StrategyRow({
     </div>
   );
 }
-
-/** What each page of the hub offers its title bar. */
-export interface ChartPageHandle {
-  /** Back to the present year, month or day. */
-  returnToNow(): void;
-  /** The region the more menu's pictures show. */
-  captureArea(): HTMLElement | null;
-  /** Shows or hides the page's save panel (the more menu's "存档"). */
-  toggleArchiveFields(): Promise<void>;
-}

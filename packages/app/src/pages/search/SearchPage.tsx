@@ -22,7 +22,7 @@ import {
   chartSearch,
   parseChartSearch,
   type ChartQuery,
-} from "../timeChart/chartQuery";
+} from "../../models/chartQuery";
 import {
   AVOIDABLE,
   choicesOf,

@@ -13,7 +13,7 @@ import {
   type HourQuery,
   type PalaceTerm,
 } from "@vexlo/core";
-import type { ChartOptionCodes } from "../timeChart/chartQuery";
+import type { ChartOptionCodes } from "../../models/chartQuery";
 
 /** What the search form holds; "" is "any" in every choice. */
 export interface SearchFormValues {

@@ -30,10 +30,7 @@ import { Navigate } from "react-router-dom";
 import { Temporal } from "temporal-polyfill";
 import { messageOf } from "../../api/http";
 import { showChartLegend } from "../../components/chart/ChartLegend";
-import { ArchiveInputFields } from "../../components/archive/ArchiveInputFields";
-import { saveFromPanel } from "../../components/archive/saveFromPanel";
-import { timeArchiveOf } from "../../components/archive/timeArchive";
-import { useArchiveInputFields } from "../../components/archive/useArchiveInputFields";
+import { timeArchiveOf } from "../../features/archive/timeArchive";
 import { GameWidget } from "../../components/chart/GameWidget";
 import { normalTextStyle, scaledSize } from "../../components/commonStyles";
 import {
@@ -41,14 +38,18 @@ import {
   useChartTextWidth,
 } from "../../components/chart/useChartSquareSize";
 import { DatePicker } from "../../components/DateTimePicker/DatePicker";
-import { ChartMoreMenu } from "../../components/MenuWidget";
 import { showToast } from "../../components/showToast";
 import { useAuth } from "../../controllers/AuthController";
+import {
+  ChartArchiveMenu,
+  ChartArchivePanel,
+} from "../../features/archive/ChartArchivePanel";
+import { useNewChartArchive } from "../../features/archive/useChartArchive";
 import { href, routes } from "../../routes";
 import { scrollBetweenParts } from "../../tutorial/scrollBetweenParts";
 import { chartTourOne, chartTourTwo } from "../../tutorial/tours.data";
 import { useTutorial } from "../../tutorial/useTutorial";
-import { chartSearch } from "./chartQuery";
+import { chartSearch } from "../../models/chartQuery";
 import {
   castAtMoment,
   useAddressedChart,
@@ -84,8 +85,6 @@ function ChartBody({
   const w = useChartTextWidth();
   const squareArea = useRef<HTMLDivElement>(null);
   const controls = useRef<HTMLDivElement>(null);
-  // What the pictures of the more menu show.
-  const capture = useRef<HTMLDivElement>(null);
   const side = useChartSquareSize(squareArea, controls);
   const [chart, setChart] = useState(initial);
   const content = useRef<HTMLIonContentElement>(null);
@@ -100,18 +99,11 @@ function ChartBody({
     if ((await tutorial.run(chartTourTwo)) !== "cancelled") tutorial.leave();
   });
   const { settings, game } = chart;
-  // The more menu's "存档" calls `archiveFields.toggleArchiveFields`; the panel sits in the
-  // captured area, so pictures taken while it is open show it.
-  const [archiveFields, panel] = useArchiveInputFields(capture);
-  // The chart on screen, stepped or picked, is the one saved.
-  const saveArchive = () =>
-    void saveFromPanel(
-      archiveFields,
-      session.currentUsername,
-      "time",
-      (fields) => timeArchiveOf(fields, chart.query),
-      "档案保存失败: ",
-    );
+  // What the pictures of the more menu show.
+  const capture = useRef<HTMLDivElement>(null);
+  const archive = useNewChartArchive(capture, "time", (fields) =>
+    timeArchiveOf(fields, chart.query),
+  );
   const textSize = 0.038 * w;
   const houseTextSize = 0.139 * GameWidget.getHouseWidth(side);
 
@@ -177,11 +169,7 @@ function ChartBody({
             >
               <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
             </IonButton>
-            <ChartMoreMenu
-              tour="moreOptions"
-              area={() => capture.current}
-              onSave={() => void archiveFields.toggleArchiveFields()}
-            />
+            <ChartArchiveMenu tour="moreOptions" archive={archive} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -271,16 +259,10 @@ function ChartBody({
               </IonButton>
             </div>
           </div>
-          {panel.initialVisible && (
-            <ArchiveInputFields
-              controller={archiveFields}
-              shownTime={panel.currentTime}
-              labelStyle={normalTextStyle(textSize)}
-              title={panel.title}
-              remark={panel.remark}
-              onSave={saveArchive}
-            />
-          )}
+          <ChartArchivePanel
+            archive={archive}
+            labelStyle={normalTextStyle(textSize)}
+          />
         </div>
       </IonContent>
     </>

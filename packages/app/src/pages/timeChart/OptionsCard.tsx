@@ -12,7 +12,7 @@ import {
   showHiddenStemLabels,
 } from "@vexlo/core";
 import { chevronDown, chevronUp } from "ionicons/icons";
-import type { ChartOptionCodes } from "./chartQuery";
+import type { ChartOptionCodes } from "../../models/chartQuery";
 import { ChoiceRow } from "./ChoiceRow";
 
 /** The five chart options of the build page, each a code of its label list. */

@@ -1,8 +1,8 @@
-import type { SessionBirth } from "./chartQuery";
+import type { SessionBirth } from "../../models/chartQuery";
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { routes } from "../../routes";
-import { parseChartSearch } from "./chartQuery";
+import { parseChartSearch } from "../../models/chartQuery";
 import { acceptsLongitudeEdit } from "./longitudeField";
 import {
   LONGITUDE_EMPTY,

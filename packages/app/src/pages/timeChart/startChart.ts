@@ -7,7 +7,7 @@ import {
   isFieldLongitude,
   settingsOf,
   type SessionBirth,
-} from "./chartQuery";
+} from "../../models/chartQuery";
 import type { ChartOptionValues } from "./OptionsCard";
 
 /** The toast when the longitude field is empty. */

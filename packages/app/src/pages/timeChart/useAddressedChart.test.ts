@@ -1,7 +1,7 @@
-import type { SessionBirth } from "./chartQuery";
+import type { SessionBirth } from "../../models/chartQuery";
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
-import { chartSearch, type ChartQuery } from "./chartQuery";
+import { chartSearch, type ChartQuery } from "../../models/chartQuery";
 import { castAtMoment, castFromSearch } from "./useAddressedChart";
 
 const birth: SessionBirth = {

@@ -7,7 +7,7 @@ import {
   settingsOf,
   type ChartQuery,
   type SessionBirth,
-} from "./chartQuery";
+} from "../../models/chartQuery";
 import { useOwnAddress, type OwnAddress } from "./useOwnAddress";
 
 /** A chart cast from an address: what the address says, its settings and its game. */

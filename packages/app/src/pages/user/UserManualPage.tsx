@@ -24,7 +24,7 @@ import {
 import { showChartLegend } from "../../components/chart/ChartLegend";
 import { WaterMark } from "../../components/commonWidgets";
 import { routes } from "../../routes";
-import { chartSearch, type ChartQuery } from "../timeChart/chartQuery";
+import { chartSearch, type ChartQuery } from "../../models/chartQuery";
 import "./UserManualPage.css";
 
 /** The chart the time chart's tutorial shows: 1999-12-31 15:30 at longitude 120, every option 0. */

@@ -1,5 +1,5 @@
 import { TimeArchive, type ArchiveFields } from "@vexlo/core";
-import type { ChartQuery } from "../../pages/timeChart/chartQuery";
+import type { ChartQuery } from "../../models/chartQuery";
 
 /** A time archive of the chart an address names: its moment as shown, its place and options. */
 export function timeArchiveOf(

@@ -1,16 +1,22 @@
 import { endpoints } from "@vexlo/api";
 import { Archive, createArchiveName, type ArchiveType } from "@vexlo/core";
 import { Temporal } from "temporal-polyfill";
-import { callEndpoint, sendRequest } from "../api/client";
-import { apiErrorOf, failureOf, wrapError } from "../api/http";
-import { bytesToBase64 } from "../platform/base64";
-import { getPlatform } from "../platform";
+import { callEndpoint, sendRequest } from "../../api/client";
+import { failureOf } from "../../api/http";
+import { archiveErrorOf } from "./archiveFailure";
+import { bytesToBase64 } from "../../platform/base64";
+import { getPlatform } from "../../platform";
 
-async function guarded<T>(prefix: string, work: () => Promise<T>): Promise<T> {
+/** `work`, its failure typed as the step `step` on the device or on the way to the server. */
+async function guarded<T>(
+  step: string,
+  where: "device" | "server",
+  work: () => Promise<T>,
+): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    throw wrapError(prefix, error);
+    throw archiveErrorOf(error, step, where);
   }
 }
 
@@ -44,7 +50,7 @@ export class ArchiveService {
 
   /** The user's folder in the documents folder (the user name), created with its parents. */
   static getUserFolder(username: string): Promise<string> {
-    return guarded("检查并创建目录出错: ", async () => {
+    return guarded("make the user folder", "device", async () => {
       await getPlatform().documents.makeFolder(username);
       return username;
     });
@@ -52,7 +58,7 @@ export class ArchiveService {
 
   /** Writes the archive's JSON text as user folder + "/" + its name, replacing that file. */
   static saveArchiveToLocal(username: string, archive: Archive): Promise<void> {
-    return guarded("保存档案到本地错误: ", async () => {
+    return guarded("write the archive file", "device", async () => {
       const folder = await ArchiveService.getUserFolder(username);
       await getPlatform().documents.writeText(
         `${folder}/${archive.archiveName}`,
@@ -66,7 +72,7 @@ export class ArchiveService {
    * unreadable file fails the whole listing.
    */
   static loadArchivesFromLocal(folder: string): Promise<Archive[]> {
-    return guarded("读取本地存档出错: ", async () => {
+    return guarded("read the user folder", "device", async () => {
       const documents = getPlatform().documents;
       const names = (await documents.list(folder)).filter((name) =>
         name.endsWith(".json"),
@@ -89,7 +95,7 @@ export class ArchiveService {
     username: string,
     archiveName: string,
   ): Promise<void> {
-    return guarded("删除本地存档出错: ", async () => {
+    return guarded("delete the archive file", "device", async () => {
       const folder = await ArchiveService.getUserFolder(username);
       await getPlatform().documents.delete(`${folder}/${archiveName}`);
     });
@@ -105,33 +111,27 @@ export class ArchiveService {
     archive: Archive,
     baseUpdatedAt?: string,
   ): Promise<string> {
-    return guarded("档案上传错误: ", async () => {
-      const { updatedAt } = await callEndpoint(
-        endpoints.uploadArchive,
-        {
-          body: {
-            username,
-            archiveName: archive.archiveName,
-            archiveContent: bytesToBase64(
-              new TextEncoder().encode(archiveText(archive)),
-            ),
-            baseUpdatedAt,
-          },
+    return guarded("upload", "server", async () => {
+      const { updatedAt } = await callEndpoint(endpoints.uploadArchive, {
+        body: {
+          username,
+          archiveName: archive.archiveName,
+          archiveContent: bytesToBase64(
+            new TextEncoder().encode(archiveText(archive)),
+          ),
+          baseUpdatedAt,
         },
-        () => "档案上传失败: ",
-      );
+      });
       return updatedAt;
     });
   }
 
   /** The archives the server holds for the user, in the server's order. */
   static getRemoteArchiveList(username: string): Promise<RemoteArchive[]> {
-    return guarded("获取远程存档文件列表出错: ", async () => {
-      const list = await callEndpoint(
-        endpoints.listArchives,
-        { query: { username } },
-        () => "获取远程文件列表失败: ",
-      );
+    return guarded("list the server's archives", "server", async () => {
+      const list = await callEndpoint(endpoints.listArchives, {
+        query: { username },
+      });
       return list.map(({ filename, updatedAt }) => ({ filename, updatedAt }));
     });
   }
@@ -141,12 +141,11 @@ export class ArchiveService {
     username: string,
     archiveName: string,
   ): Promise<Uint8Array> {
-    return guarded("下载远程存档出错: ", async () => {
+    return guarded("download", "server", async () => {
       const response = await sendRequest(endpoints.downloadArchive, {
         query: { username, archiveName },
       });
-      if (response.status !== 200)
-        throw await failureOf(response, "下载文件失败: ");
+      if (response.status !== 200) throw await failureOf(response, "");
       return new Uint8Array(await response.arrayBuffer());
     });
   }
@@ -159,12 +158,10 @@ export class ArchiveService {
     username: string,
     archiveNames: readonly string[],
   ): Promise<DownloadedArchive[]> {
-    return guarded("下载远程存档出错: ", async () => {
-      const { archives } = await callEndpoint(
-        endpoints.downloadArchives,
-        { body: { username, archiveNames: [...archiveNames] } },
-        () => "下载文件失败: ",
-      );
+    return guarded("download", "server", async () => {
+      const { archives } = await callEndpoint(endpoints.downloadArchives, {
+        body: { username, archiveNames: [...archiveNames] },
+      });
       return archives;
     });
   }
@@ -172,26 +169,18 @@ export class ArchiveService {
   /**
    * Deletes the server's copy, if it is still the version `baseUpdatedAt` this device last saw.
    *
-   * @throws Error "删除存档出错: 存档不存在" when the server holds no such archive (its cause is
-   *   the server's 404)
+   * @throws ArchiveError "notFound" when the server holds no such archive (its cause is the
+   *   server's 404)
    */
   static deleteArchiveInServer(
     username: string,
     archiveName: string,
     baseUpdatedAt?: string,
   ): Promise<void> {
-    return guarded("删除存档出错: ", async () => {
-      try {
-        await callEndpoint(
-          endpoints.deleteArchive,
-          { body: { username, archiveName, baseUpdatedAt } },
-          () => "存档删除失败: ",
-        );
-      } catch (error) {
-        if (apiErrorOf(error)?.status === 404)
-          throw new Error("存档不存在", { cause: error });
-        throw error;
-      }
+    return guarded("delete on the server", "server", async () => {
+      await callEndpoint(endpoints.deleteArchive, {
+        body: { username, archiveName, baseUpdatedAt },
+      });
     });
   }
 }

@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   startArchiveServer,
   type ArchiveServer,
-} from "../../test/archiveServer";
-import { installPlatform } from "../platform";
-import { createMemoryPlatform } from "../platform/memory/createMemoryPlatform";
-import type { MemoryDocumentsFolder } from "../platform/memory/MemoryDocumentsFolder";
-import { MemoryKeyValueStore } from "../platform/memory/MemoryKeyValueStore";
+} from "../../../test/archiveServer";
+import { installPlatform } from "../../platform";
+import { createMemoryPlatform } from "../../platform/memory/createMemoryPlatform";
+import type { MemoryDocumentsFolder } from "../../platform/memory/MemoryDocumentsFolder";
+import { MemoryKeyValueStore } from "../../platform/memory/MemoryKeyValueStore";
 import { ArchiveService, archiveText } from "./ArchiveService";
-import { StorageService } from "./StorageService";
+import { StorageService } from "../../services/StorageService";
 
 const USER = "13900001111";
 const at = (text: string) => Temporal.PlainDateTime.from(text);
@@ -95,9 +95,9 @@ describe("ArchiveService on the device", () => {
       dayArchive("2024-05-01T08:30"),
     );
     await documents.writeText(`${USER}/archive_bad.json`, "{");
-    await expect(ArchiveService.loadArchivesFromLocal(USER)).rejects.toThrow(
-      /^读取本地存档出错: /,
-    );
+    await expect(
+      ArchiveService.loadArchivesFromLocal(USER),
+    ).rejects.toMatchObject({ kind: "storage" });
   });
 
   it("deletes a file, and takes a file already gone as deleted", async () => {
@@ -108,11 +108,14 @@ describe("ArchiveService on the device", () => {
     expect(await documents.list(USER)).toEqual([]);
   });
 
-  it("reports a failed write behind its prefix", async () => {
+  it("reports a failed write as the device's, with its cause for the log", async () => {
     documents.beforeRename = () => Promise.reject(new Error("disk full"));
     await expect(
       ArchiveService.saveArchiveToLocal(USER, dayArchive("2024-05-01T08:30")),
-    ).rejects.toThrow("保存档案到本地错误: disk full");
+    ).rejects.toMatchObject({
+      kind: "storage",
+      detail: "write the archive file: disk full",
+    });
   });
 });
 
@@ -147,13 +150,13 @@ describe("ArchiveService on the server", () => {
       call: () =>
         ArchiveService.uploadArchive(USER, dayArchive("2024-05-01T08:30")),
       refuse: true,
-      message: "档案上传错误: 档案上传失败: 存档数量已达上限",
+      kind: "full",
     },
     {
       name: "a list while the server is down",
       call: () => ArchiveService.getRemoteArchiveList(USER),
       down: true,
-      message: "获取远程存档文件列表出错: 获取远程文件列表失败: 服务器繁忙",
+      kind: "busy",
     },
     {
       name: "a download of a missing archive",
@@ -162,7 +165,7 @@ describe("ArchiveService on the server", () => {
           USER,
           "archive_day_20240501_083000_000.json",
         ),
-      message: "下载远程存档出错: 下载文件失败: 存档不存在",
+      kind: "notFound",
     },
     {
       name: "a delete of a missing archive",
@@ -171,7 +174,7 @@ describe("ArchiveService on the server", () => {
           USER,
           "archive_day_20240501_083000_000.json",
         ),
-      message: "删除存档出错: 存档不存在",
+      kind: "notFound",
     },
     {
       name: "a delete while the server is down",
@@ -181,12 +184,15 @@ describe("ArchiveService on the server", () => {
           "archive_day_20240501_083000_000.json",
         ),
       down: true,
-      message: "删除存档出错: 存档删除失败: 服务器繁忙",
+      kind: "busy",
     },
-  ])("wraps $name in its prefixes", async ({ call, refuse, down, message }) => {
-    if (refuse === true)
-      server.refused.add("archive_day_20240501_083000_000.json");
-    if (down === true) server.mode = "down";
-    await expect(call()).rejects.toThrow(message);
-  });
+  ])(
+    "types $name by what the user can do",
+    async ({ call, refuse, down, kind }) => {
+      if (refuse === true)
+        server.refused.add("archive_day_20240501_083000_000.json");
+      if (down === true) server.mode = "down";
+      await expect(call()).rejects.toMatchObject({ kind });
+    },
+  );
 });

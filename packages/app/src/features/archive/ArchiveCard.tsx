@@ -1,15 +1,8 @@
 import { IonButton, IonCard, IonIcon } from "@ionic/react";
-import type { Archive, ArchiveType } from "@vexlo/core";
+import type { Archive } from "@vexlo/core";
 import { trashOutline } from "ionicons/icons";
-import { formatPanelTime } from "../../components/archive/ArchiveInputFields";
-
-/** The kind's one character in the card's blue circle. */
-export const KIND_BADGES: Record<ArchiveType, string> = {
-  time: "时",
-  day: "日",
-  month: "月",
-  year: "年",
-};
+import { formatPanelTime } from "./ArchiveInputFields";
+import { CHART_KINDS } from "../../models/chartKinds";
 
 /** One archive in the management list: title, creation time, kind and remark. */
 export function ArchiveCard({
@@ -47,7 +40,8 @@ export function ArchiveCard({
       <div className="vexlo-archive-card__time">
         <span>创建时间：{formatPanelTime(archive.createTime)}</span>
         <span className="vexlo-archive-card__kind" data-testid="archive-kind">
-          {KIND_BADGES[archive.fileType]}
+          {/* The kind's one character in the card's blue circle. */}
+          {CHART_KINDS[archive.fileType].badge}
         </span>
       </div>
       <p className="vexlo-archive-card__remark">{archive.remark}</p>

@@ -1,6 +1,6 @@
-import { messageOf } from "../api/http";
-import { DialogWidget } from "../components/DialogWidget";
-import { ToastService } from "../services/ToastService";
+import { DialogWidget } from "../../components/DialogWidget";
+import { archiveFailureMessage } from "./archiveFailure";
+import { ToastService } from "../../services/ToastService";
 import { ArchiveController } from "./ArchiveController";
 
 /**
@@ -25,7 +25,7 @@ export async function deleteArchive(
     ToastService.show("档案已删除");
     return true;
   } catch (error) {
-    ToastService.show(`删除档案错误: ${messageOf(error)}`);
+    ToastService.show(archiveFailureMessage("delete", error));
     return false;
   } finally {
     busy.close();

@@ -1,11 +1,16 @@
 import { ARCHIVES_PER_DOWNLOAD } from "@vexlo/api";
 import { Archive } from "@vexlo/core";
-import { apiErrorOf, messageOf, wrapError } from "../api/http";
-import { getPlatform } from "../platform";
-import { WriteQueue } from "../platform/WriteQueue";
-import { ArchiveService, archiveText } from "../services/ArchiveService";
-import { StorageService } from "../services/StorageService";
-import { ToastService } from "../services/ToastService";
+import { apiErrorOf } from "../../api/http";
+import {
+  ArchiveError,
+  archiveErrorOf,
+  archiveFailureMessage,
+} from "./archiveFailure";
+import { getPlatform } from "../../platform";
+import { WriteQueue } from "../../platform/WriteQueue";
+import { ArchiveService, archiveText } from "./ArchiveService";
+import { StorageService } from "../../services/StorageService";
+import { ToastService } from "../../services/ToastService";
 import {
   add,
   drop,
@@ -76,7 +81,8 @@ export class ArchiveController {
    * upload fails; when the server could not be reached or could not take it now, the save counts
    * as done (`pending`) and the next sync uploads it.
    *
-   * @throws Error "保存存档失败: " + the failure of the local write, or the server's refusal
+   * @throws ArchiveError of the local write ("invalid" for a record its reader refuses), or of the
+   *   server's refusal
    */
   static async saveArchive(
     username: string,
@@ -87,6 +93,12 @@ export class ArchiveController {
     try {
       // A record its own reader refuses (a west longitude) would make the whole folder unreadable.
       Archive.fromJson(JSON.parse(archiveText(archive)), name);
+    } catch (error) {
+      throw new ArchiveError("invalid", `read back: ${String(error)}`, {
+        cause: error,
+      });
+    }
+    try {
       add("upload", username, name);
       drop("delete", username, name);
       await StorageService.whenWritten();
@@ -94,7 +106,7 @@ export class ArchiveController {
     } catch (error) {
       // No file was written: nothing waits for the server, unless an earlier save of it does.
       if (!wasPending) drop("upload", username, name);
-      throw wrapError("保存存档失败: ", error);
+      throw archiveErrorOf(error, "save", "device");
     }
     ArchiveController.notify();
     try {
@@ -108,7 +120,7 @@ export class ArchiveController {
         return { kind: "conflict", notice };
       }
       if (willRetry(error)) return { kind: "pending" };
-      throw wrapError("保存存档失败: ", error);
+      throw archiveErrorOf(error, "save", "server");
     }
   }
 
@@ -136,7 +148,7 @@ export class ArchiveController {
    * a server delete that fails is sent again by the next sync, and one refused because the
    * archive was edited elsewhere brings that edit back with a toast.
    *
-   * @throws Error "删除存档失败: " + the local failure; the server is then not asked
+   * @throws ArchiveError of the local failure; the server is then not asked
    */
   static async deleteArchiveLocallyAndServer(
     username: string,
@@ -151,7 +163,7 @@ export class ArchiveController {
     } catch (error) {
       drop("delete", username, archiveName);
       if (wasPendingUpload) add("upload", username, archiveName);
-      throw wrapError("删除存档失败: ", error);
+      throw archiveErrorOf(error, "delete", "device");
     }
     ArchiveController.notify();
     void ArchiveController.serverQueue
@@ -166,18 +178,6 @@ export class ArchiveController {
       });
   }
 
-  /**
-   * A viewer's delete flow (confirmation, busy dialog, toast); answers whether it deleted. Loaded
-   * on use, as it draws dialogs.
-   */
-  static async deleteArchive(
-    username: string,
-    archiveName: string,
-  ): Promise<boolean> {
-    const { deleteArchive } = await import("./deleteArchive");
-    return deleteArchive(username, archiveName);
-  }
-
   /** Settles once the background deletes and syncs started so far are done (tests, the measure). */
   static whenIdle(): Promise<void> {
     return ArchiveController.serverQueue.idle();
@@ -190,7 +190,8 @@ export class ArchiveController {
    * downloaded into the folder. Answers what the user must be told: the edits kept beside another
    * device's, the deletes undone for an edit made elsewhere.
    *
-   * @throws Error "同步失败: " + the failure that stopped it; what was done before stays done
+   * @throws ArchiveError of the failure that stopped it (its own folder's or the server's); what
+   *   was done before stays done
    */
   static syncArchives(username: string): Promise<string[]> {
     return ArchiveController.serverQueue.run(async () => {
@@ -199,7 +200,8 @@ export class ArchiveController {
         await ArchiveController.mirror(username);
         return [...notices, ...(await ArchiveController.keptNotices(username))];
       } catch (error) {
-        throw wrapError("同步失败: ", error);
+        // Every call to the server is typed by the service: the rest is this device's folder.
+        throw archiveErrorOf(error, "sync", "device");
       } finally {
         ArchiveController.notify();
       }
@@ -208,14 +210,14 @@ export class ArchiveController {
 
   /**
    * A sync nobody waits for (after a login, when the network returns): what it must tell, or
-   * its failure ("同步档案失败: "), is shown as a toast.
+   * its failure, is shown as a toast.
    */
   static async syncInBackground(username: string): Promise<void> {
     try {
       const notices = await ArchiveController.syncArchives(username);
       if (notices.length > 0) ToastService.show(notices.join("\n"));
     } catch (error) {
-      ToastService.show(`同步档案失败: ${messageOf(error)}`);
+      ToastService.show(archiveFailureMessage("sync", error));
     }
   }
 

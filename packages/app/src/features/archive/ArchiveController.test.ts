@@ -4,14 +4,14 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   startArchiveServer,
   type ArchiveServer,
-} from "../../test/archiveServer";
-import { installPlatform } from "../platform";
-import { createMemoryPlatform } from "../platform/memory/createMemoryPlatform";
-import type { MemoryDocumentsFolder } from "../platform/memory/MemoryDocumentsFolder";
-import { MemoryKeyValueStore } from "../platform/memory/MemoryKeyValueStore";
-import { ArchiveService, archiveText } from "../services/ArchiveService";
-import { StorageService } from "../services/StorageService";
-import { ToastService } from "../services/ToastService";
+} from "../../../test/archiveServer";
+import { installPlatform } from "../../platform";
+import { createMemoryPlatform } from "../../platform/memory/createMemoryPlatform";
+import type { MemoryDocumentsFolder } from "../../platform/memory/MemoryDocumentsFolder";
+import { MemoryKeyValueStore } from "../../platform/memory/MemoryKeyValueStore";
+import { ArchiveService, archiveText } from "./ArchiveService";
+import { StorageService } from "../../services/StorageService";
+import { ToastService } from "../../services/ToastService";
 import { ArchiveController } from "./ArchiveController";
 
 const USER = "13900001111";
@@ -115,9 +115,10 @@ describe("ArchiveController.syncArchives", () => {
       kind: "pending",
     });
     expect(await localNames()).toEqual([archive.archiveName]);
-    await expect(ArchiveController.syncArchives(USER)).rejects.toThrow(
-      /^同步失败: 档案上传错误: /,
-    );
+    await expect(ArchiveController.syncArchives(USER)).rejects.toMatchObject({
+      kind: "busy",
+      detail: expect.stringMatching(/^upload: 503 /) as unknown,
+    });
     expect(await localNames()).toEqual([archive.archiveName]);
     expect(pending().upload).toEqual([archive.archiveName]);
 
@@ -146,9 +147,12 @@ describe("ArchiveController.syncArchives", () => {
   it("forgets a pending upload whose file never got written", async () => {
     documents.beforeRename = () => Promise.reject(new Error("crash"));
     const archive = newArchive();
-    await expect(ArchiveController.saveArchive(USER, archive)).rejects.toThrow(
-      "保存存档失败: 保存档案到本地错误: crash",
-    );
+    await expect(
+      ArchiveController.saveArchive(USER, archive),
+    ).rejects.toMatchObject({
+      kind: "storage",
+      detail: "write the archive file: crash",
+    });
     documents.beforeRename = () => Promise.resolve();
     await ArchiveController.syncArchives(USER);
     expect(server.files.size).toBe(0);
@@ -166,9 +170,10 @@ describe("ArchiveController.syncArchives", () => {
     await ArchiveController.whenIdle();
     expect(await localNames()).toEqual([]);
     expect(server.files.has(archive.archiveName)).toBe(true);
-    await expect(ArchiveController.syncArchives(USER)).rejects.toThrow(
-      /^同步失败: 删除存档出错: /,
-    );
+    await expect(ArchiveController.syncArchives(USER)).rejects.toMatchObject({
+      kind: "busy",
+      detail: expect.stringMatching(/^delete on the server: 503 /) as unknown,
+    });
 
     server.mode = "up";
     await restart();
@@ -199,9 +204,9 @@ describe("ArchiveController.syncArchives", () => {
   it("keeps an upload the server refuses on the device through syncs, and still mirrors the rest", async () => {
     const refused = newArchive("超出");
     server.refused.add(refused.archiveName);
-    await expect(ArchiveController.saveArchive(USER, refused)).rejects.toThrow(
-      "保存存档失败: 档案上传错误: 档案上传失败: 存档数量已达上限",
-    );
+    await expect(
+      ArchiveController.saveArchive(USER, refused),
+    ).rejects.toMatchObject({ kind: "full" });
     const theirs = newArchive("别处");
     server.files.set(theirs.archiveName, archiveText(theirs));
     await ArchiveController.syncArchives(USER);
@@ -342,9 +347,7 @@ describe("ArchiveController.syncInBackground", () => {
     try {
       server.mode = "down";
       await ArchiveController.syncInBackground(USER);
-      expect(toasts).toEqual([
-        "同步档案失败: 同步失败: 获取远程存档文件列表出错: 获取远程文件列表失败: 服务器繁忙",
-      ]);
+      expect(toasts).toEqual(["同步档案失败，服务器繁忙，请稍后重试"]);
       server.mode = "up";
       const archive = newArchive("原");
       await ArchiveController.saveArchive(USER, archive);

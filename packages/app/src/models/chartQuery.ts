@@ -14,7 +14,7 @@ import {
   type ShowHiddenStem,
 } from "@vexlo/core";
 import { Temporal } from "temporal-polyfill";
-import type { AuthSnapshot } from "../../controllers/AuthController";
+import type { AuthSnapshot } from "../controllers/AuthController";
 
 /** The five options of a time chart as their codes. */
 export interface ChartOptionCodes {

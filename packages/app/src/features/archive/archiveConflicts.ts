@@ -1,12 +1,12 @@
 import { Archive, createArchiveName } from "@vexlo/core";
 import { Temporal } from "temporal-polyfill";
-import { apiErrorOf, refusalCodeOf } from "../api/http";
-import { getPlatform } from "../platform";
-import { ArchiveService } from "../services/ArchiveService";
+import { apiErrorOf, refusalCodeOf } from "../../api/http";
+import { getPlatform } from "../../platform";
+import { ArchiveService } from "./ArchiveService";
 import {
   StorageService,
   type PendingArchiveKind,
-} from "../services/StorageService";
+} from "../../services/StorageService";
 
 /** Added to the title of an edit kept beside another device's. */
 export const CONFLICT_SUFFIX = "（冲突副本）";
