@@ -14,9 +14,9 @@ import {
   ScreenshotService,
   type CaptureArea,
 } from "../services/ScreenshotService";
-import { presentPopover } from "./overlays/presentPopover";
-import { showToast } from "./showToast";
-import { requestStorageConsent } from "./storageConsent";
+import { presentPopover } from "../overlays/presentPopover";
+import { showToast } from "../overlays/showToast";
+import { requestStorageConsent } from "../overlays/storageConsent";
 import "./widgets.css";
 
 /** The values of the more menu's items. */

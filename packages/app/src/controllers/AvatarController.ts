@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { messageOf } from "../api/http";
-import { DialogWidget } from "../components/DialogWidget";
+import { DialogWidget } from "../overlays/DialogWidget";
 import { getPlatform } from "../platform";
 import { AvatarService, DEFAULT_AVATAR_URL } from "../services/AvatarService";
 import { ToastService } from "../services/ToastService";

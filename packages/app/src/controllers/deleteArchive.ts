@@ -1,5 +1,5 @@
 import { messageOf } from "../api/http";
-import { DialogWidget } from "../components/DialogWidget";
+import { DialogWidget } from "../overlays/DialogWidget";
 import { ToastService } from "../services/ToastService";
 import { ArchiveController } from "./ArchiveController";
 

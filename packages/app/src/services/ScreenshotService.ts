@@ -1,6 +1,6 @@
 import { Temporal } from "temporal-polyfill";
 import { messageOf } from "../api/http";
-import { requestStorageConsent } from "../components/storageConsent";
+import { requestStorageConsent } from "../overlays/storageConsent";
 import { getPlatform, type WeChatScene } from "../platform";
 import { ToastService } from "./ToastService";
 

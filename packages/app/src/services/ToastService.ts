@@ -1,4 +1,4 @@
-import { showToast } from "../components/showToast";
+import { showToast } from "../overlays/showToast";
 
 /** Shows one short message. */
 export type ToastPresenter = (message: string) => void;

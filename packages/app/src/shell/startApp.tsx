@@ -1,5 +1,5 @@
 import { StrictMode, type ReactElement } from "react";
-import { ZOVud } from "../App";
+import { ZOVud } from "./App";
 import {
   getAuthController,
   registerAuthController,

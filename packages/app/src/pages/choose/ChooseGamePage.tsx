@@ -18,9 +18,9 @@ import {
   useState,
 } from "react";
 import { ChartMoreMenu } from "../../components/MenuWidget";
-import { showToast } from "../../components/showToast";
-import { hubTour, yearTour } from "../../tutorial/tours.data";
-import { useTutorial } from "../../tutorial/useTutorial";
+import { showToast } from "../../overlays/showToast";
+import { hubTour, yearTour } from "../../features/tutorial/tours.data";
+import { useTutorial } from "../../features/tutorial/useTutorial";
 import type { ChartPageHandle } from "./chooseWidgets";
 import { CHOOSE_TABS, type ChooseTab } from "./chooseTabs";
 import "./ChooseGamePage.css";

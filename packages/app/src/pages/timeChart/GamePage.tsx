@@ -42,12 +42,12 @@ import {
 } from "../../components/chart/useChartSquareSize";
 import { DatePicker } from "../../components/DateTimePicker/DatePicker";
 import { ChartMoreMenu } from "../../components/MenuWidget";
-import { showToast } from "../../components/showToast";
+import { showToast } from "../../overlays/showToast";
 import { useAuth } from "../../controllers/AuthController";
 import { href, routes } from "../../routes";
-import { scrollBetweenParts } from "../../tutorial/scrollBetweenParts";
-import { chartTourOne, chartTourTwo } from "../../tutorial/tours.data";
-import { useTutorial } from "../../tutorial/useTutorial";
+import { scrollBetweenParts } from "../../features/tutorial/scrollBetweenParts";
+import { chartTourOne, chartTourTwo } from "../../features/tutorial/tours.data";
+import { useTutorial } from "../../features/tutorial/useTutorial";
 import { chartSearch } from "./chartQuery";
 import {
   castAtMoment,

@@ -29,7 +29,7 @@ import {
 import { usePlatform } from "../../platform";
 import { routes } from "../../routes";
 import { ToastService } from "../../services/ToastService";
-import { OfflineNote } from "../../shell/OfflineNote";
+import { OfflineNote } from "../../components/OfflineNote";
 import { changeNickname } from "./changeNickname";
 import "./UserPage.css";
 

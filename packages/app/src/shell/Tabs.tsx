@@ -11,25 +11,22 @@ import { library, personOutline, radioOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { Navigate, Route } from "react-router-dom";
 import { Temporal } from "temporal-polyfill";
-import { DialogFrame } from "./components/overlays/DialogFrame";
-import { presentView } from "./components/overlays/presentView";
-import { showToast } from "./components/showToast";
-import { getConfig } from "./config";
-import { getAuthController } from "./controllers/AuthController";
-import { getFontScaleProvider } from "./controllers/FontScaleProvider";
-import { BuildGamePage } from "./pages/timeChart/BuildGamePage";
-import { loadCalendarParts } from "./pages/timeChart/useCalendarParts";
-import { routes } from "./routes";
-import { getPlatform } from "./platform";
-import { SoftwareService } from "./services/SoftwareService";
-import { StorageService } from "./services/StorageService";
-import { ToastService } from "./services/ToastService";
-import { BuildPageIdentity } from "./shell/BuildPageIdentity";
-import {
-  buildPageIsStale,
-  captureBuildPageInputs,
-} from "./shell/buildPageRefresh";
-import { offerTutorialOnFirstLogin } from "./shell/firstLoginOffer";
+import { DialogFrame } from "../overlays/DialogFrame";
+import { presentView } from "../overlays/presentView";
+import { showToast } from "../overlays/showToast";
+import { getConfig } from "../config";
+import { getAuthController } from "../controllers/AuthController";
+import { getFontScaleProvider } from "../controllers/FontScaleProvider";
+import { BuildGamePage } from "../pages/timeChart/BuildGamePage";
+import { loadCalendarParts } from "../pages/timeChart/useCalendarParts";
+import { routes } from "../routes";
+import { getPlatform } from "../platform";
+import { SoftwareService } from "../services/SoftwareService";
+import { StorageService } from "../services/StorageService";
+import { ToastService } from "../services/ToastService";
+import { BuildPageIdentity } from "../components/BuildPageIdentity";
+import { buildPageIsStale, captureBuildPageInputs } from "./buildPageRefresh";
+import { offerTutorialOnFirstLogin } from "./firstLoginOffer";
 import {
   aboutSoftware,
   accountInfo,
@@ -44,8 +41,8 @@ import {
   user,
   userManual,
   preloadTabPages,
-} from "./shell/tabPages";
-import { runWeeklyVersionCheck } from "./shell/versionCheck";
+} from "./tabPages";
+import { runWeeklyVersionCheck } from "./versionCheck";
 
 /** "发现新版本": true for "现在更新". */
 function askToUpdate(latest: string): Promise<boolean> {

@@ -7,18 +7,18 @@ import {
 import { IonReactRouter } from "@ionic/react-router";
 import { useEffect, useState, type ReactNode } from "react";
 import { Navigate, Route } from "react-router-dom";
-import { getAuthController } from "./controllers/AuthController";
+import { getAuthController } from "../controllers/AuthController";
 import {
   getFontScaleProvider,
   useFontScale,
-} from "./controllers/FontScaleProvider";
-import { BindPhonePage } from "./pages/login/BindPhonePage";
-import { ForgotPasswordPage } from "./pages/login/ForgotPasswordPage";
-import { LoginPage } from "./pages/login/LoginPage";
-import { RegisterPage } from "./pages/login/RegisterPage";
-import { routes } from "./routes";
-import { installHistoryGuard } from "./shell/historyGuard";
-import { tabsPage } from "./shell/loadTabs";
+} from "../controllers/FontScaleProvider";
+import { BindPhonePage } from "../pages/login/BindPhonePage";
+import { ForgotPasswordPage } from "../pages/login/ForgotPasswordPage";
+import { LoginPage } from "../pages/login/LoginPage";
+import { RegisterPage } from "../pages/login/RegisterPage";
+import { routes } from "../routes";
+import { installHistoryGuard } from "../utils/historyGuard";
+import { tabsPage } from "./loadTabs";
 
 // Pins the look on every platform; without it a desktop browser gets "md".
 setupIonicReact({ mode: "ios" });

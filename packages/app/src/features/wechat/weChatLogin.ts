@@ -1,9 +1,9 @@
-import { messageOf } from "../api/http";
-import { DialogWidget } from "../components/DialogWidget";
-import { getAuthController } from "../controllers/AuthController";
-import { ToastService } from "../services/ToastService";
-import { WeChatService } from "../services/WeChatService";
-import { loadTabs } from "../shell/loadTabs";
+import { messageOf } from "../../api/http";
+import { DialogWidget } from "../../overlays/DialogWidget";
+import { getAuthController } from "../../controllers/AuthController";
+import { ToastService } from "../../services/ToastService";
+import { WeChatService } from "../../services/WeChatService";
+import { loadTabs } from "../../shell/loadTabs";
 import { handOverPendingBinding } from "./pendingBinding";
 
 /** Where a WeChat login goes on. */
