@@ -14,7 +14,7 @@ const src = fileURLToPath(new URL("../src", import.meta.url));
 // Top to bottom; a file may import from its own layer or one below. The files at the root of src/
 // (config.ts, locale.ts) sit with the bottom, except the shell's entry files.
 const LAYERS = [
-  ["shell", ["shell/", "main.tsx", "App.tsx", "Tabs.tsx"]],
+  ["shell", ["shell/", "main.tsx"]],
   ["pages", ["pages/"]],
   ["features", ["features/", "tutorial/", "wechat/"]],
   ["components", ["components/"]],

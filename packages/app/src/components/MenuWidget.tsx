@@ -117,7 +117,10 @@ export function ChartMoreMenu({
       tour={tour}
       onSave={onSave}
       onScreenshot={() =>
-        void ScreenshotService.requestPermissionSaveImg(area())
+        void ScreenshotService.requestPermissionSaveImg(
+          area(),
+          requestStorageConsent,
+        )
       }
       onShareSession={() =>
         void ScreenshotService.shareScreenshot("session", area())

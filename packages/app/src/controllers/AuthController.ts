@@ -7,7 +7,6 @@ import { WX_UNBOUND, type WxInfo } from "../models/WxInfo";
 import { StorageService } from "../services/StorageService";
 import { ToastService } from "../services/ToastService";
 import { UserService } from "../services/UserService";
-import { loadTabs } from "../shell/loadTabs";
 import { AvatarController } from "./AvatarController";
 
 /** The nickname of an account that has none, and of nobody. */
@@ -62,6 +61,8 @@ export class AuthController {
   // Once an account deletion has begun, the server serves its session to the deletion calls
   // alone and refuses any other call as if the session had ended: the deletion needs it still.
   private deletions = 0;
+  // The code of the logged-in screens, which the shell names at start: no controller knows it.
+  private loadScreens: () => Promise<void> = () => Promise.resolve();
 
   /** Calls `listener` after every change; answers the unsubscribe. */
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -84,6 +85,21 @@ export class AuthController {
   }
 
   /** Start-up restore: every value from the store when logged in, else the logged-out values. */
+  /** Loads the logged-in screens' code with `load` from now on (the shell's tabs chunk). */
+  loadLoggedInScreensWith(load: () => Promise<void>): void {
+    this.loadScreens = load;
+  }
+
+  /**
+   * Loads the logged-in screens' code, begun by every login; a login page waits for it before it
+   * shows them. Later calls share one load; a failed one may be tried again.
+   *
+   * @throws Error when the code could not be loaded
+   */
+  loadLoggedInScreens(): Promise<void> {
+    return this.loadScreens();
+  }
+
   onInit(): void {
     try {
       this.checkLoginStatus();
@@ -198,7 +214,7 @@ export class AuthController {
     // Not awaited: the user goes on while the device folder catches up with the server. Loaded
     // apart, as the archives need the chart engine, which the login page's code leaves out, and
     // after the tabs' chunk, which the login waits for, so as not to share its bandwidth.
-    void loadTabs()
+    void this.loadLoggedInScreens()
       .catch(() => undefined)
       .then(() => import("./ArchiveController"))
       .then(({ ArchiveController }) =>

@@ -24,7 +24,6 @@ import { routes } from "../../routes";
 import { StorageService } from "../../services/StorageService";
 import { ToastService } from "../../services/ToastService";
 import { closeApplication } from "./closeApplication";
-import { loadTabs } from "../../shell/loadTabs";
 import { OfflineNote } from "../../components/OfflineNote";
 import { usePhoneField } from "./phoneField";
 import { PasswordInput, PhoneInput } from "./PhoneInput";
@@ -89,7 +88,7 @@ export function LoginPage() {
       if (auth.getSnapshot().isLoggedIn) {
         auth.onInit();
         // The tabs' chunk comes while the login dialog still shows.
-        await loadTabs();
+        await auth.loadLoggedInScreens();
         dialog.close();
         router.push(routes.tabs, "root", "replace");
       } else {

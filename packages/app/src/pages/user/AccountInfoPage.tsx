@@ -268,7 +268,10 @@ export function AccountInfoPage({ showTutorial = false }) {
                   color="primary"
                   tour="avatarButton"
                   onPressed={() =>
-                    void AvatarController.changeAvatar(currentUsername)
+                    void AvatarController.changeAvatar(
+                      currentUsername,
+                      (message) => DialogWidget.getLoadingDialog(message),
+                    )
                   }
                 />
               }
