@@ -84,15 +84,14 @@ export class AuthController {
     for (const listener of this.listeners) listener();
   }
 
-  /** Start-up restore: every value from the store when logged in, else the logged-out values. */
   /** Loads the logged-in screens' code with `load` from now on (the shell's tabs chunk). */
   loadLoggedInScreensWith(load: () => Promise<void>): void {
     this.loadScreens = load;
   }
 
   /**
-   * Loads the logged-in screens' code, begun by every login; a login page waits for it before it
-   * shows them. Later calls share one load; a failed one may be tried again.
+   * Loads the logged-in screens' code; a login page waits for it before it shows them. Later calls
+   * share one load; a failed one may be tried again.
    *
    * @throws Error when the code could not be loaded
    */
@@ -100,6 +99,7 @@ export class AuthController {
     return this.loadScreens();
   }
 
+  /** Start-up restore: every value from the store when logged in, else the logged-out values. */
   onInit(): void {
     try {
       this.checkLoginStatus();
@@ -211,18 +211,7 @@ export class AuthController {
     await AvatarController.initialAvatar(username);
     this.set({ isLoggedIn: true });
     StorageService.updateLogInStatus();
-    // Not awaited: the user goes on while the device folder catches up with the server. Loaded
-    // apart, as the archives need the chart engine, which the login page's code leaves out, and
-    // after the tabs' chunk, which the login waits for, so as not to share its bandwidth.
-    void this.loadLoggedInScreens()
-      .catch(() => undefined)
-      .then(() => import("./ArchiveController"))
-      .then(({ ArchiveController }) =>
-        ArchiveController.syncInBackground(username),
-      )
-      .catch((error: unknown) =>
-        console.debug("The archive sync after login could not start", error),
-      );
+    // The shell, told by this change, loads the tabs' chunk and then syncs the archives.
   }
 
   /**

@@ -3,6 +3,7 @@ import { ZOVud } from "./App";
 import {
   getAuthController,
   registerAuthController,
+  type AuthController,
 } from "../controllers/AuthController";
 import {
   FontScaleProvider,
@@ -16,6 +17,31 @@ import { ToastService } from "../services/ToastService";
 import { UserService } from "../services/UserService";
 import { loadTabs } from "./loadTabs";
 import { watchPendingArchives } from "./pendingArchiveSync";
+
+/**
+ * After each login the device folder catches up with the server, while the user goes on. Loaded
+ * apart, as the archives need the chart engine, which the login page's code leaves out, and after
+ * the tabs' chunk, which the login waits for, so as not to share its bandwidth.
+ */
+function syncArchivesAfterEachLogin(auth: AuthController): void {
+  let wasLoggedIn = auth.getSnapshot().isLoggedIn;
+  auth.subscribe(() => {
+    const session = auth.getSnapshot();
+    const isLogin = session.isLoggedIn && !wasLoggedIn;
+    wasLoggedIn = session.isLoggedIn;
+    if (!isLogin) return;
+    const username = session.currentUsername;
+    void loadTabs()
+      .catch(() => undefined)
+      .then(() => import("../controllers/ArchiveController"))
+      .then(({ ArchiveController }) =>
+        ArchiveController.syncInBackground(username),
+      )
+      .catch((error: unknown) =>
+        console.debug("The archive sync after login could not start", error),
+      );
+  });
+}
 
 /** What a start on a device and a start in a test differ in. */
 export interface AppStart {
@@ -48,7 +74,9 @@ export async function startApp(start: AppStart): Promise<ReactElement> {
   // Services show their toasts through the overlays, which they do not know.
   ToastService.showOnScreenWith(presentToast);
   // Every login loads the tabs' chunk: the login waits for it, so the tabs show at once.
-  registerAuthController().loadLoggedInScreensWith(loadTabs);
+  const auth = registerAuthController();
+  auth.loadLoggedInScreensWith(loadTabs);
+  syncArchivesAfterEachLogin(auth);
   registerFontScaleProvider(
     new FontScaleProvider(fontScaleServer, (message) =>
       ToastService.show(message),
