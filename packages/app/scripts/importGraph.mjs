@@ -62,6 +62,33 @@ function resolve(from, specifier) {
   return null;
 }
 
+function globRegExp(pattern) {
+  const body = pattern
+    .replace(/[.+^$()|[\]\\]/g, "\\$&")
+    .replace(/\{([^}]*)\}/g, (_, names) => `(${names.split(",").join("|")})`)
+    .replace(/\*\*?/g, (stars) => (stars === "**" ? ".*" : "[^/]*"));
+  return new RegExp(`^${body}$`);
+}
+
+/** The files a glob import names, as specifiers relative to `from`. */
+function globbed(from, patterns) {
+  const dir = path.dirname(from);
+  const take = patterns.filter((p) => !p.startsWith("!")).map(globRegExp);
+  const leave = patterns
+    .filter((p) => p.startsWith("!"))
+    .map((p) => globRegExp(p.slice(1)));
+  return sourceFiles(src)
+    .map((file) => {
+      const specifier = path.relative(dir, file).split(path.sep).join("/");
+      return specifier.startsWith(".") ? specifier : `./${specifier}`;
+    })
+    .filter(
+      (specifier) =>
+        take.some((r) => r.test(specifier)) &&
+        !leave.some((r) => r.test(specifier)),
+    );
+}
+
 function importsOf(file) {
   const text = readFileSync(file, "utf8");
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
@@ -80,6 +107,19 @@ function importsOf(file) {
       ts.isStringLiteral(node.arguments[0])
     ) {
       found.push(node.arguments[0].text);
+    } else if (
+      // Vite's glob import: import.meta.glob("../pages/*/*Page.tsx") or a list with "!" exclusions.
+      ts.isCallExpression(node) &&
+      node.expression.getText() === "import.meta.glob" &&
+      node.arguments[0]
+    ) {
+      const argument = node.arguments[0];
+      const patterns = ts.isArrayLiteralExpression(argument)
+        ? argument.elements.filter(ts.isStringLiteral).map((e) => e.text)
+        : ts.isStringLiteral(argument)
+          ? [argument.text]
+          : [];
+      found.push(...globbed(file, patterns));
     } else if (
       // A worker: new URL("./x.worker.ts", import.meta.url).
       ts.isNewExpression(node) &&
