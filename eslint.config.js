@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import prettier from "eslint-config-prettier";
 import reactHooks from "eslint-plugin-react-hooks";
+import { createNodeResolver, importX } from "eslint-plugin-import-x";
 
 // Packages meet only through their public entries (`@vexlo/core`, …), never through each other's
 // source files, and the calendar library stays behind core's calendar facade.
@@ -36,6 +37,37 @@ const coreRuntime = [
   },
 ];
 
+// The app's folders as layers, top to bottom: a file imports from its own layer or one below it.
+// The files at the root of src/ beside main.tsx (config.ts, locale.ts) sit with the bottom layer.
+const appLayers = [
+  ["shell", ["shell", "main.tsx"]],
+  ["pages", ["pages"]],
+  ["features", ["features"]],
+  ["components", ["components"]],
+  ["overlays", ["overlays"]],
+  ["controllers", ["controllers"]],
+  ["services", ["services"]],
+  [
+    "api, platform, models, utils",
+    [
+      "api",
+      "platform",
+      "models",
+      "utils",
+      "config.ts",
+      "locale.ts",
+      "routes.ts",
+    ],
+  ],
+];
+const appSrc = "packages/app/src";
+const upwardImports = appLayers.slice(1).map(([name, folders], index) => ({
+  target: folders.map((folder) => `${appSrc}/${folder}`),
+  from: appLayers
+    .slice(0, index + 1)
+    .flatMap(([, above]) => above.map((folder) => `${appSrc}/${folder}`)),
+  message: `${name} imports only from its own layer or a layer below it (packages/app/README.md, "Layers").`,
+}));
 export default tseslint.config(
   {
     ignores: [
@@ -148,6 +180,24 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    files: [`${appSrc}/**/*.{ts,tsx}`],
+    // A test may drive a piece through the page that shows it; nothing imports a test.
+    ignores: [`${appSrc}/**/*.test.{ts,tsx}`],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts", ".tsx", ".js"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/resolver-next": [
+        createNodeResolver({ extensions: [".ts", ".tsx", ".js"] }),
+      ],
+    },
+    rules: {
+      "import-x/no-restricted-paths": ["error", { zones: upwardImports }],
+      // Dynamic imports count: a lazy page's loader ties its chunk to the importer's as well.
+      "import-x/no-cycle": ["error", { ignoreExternal: true }],
     },
   },
   {

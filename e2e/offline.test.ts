@@ -49,7 +49,7 @@ function markSecondBuild(): Plugin {
     transform(code, id) {
       if (id.endsWith("/src/main.tsx"))
         return `${code}\ndocument.documentElement.dataset.build = "second";\n`;
-      if (id.endsWith("/src/Tabs.tsx"))
+      if (id.endsWith("/src/shell/Tabs.tsx"))
         return `${code}\ndocument.documentElement.dataset.tabsBuild = "second";\n`;
       return undefined;
     },

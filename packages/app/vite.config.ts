@@ -169,7 +169,7 @@ function nameTabsChunk(): Plugin {
           (chunk) => chunk.isEntry && chunk.name === "index",
         );
         const tabs = chunks.find((chunk) =>
-          chunk.facadeModuleId?.endsWith("/src/Tabs.tsx"),
+          chunk.facadeModuleId?.endsWith("/src/shell/Tabs.tsx"),
         );
         const early = chunks.find((chunk) => chunk.name === EARLY_TABS);
         if (!entry || !tabs || !early) return undefined;

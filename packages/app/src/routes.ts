@@ -1,47 +1,50 @@
 import { generatePath } from "react-router-dom";
 
 /**
- * The app's named routes, each named after its page (`game` is `GamePage`'s). Tabs' own pages sit
- * under their tab's path: "qita" 其他奇门, "shijia" 时家奇门, "wode" 我的.
+ * The app's named routes and their paths. The shell's page table (`shell/pageTable.tsx`) names
+ * them: it adds its names to this type and its paths to `routes` as it loads, so a page links to
+ * another by name without importing the table, which loads every page.
  */
-export const routes = {
-  login: "/login",
-  register: "/login/register",
-  forgotPassword: "/login/forgot-password",
-  bindPhone: "/login/bind-phone",
-  tabs: "/tabs",
-  yearChart: "/tabs/qita",
-  buildGame: "/tabs/shijia",
-  user: "/tabs/wode",
-  accountInfo: "/tabs/wode/account",
-  aboutSoftware: "/tabs/wode/about",
-  personalization: "/tabs/wode/personalization",
-  // The user manual and the pages its tutorials push over it, each running its tour.
-  userManual: "/tabs/wode/manual",
-  hubTutorial: "/tabs/wode/manual/qita",
-  buildGameTutorial: "/tabs/wode/manual/shijia",
-  gameTutorial: "/tabs/wode/manual/game",
-  personalizationTutorial: "/tabs/wode/manual/personalization",
-  archiveManagementTutorial: "/tabs/wode/manual/archives",
-  accountInfoTutorial: "/tabs/wode/manual/account",
-  // The user's archives and one archive's viewer, by its file name.
-  archiveManagement: "/tabs/wode/archives",
-  archiveView: "/tabs/wode/archives/:name",
-  // The time chart pages pushed from the build page.
-  game: "/tabs/shijia/game",
-  explicitHouse: "/tabs/shijia/house/:n",
-  hourSearch: "/tabs/shijia/search",
-  // A palace of a year or month chart, pushed from the first tab's hub.
-  chooseHouse: "/tabs/qita/house/:n",
-} as const;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the page table's names merge into it
+export interface RoutePaths {}
 
 /** A route's name. */
-export type RouteName = keyof typeof routes;
+export type RouteName = keyof RoutePaths;
+
+const paths = new Map<string, string>();
+
+/**
+ * Every route's path by name, as the page table gave them. A name read before the table has
+ * loaded (or one it does not have) throws, instead of giving an address of "undefined".
+ */
+export const routes: Readonly<RoutePaths> = new Proxy(
+  {},
+  {
+    get(_, name) {
+      // Symbols are the runtime's and the tools' own questions (printing, iterating).
+      if (typeof name !== "string") return undefined;
+      const path = paths.get(name);
+      if (path === undefined) {
+        throw new Error(
+          `No route ${String(name)}: the page table is not loaded`,
+        );
+      }
+      return path;
+    },
+  },
+) as RoutePaths;
+
+/** The page table's paths; given once, as it loads. */
+export function registerRoutes(table: RoutePaths): void {
+  for (const [name, path] of Object.entries(table)) {
+    if (typeof path === "string") paths.set(name, path);
+  }
+}
 
 /** The address of route `name`, with `params` filled into its ":name" parts. */
 export function href(
   name: RouteName,
   params: Record<string, string> = {},
 ): string {
-  return generatePath(routes[name] as string, params);
+  return generatePath(routes[name], params);
 }

@@ -7,7 +7,6 @@ import {
 } from "@vexlo/api";
 import { getConfig } from "../config";
 import { bytesToBase64 } from "../platform/base64";
-import { StorageService } from "../services/StorageService";
 
 /**
  * A request the server answered with a status other than 200. `message` is
@@ -73,13 +72,21 @@ export function basicAuth(): string {
   return `Basic ${bytesToBase64(bytes)}`;
 }
 
+/** Where the session token is kept: the store gives it when it opens; none until then. */
+let sessionToken: () => string | null = () => null;
+
+/** Read the session token a call carries with `source` from now on. */
+export function readSessionTokenWith(source: () => string | null): void {
+  sessionToken = source;
+}
+
 /** The headers of every request: JSON, the app credentials and, once logged in, the session. */
 export function apiHeaders(): Record<string, string> {
   const headers: Record<string, string> = {
     "Content-Type": "application/json",
     Authorization: basicAuth(),
   };
-  const token = StorageService.getSessionToken();
+  const token = sessionToken();
   if (token !== null) headers[SESSION_HEADER] = token;
   return headers;
 }
@@ -108,10 +115,7 @@ export async function noticeEndedSession(
   if (response.status !== 401 || sent === null) return response;
   const bytes = await response.arrayBuffer().catch(() => new ArrayBuffer(0));
   const refusal = parseRefusalText(new TextDecoder().decode(bytes));
-  if (
-    refusal?.code === "not_logged_in" &&
-    StorageService.getSessionToken() === sent
-  ) {
+  if (refusal?.code === "not_logged_in" && sessionToken() === sent) {
     sessionEndListener?.(refusal);
   }
   return new Response(bytes, {

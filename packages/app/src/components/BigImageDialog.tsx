@@ -1,8 +1,8 @@
 import { useRef, useState, type PointerEvent, type WheelEvent } from "react";
 import { ASSETS } from "../assets/assets";
 import { MenuWidget } from "./MenuWidget";
-import { presentView } from "./overlays/presentView";
-import "./overlays/overlays.css";
+import { presentView } from "../overlays/presentView";
+import "../overlays/overlays.css";
 
 interface View {
   readonly scale: number;

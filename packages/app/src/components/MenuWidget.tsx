@@ -14,9 +14,9 @@ import {
   ScreenshotService,
   type CaptureArea,
 } from "../services/ScreenshotService";
-import { presentPopover } from "./overlays/presentPopover";
-import { showToast } from "./showToast";
-import { requestStorageConsent } from "./storageConsent";
+import { presentPopover } from "../overlays/presentPopover";
+import { showToast } from "../overlays/showToast";
+import { requestStorageConsent } from "../overlays/storageConsent";
 import "./widgets.css";
 
 /** The values of the more menu's items. */
@@ -117,7 +117,10 @@ export function ChartMoreMenu({
       tour={tour}
       onSave={onSave}
       onScreenshot={() =>
-        void ScreenshotService.requestPermissionSaveImg(area())
+        void ScreenshotService.requestPermissionSaveImg(
+          area(),
+          requestStorageConsent,
+        )
       }
       onShareSession={() =>
         void ScreenshotService.shareScreenshot("session", area())

@@ -61,6 +61,8 @@ export class AuthController {
   // Once an account deletion has begun, the server serves its session to the deletion calls
   // alone and refuses any other call as if the session had ended: the deletion needs it still.
   private deletions = 0;
+  // The code of the logged-in screens, which the shell names at start: no controller knows it.
+  private loadScreens: () => Promise<void> = () => Promise.resolve();
 
   /** Calls `listener` after every change; answers the unsubscribe. */
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -80,6 +82,21 @@ export class AuthController {
   private set(change: Partial<AuthSnapshot>): void {
     this.state = { ...this.state, ...change };
     for (const listener of this.listeners) listener();
+  }
+
+  /** Loads the logged-in screens' code with `load` from now on (the shell's tabs chunk). */
+  loadLoggedInScreensWith(load: () => Promise<void>): void {
+    this.loadScreens = load;
+  }
+
+  /**
+   * Loads the logged-in screens' code; a login page waits for it before it shows them. Later calls
+   * share one load; a failed one may be tried again.
+   *
+   * @throws Error when the code could not be loaded
+   */
+  loadLoggedInScreens(): Promise<void> {
+    return this.loadScreens();
   }
 
   /** Start-up restore: every value from the store when logged in, else the logged-out values. */
@@ -194,6 +211,7 @@ export class AuthController {
     await AvatarController.initialAvatar(username);
     this.set({ isLoggedIn: true });
     StorageService.updateLogInStatus();
+    // The shell, told by this change, loads the tabs' chunk and then syncs the archives.
   }
 
   /**

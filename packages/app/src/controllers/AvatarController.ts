@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from "react";
 import { messageOf } from "../api/http";
-import { DialogWidget } from "../components/DialogWidget";
 import { getPlatform } from "../platform";
 import { AvatarService, DEFAULT_AVATAR_URL } from "../services/AvatarService";
 import { ToastService } from "../services/ToastService";
@@ -100,15 +99,16 @@ export class AvatarController {
 
   /**
    * Compresses the picture on a worker, saves it as the avatar file and
-   * uploads it, behind the loading dialog "更新头像中...". A failed upload
+   * uploads it, behind the busy dialog "更新头像中..." that `showBusy` shows. A failed upload
    * alone shows "上传头像出错: "; any other failure "压缩图片并保存错误: ".
    * Answers whether the avatar file was replaced.
    */
   static async compressAvatarAndSave(
     bytes: Uint8Array,
     username: string,
+    showBusy: ShowBusy,
   ): Promise<boolean> {
-    const dialog = DialogWidget.getLoadingDialog("更新头像中...");
+    const dialog = showBusy("更新头像中...");
     try {
       const compressed = await AvatarService.compressImageTask(bytes);
       await AvatarService.saveAvatarToLocal(username, compressed);
@@ -128,10 +128,13 @@ export class AvatarController {
 
   /**
    * Lets the user pick a picture, shows it at once, then compresses, saves
-   * and uploads it. Answers whether a picture was picked; cancelling changes
-   * nothing and says nothing.
+   * and uploads it, behind `showBusy`'s dialog. Answers whether a picture was
+   * picked; cancelling changes nothing and says nothing.
    */
-  static async changeAvatar(username: string): Promise<boolean> {
+  static async changeAvatar(
+    username: string,
+    showBusy: ShowBusy,
+  ): Promise<boolean> {
     let picked;
     try {
       picked = await getPlatform().photos.pick();
@@ -143,7 +146,11 @@ export class AvatarController {
     generation++;
     showBytes(new Uint8Array(picked.bytes), picked.mimeType);
     if (
-      !(await AvatarController.compressAvatarAndSave(picked.bytes, username))
+      !(await AvatarController.compressAvatarAndSave(
+        picked.bytes,
+        username,
+        showBusy,
+      ))
     ) {
       // The file is unchanged: show it again instead of the picture that failed.
       await AvatarController.loadAvatar(username).catch(() => undefined);
@@ -151,6 +158,9 @@ export class AvatarController {
     return true;
   }
 }
+
+/** Shows a busy dialog saying `message` until it is closed (the overlays' loading dialog). */
+export type ShowBusy = (message: string) => { close(): void };
 
 /** The address of the avatar picture to show; the page rebuilds when it changes. */
 export function useAvatarUrl(): string {

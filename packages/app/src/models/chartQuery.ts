@@ -14,7 +14,7 @@ import {
   type ShowHiddenStem,
 } from "@vexlo/core";
 import { Temporal } from "temporal-polyfill";
-import type { AuthSnapshot } from "../controllers/AuthController";
+import type { DefaultSettings } from "./DefaultSettings";
 
 /** The five options of a time chart as their codes. */
 export interface ChartOptionCodes {
@@ -38,7 +38,7 @@ export interface ChartQuery {
 
 /** The session's natal-palace data, which every chart the app casts takes. */
 export type SessionBirth = Pick<
-  AuthSnapshot,
+  DefaultSettings,
   "markUserHouse" | "userBirthAddress" | "userBirthDateTime"
 >;
 

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { requestStorageConsent } from "../overlays/storageConsent";
 import { installPlatform } from "../platform";
 import {
   createMemoryPlatform,
@@ -192,7 +193,10 @@ describe("ScreenshotService.requestPermissionSaveImg", () => {
 
   it("asks until the user agrees, then saves without asking", async () => {
     await start({});
-    const refused = ScreenshotService.requestPermissionSaveImg(area);
+    const refused = ScreenshotService.requestPermissionSaveImg(
+      area,
+      requestStorageConsent,
+    );
     await answerConsent("拒绝");
     await refused;
     expect(platform.gallery.saved).toHaveLength(0);
@@ -201,13 +205,19 @@ describe("ScreenshotService.requestPermissionSaveImg", () => {
       expect(document.body.innerHTML).not.toContain("请求存储权限"),
     );
 
-    const agreed = ScreenshotService.requestPermissionSaveImg(area);
+    const agreed = ScreenshotService.requestPermissionSaveImg(
+      area,
+      requestStorageConsent,
+    );
     await answerConsent("同意");
     await agreed;
     expect(platform.gallery.saved).toHaveLength(1);
     expect(StorageService.getFirstRestore()).toBe(false);
 
-    await ScreenshotService.requestPermissionSaveImg(area);
+    await ScreenshotService.requestPermissionSaveImg(
+      area,
+      requestStorageConsent,
+    );
     expect(platform.gallery.saved).toHaveLength(2);
     expect(toasts).toEqual(["保存成功", "保存成功"]);
   });

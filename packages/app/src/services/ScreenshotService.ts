@@ -1,6 +1,5 @@
 import { Temporal } from "temporal-polyfill";
 import { messageOf } from "../api/http";
-import { requestStorageConsent } from "../components/storageConsent";
 import { getPlatform, type WeChatScene } from "../platform";
 import { ToastService } from "./ToastService";
 
@@ -44,9 +43,15 @@ export class ScreenshotService {
     return bytes;
   }
 
-  /** "截屏": the storage consent first; after a refusal nothing is saved. */
-  static async requestPermissionSaveImg(area: CaptureArea): Promise<void> {
-    if (!(await requestStorageConsent())) return;
+  /**
+   * "截屏": the storage consent first, asked by `askConsent` (the consent dialog); after a refusal
+   * nothing is saved.
+   */
+  static async requestPermissionSaveImg(
+    area: CaptureArea,
+    askConsent: () => Promise<boolean>,
+  ): Promise<void> {
+    if (!(await askConsent())) return;
     await ScreenshotService.savePosterImage(area);
   }
 

@@ -5,6 +5,7 @@ import {
   type DefaultSettingsRecord,
   type SettingsKey,
 } from "@vexlo/api";
+import { readSessionTokenWith } from "../api/http";
 import {
   toDefaultSettings,
   type DefaultSettings,
@@ -64,6 +65,7 @@ export class StorageService {
   static async open(store: KeyValueStore): Promise<void> {
     StorageService.store = store;
     StorageService.values = new Map(Object.entries(await store.load()));
+    readSessionTokenWith(() => StorageService.getSessionToken());
   }
 
   /** Settles once every write made so far has reached the platform store. */

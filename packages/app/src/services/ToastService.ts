@@ -1,13 +1,11 @@
-import { showToast } from "../components/showToast";
-
 /** Shows one short message. */
 export type ToastPresenter = (message: string) => void;
 
-const presentOnScreen: ToastPresenter = (message) => {
-  showToast(message).catch((error: unknown) =>
-    console.debug("Could not show toast", error),
-  );
-};
+// The overlay layer's toast, which the start gives: a service knows no screen.
+let screen: ToastPresenter = (message) =>
+  console.debug("A toast before the app started:", message);
+
+const presentOnScreen: ToastPresenter = (message) => screen(message);
 
 /**
  * The toasts of services and controllers, which have no page of their own:
@@ -19,6 +17,11 @@ export class ToastService {
   /** Show `message` as a toast. */
   static show(message: string): void {
     ToastService.presenter(message);
+  }
+
+  /** Shows the messages on screen with `presenter` (at start); tests' presenters still come first. */
+  static showOnScreenWith(presenter: ToastPresenter): void {
+    screen = presenter;
   }
 
   /** Show messages with `presenter` from now on; answers the one replaced. */

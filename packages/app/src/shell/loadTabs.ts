@@ -10,7 +10,7 @@ import { lazyPage } from "./lazyPage";
  * arrives, or offers a retry.
  */
 export const tabsPage = lazyPage(() =>
-  import("../Tabs").then((module) => module.Tabs),
+  import("./Tabs").then((module) => module.Tabs),
 );
 
 /** Loads the tabs' chunk once; later calls share the first load, a failed one may be tried again. */

@@ -1,5 +1,5 @@
 import { StrictMode, type ReactElement } from "react";
-import { ZOVud } from "../App";
+import { ZOVud } from "./App";
 import {
   getAuthController,
   registerAuthController,
@@ -9,6 +9,7 @@ import {
   registerFontScaleProvider,
   type FontScaleServer,
 } from "../controllers/FontScaleProvider";
+import { presentToast } from "../overlays/showToast";
 import { installPlatform, PlatformProvider, type Platform } from "../platform";
 import { StorageService } from "../services/StorageService";
 import { ToastService } from "../services/ToastService";
@@ -44,7 +45,11 @@ export async function startApp(start: AppStart): Promise<ReactElement> {
   const { platform, fontScaleServer = serverFontScale } = start;
   installPlatform(platform);
   await StorageService.open(platform.store);
-  registerAuthController();
+  // Services show their toasts through the overlays, which they do not know.
+  ToastService.showOnScreenWith(presentToast);
+  // Every login loads the tabs' chunk: the login waits for it, so the tabs show at once.
+  const auth = registerAuthController();
+  auth.loadLoggedInScreensWith(loadTabs);
   registerFontScaleProvider(
     new FontScaleProvider(fontScaleServer, (message) =>
       ToastService.show(message),
@@ -56,6 +61,7 @@ export async function startApp(start: AppStart): Promise<ReactElement> {
   if (getAuthController().getSnapshot().isLoggedIn) {
     await loadTabs().catch(() => undefined);
   }
+  // The archive feature syncs after each login, once the tabs' chunk is in.
   watchPendingArchives(loadTabs);
 
   return (

@@ -1,6 +1,6 @@
 import { MAX_DATETIME, MIN_DATETIME } from "@vexlo/core";
 import { Temporal } from "temporal-polyfill";
-import { presentView } from "../overlays/presentView";
+import { presentView } from "../../overlays/presentView";
 import type { DateInitTime } from "./CommonPickerModel";
 import {
   DatePickerView,

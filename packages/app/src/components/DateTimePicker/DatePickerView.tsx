@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from "react";
 import type { Temporal } from "temporal-polyfill";
-import type { ViewControls } from "../overlays/presentView";
+import type { ViewControls } from "../../overlays/presentView";
 import type { DateInitTime } from "./CommonPickerModel";
 import { PickerController, type PickerColumn } from "./PickerController";
 import { WheelColumn } from "./WheelColumn";

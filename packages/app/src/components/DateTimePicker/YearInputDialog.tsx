@@ -1,8 +1,8 @@
 import { IonButton, IonInput } from "@ionic/react";
 import { useRef } from "react";
-import { presentView, type ViewControls } from "../overlays/presentView";
-import { showToast } from "../showToast";
-import "../overlays/overlays.css";
+import { presentView, type ViewControls } from "../../overlays/presentView";
+import { showToast } from "../../overlays/showToast";
+import "../../overlays/overlays.css";
 
 interface YearInputProps extends ViewControls<number> {
   readonly year: number;

@@ -1,7 +1,7 @@
 import { lightPink } from "@vexlo/core";
 import type { ReactNode } from "react";
-import { DialogFrame } from "../overlays/DialogFrame";
-import { presentView } from "../overlays/presentView";
+import { DialogFrame } from "../../overlays/DialogFrame";
+import { presentView } from "../../overlays/presentView";
 import { boldTextStyle } from "../commonStyles";
 import { VacancyCircle } from "./ChartMarkers";
 import {

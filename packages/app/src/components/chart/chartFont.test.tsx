@@ -14,11 +14,8 @@ import path from "node:path";
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { chartTitle } from "../../pages/timeChart/GamePage";
-import {
-  BRUSH_FALLBACK_CHARACTERS,
-  parseUnicodeRange,
-  renameFontFaces,
-} from "./chartFontFaces";
+import { parseUnicodeRange } from "../../utils/unicodeRange";
+import { BRUSH_FALLBACK_CHARACTERS, renameFontFaces } from "./chartFontFaces";
 import { GameWidget } from "./GameWidget";
 
 const require = createRequire(import.meta.url);

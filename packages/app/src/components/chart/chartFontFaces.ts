@@ -1,4 +1,5 @@
 // Read by vite.config.ts as well as by the app, so this module stays free of DOM and Node APIs.
+import { parseUnicodeRange } from "../../utils/unicodeRange";
 
 /** The family every chart text is set in: the brush font's slices. */
 export const BRUSH_FAMILY = "VevOv";
@@ -13,27 +14,6 @@ export const BRUSH_FALLBACK_FAMILY = "VevOv Fallback";
  * character the brush font draws.
  */
 export const BRUSH_FALLBACK_CHARACTERS = "〇螣";
-
-/** An inclusive range of code points. */
-export type CodePointRange = readonly [number, number];
-
-/** The ranges of a CSS `unicode-range` value ("U+4e00-4e10, U+3007", wildcards as "U+4??"). */
-export function parseUnicodeRange(value: string): CodePointRange[] {
-  return value
-    .split(",")
-    .map((part) => part.trim().replace(/^U\+/i, ""))
-    .filter((part) => part !== "")
-    .map((part): CodePointRange => {
-      const [low = "", high] = part.split("-");
-      if (high !== undefined) {
-        return [Number.parseInt(low, 16), Number.parseInt(high, 16)];
-      }
-      return [
-        Number.parseInt(low.replaceAll("?", "0"), 16),
-        Number.parseInt(low.replaceAll("?", "f"), 16),
-      ];
-    });
-}
 
 function hex(codePoint: number): string {
   return `U+${codePoint.toString(16)}`;

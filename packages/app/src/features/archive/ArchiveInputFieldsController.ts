@@ -1,5 +1,5 @@
 import { Temporal } from "temporal-polyfill";
-import { requestStorageConsent } from "../../components/storageConsent";
+import { requestStorageConsent } from "../../overlays/storageConsent";
 
 /** How a page scrolls for the panel: to its end to show it, to its top when it closes. */
 export interface PanelScroller {

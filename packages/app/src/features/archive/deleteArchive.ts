@@ -1,4 +1,4 @@
-import { DialogWidget } from "../../components/DialogWidget";
+import { DialogWidget } from "../../overlays/DialogWidget";
 import { archiveFailureMessage } from "./archiveFailure";
 import { ToastService } from "../../services/ToastService";
 import { ArchiveController } from "./ArchiveController";

@@ -13,7 +13,7 @@ import type { Archive } from "@vexlo/core";
 import { searchOutline, syncOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { WaterMark } from "../../components/commonWidgets";
-import { DialogWidget } from "../../components/DialogWidget";
+import { DialogWidget } from "../../overlays/DialogWidget";
 import { ArchiveController } from "../../features/archive/ArchiveController";
 import { useAuth } from "../../controllers/AuthController";
 import {
@@ -21,7 +21,7 @@ import {
   type ArchiveAction,
 } from "../../features/archive/archiveFailure";
 import { href, routes } from "../../routes";
-import { useArchiveManagementTutorial } from "../../tutorial/pageTours";
+import { useArchiveManagementTutorial } from "../../features/tutorial/pageTours";
 import { ArchiveService } from "../../features/archive/ArchiveService";
 import { ToastService } from "../../services/ToastService";
 import { ArchiveCard } from "../../features/archive/ArchiveCard";

@@ -18,9 +18,9 @@ import {
   useState,
 } from "react";
 import { ChartMoreMenu } from "../../components/MenuWidget";
-import { showToast } from "../../components/showToast";
-import { hubTour, yearTour } from "../../tutorial/tours.data";
-import { useTutorial } from "../../tutorial/useTutorial";
+import { showToast } from "../../overlays/showToast";
+import { hubTour, yearTour } from "../../features/tutorial/tours.data";
+import { useTutorial } from "../../features/tutorial/useTutorial";
 import type { ChartPageHandle } from "../../features/archive/useChartArchive";
 import { HUB_TABS, type HubTab } from "../../models/chartKinds";
 import "./ChooseGamePage.css";

@@ -16,11 +16,11 @@ import { routes } from "../../routes";
 import { ToastService } from "../../services/ToastService";
 import { UserService, WRONG_SMS_CODE } from "../../services/UserService";
 import { WeChatService } from "../../services/WeChatService";
-import { OfflineNote } from "../../shell/OfflineNote";
+import { OfflineNote } from "../../components/OfflineNote";
 import {
   clearPendingBinding,
   pendingBinding,
-} from "../../wechat/pendingBinding";
+} from "../../features/wechat/pendingBinding";
 import { CodeRow } from "./CodeRow";
 import { usePhoneField } from "./phoneField";
 import { PhoneInput } from "./PhoneInput";

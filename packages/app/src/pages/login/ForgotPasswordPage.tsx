@@ -14,7 +14,7 @@ import { BeianInfo } from "../../components/commonWidgets";
 import { UserController } from "../../controllers/UserController";
 import { routes } from "../../routes";
 import { ToastService } from "../../services/ToastService";
-import { OfflineNote } from "../../shell/OfflineNote";
+import { OfflineNote } from "../../components/OfflineNote";
 import { CodeRow } from "./CodeRow";
 import { usePhoneField } from "./phoneField";
 import { PasswordInput, PhoneInput } from "./PhoneInput";

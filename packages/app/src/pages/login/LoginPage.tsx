@@ -16,7 +16,7 @@ import { messageOf } from "../../api/http";
 import { ASSETS } from "../../assets/assets";
 import { LoginButton } from "../../components/ButtonWidget";
 import { Agreement, BeianInfo } from "../../components/commonWidgets";
-import { DialogWidget } from "../../components/DialogWidget";
+import { DialogWidget } from "../../overlays/DialogWidget";
 import { ClickableText } from "../../components/TextWidget";
 import { getAuthController } from "../../controllers/AuthController";
 import { usePlatform } from "../../platform";
@@ -24,16 +24,15 @@ import { routes } from "../../routes";
 import { StorageService } from "../../services/StorageService";
 import { ToastService } from "../../services/ToastService";
 import { closeApplication } from "./closeApplication";
-import { loadTabs } from "../../shell/loadTabs";
-import { OfflineNote } from "../../shell/OfflineNote";
+import { OfflineNote } from "../../components/OfflineNote";
 import { usePhoneField } from "./phoneField";
 import { PasswordInput, PhoneInput } from "./PhoneInput";
 import { takeRegisteredPhone } from "./registeredPhone";
 import {
   readAuthResponse,
   WECHAT_LOGIN_STATE,
-} from "../../wechat/authResponse";
-import { handleWeChatLogin } from "../../wechat/weChatLogin";
+} from "../../features/wechat/authResponse";
+import { handleWeChatLogin } from "../../features/wechat/weChatLogin";
 import "./loginPages.css";
 
 /** How long the page waits before asking for the privacy agreement, in ms. */
@@ -89,7 +88,7 @@ export function LoginPage() {
       if (auth.getSnapshot().isLoggedIn) {
         auth.onInit();
         // The tabs' chunk comes while the login dialog still shows.
-        await loadTabs();
+        await auth.loadLoggedInScreens();
         dialog.close();
         router.push(routes.tabs, "root", "replace");
       } else {

@@ -11,11 +11,11 @@ import {
 import { useState } from "react";
 import { RegisterButton } from "../../components/ButtonWidget";
 import { Agreement, BeianInfo } from "../../components/commonWidgets";
-import { DialogWidget } from "../../components/DialogWidget";
+import { DialogWidget } from "../../overlays/DialogWidget";
 import { getAuthController } from "../../controllers/AuthController";
 import { routes } from "../../routes";
 import { ToastService } from "../../services/ToastService";
-import { OfflineNote } from "../../shell/OfflineNote";
+import { OfflineNote } from "../../components/OfflineNote";
 import { CodeRow } from "./CodeRow";
 import { usePhoneField } from "./phoneField";
 import { PasswordInput, PhoneInput } from "./PhoneInput";

@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { chevronDown } from "ionicons/icons";
 import { useRef } from "react";
-import { showToast } from "../../components/showToast";
+import { showToast } from "../../overlays/showToast";
 
 /** Props of `ChoiceRow`. */
 export interface ChoiceRowProps {

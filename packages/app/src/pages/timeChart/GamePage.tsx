@@ -38,7 +38,7 @@ import {
   useChartTextWidth,
 } from "../../components/chart/useChartSquareSize";
 import { DatePicker } from "../../components/DateTimePicker/DatePicker";
-import { showToast } from "../../components/showToast";
+import { showToast } from "../../overlays/showToast";
 import { useAuth } from "../../controllers/AuthController";
 import {
   ChartArchiveMenu,
@@ -46,9 +46,9 @@ import {
 } from "../../features/archive/ChartArchivePanel";
 import { useNewChartArchive } from "../../features/archive/useChartArchive";
 import { href, routes } from "../../routes";
-import { scrollBetweenParts } from "../../tutorial/scrollBetweenParts";
-import { chartTourOne, chartTourTwo } from "../../tutorial/tours.data";
-import { useTutorial } from "../../tutorial/useTutorial";
+import { scrollBetweenParts } from "../../features/tutorial/scrollBetweenParts";
+import { chartTourOne, chartTourTwo } from "../../features/tutorial/tours.data";
+import { useTutorial } from "../../features/tutorial/useTutorial";
 import { chartSearch } from "../../models/chartQuery";
 import {
   castAtMoment,

@@ -2,6 +2,8 @@ import type { SessionBirth } from "../../models/chartQuery";
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { routes } from "../../routes";
+// The addresses come from the page table, which names them as it loads.
+import "../../shell/pageTable";
 import { parseChartSearch } from "../../models/chartQuery";
 import { acceptsLongitudeEdit } from "./longitudeField";
 import {

@@ -12,7 +12,7 @@ import { useRef } from "react";
 import { ASSETS } from "../../assets/assets";
 import { showBigImage } from "../../components/BigImageDialog";
 import { BeianInfo, CompanyWebsite } from "../../components/commonWidgets";
-import { DialogWidget } from "../../components/DialogWidget";
+import { DialogWidget } from "../../overlays/DialogWidget";
 import { MenuWidget } from "../../components/MenuWidget";
 import { ClickableText } from "../../components/TextWidget";
 import { routes } from "../../routes";

@@ -24,17 +24,20 @@ import {
 import { getFontScaleProvider } from "../../controllers/FontScaleProvider";
 import { getPreferenceSync } from "../../controllers/PreferenceSync";
 import { UserController } from "../../controllers/UserController";
-import { DialogWidget } from "../../components/DialogWidget";
+import { DialogWidget } from "../../overlays/DialogWidget";
 import { EMAIL_UNBOUND } from "../../models/UserEntity";
 import { WX_UNBOUND } from "../../models/WxInfo";
 import { routes } from "../../routes";
 import { ToastService } from "../../services/ToastService";
-import { useAccountTutorial } from "../../tutorial/pageTours";
+import { useAccountTutorial } from "../../features/tutorial/pageTours";
 import { UserService } from "../../services/UserService";
 import { usePlatform } from "../../platform";
 import type { WeChatSdk } from "../../platform/types";
 import { WeChatService } from "../../services/WeChatService";
-import { readAuthResponse, WECHAT_BIND_STATE } from "../../wechat/authResponse";
+import {
+  readAuthResponse,
+  WECHAT_BIND_STATE,
+} from "../../features/wechat/authResponse";
 import { changeNickname } from "./changeNickname";
 import { showEmailBindingDialog } from "./EmailBindingDialog";
 import "./AccountInfoPage.css";
@@ -270,7 +273,10 @@ export function AccountInfoPage({ showTutorial = false }) {
                   color="primary"
                   tour="avatarButton"
                   onPressed={() =>
-                    void AvatarController.changeAvatar(currentUsername)
+                    void AvatarController.changeAvatar(
+                      currentUsername,
+                      (message) => DialogWidget.getLoadingDialog(message),
+                    )
                   }
                 />
               }

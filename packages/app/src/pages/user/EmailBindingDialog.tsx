@@ -1,10 +1,7 @@
 import { IonButton, IonInput } from "@ionic/react";
 import { useState } from "react";
 import { messageOf, refusalCodeOf } from "../../api/http";
-import {
-  presentView,
-  type ViewControls,
-} from "../../components/overlays/presentView";
+import { presentView, type ViewControls } from "../../overlays/presentView";
 import { EmailService } from "../../services/EmailService";
 import { ToastService } from "../../services/ToastService";
 import { UserService } from "../../services/UserService";

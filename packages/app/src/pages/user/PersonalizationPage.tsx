@@ -12,7 +12,7 @@ import { ExpandableSection, WaterMark } from "../../components/commonWidgets";
 import { getAuthController, useAuth } from "../../controllers/AuthController";
 import { useUnsentPreferences } from "../../controllers/PreferenceSync";
 import { routes } from "../../routes";
-import { usePersonalizationTutorial } from "../../tutorial/pageTours";
+import { usePersonalizationTutorial } from "../../features/tutorial/pageTours";
 import { DefaultSettingsSection } from "./DefaultSettingsSection";
 import { FontScaleSection } from "./FontScaleSection";
 import { PersonalInfoSection } from "./PersonalInfoSection";

@@ -49,7 +49,7 @@ interface TutorialModule {
 
 /** The six tutorials, in the manual's order. */
 export const TUTORIAL_MODULES: readonly TutorialModule[] = [
-  { title: "其他奇门教程", icon: library, address: routes.hubTutorial },
+  { title: "其他奇门教程", icon: library, address: routes.yearChartTutorial },
   {
     title: "日历/时家奇门选项设置教程",
     icon: calendarOutline,

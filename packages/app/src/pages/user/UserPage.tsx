@@ -1,3 +1,4 @@
+import { DialogWidget } from "../../overlays/DialogWidget";
 import {
   IonCard,
   IonContent,
@@ -29,7 +30,7 @@ import {
 import { usePlatform } from "../../platform";
 import { routes } from "../../routes";
 import { ToastService } from "../../services/ToastService";
-import { OfflineNote } from "../../shell/OfflineNote";
+import { OfflineNote } from "../../components/OfflineNote";
 import { changeNickname } from "./changeNickname";
 import "./UserPage.css";
 
@@ -77,7 +78,10 @@ export function UserPage() {
                 className="user-card__avatar"
                 aria-label="修改头像"
                 onClick={() =>
-                  void AvatarController.changeAvatar(currentUsername)
+                  void AvatarController.changeAvatar(
+                    currentUsername,
+                    (message) => DialogWidget.getLoadingDialog(message),
+                  )
                 }
               >
                 <img src={avatarUrl} alt="头像" />

@@ -1,4 +1,4 @@
-import { DialogWidget } from "../../components/DialogWidget";
+import { DialogWidget } from "../../overlays/DialogWidget";
 import { getAuthController } from "../../controllers/AuthController";
 import { UserService } from "../../services/UserService";
 

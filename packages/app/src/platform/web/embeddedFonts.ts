@@ -1,4 +1,4 @@
-import { parseUnicodeRange } from "../../components/chart/chartFontFaces";
+import { parseUnicodeRange } from "../../utils/unicodeRange";
 
 /**
  * A picture drawn from the page cannot load the page's web fonts: each face it needs goes into it

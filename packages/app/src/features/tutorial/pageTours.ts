@@ -1,5 +1,5 @@
 import type { RefObject } from "react";
-import { showToast } from "../components/showToast";
+import { showToast } from "../../overlays/showToast";
 import type { Tour } from "./Tour";
 import {
   accountTour,

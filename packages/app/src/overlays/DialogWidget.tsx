@@ -4,12 +4,8 @@ import { StorageService } from "../services/StorageService";
 import { PolicyText, type PolicySection } from "./agreements/PolicyText";
 import { PRIVACY_POLICY } from "./agreements/privacyPolicy.data";
 import { USER_AGREEMENT } from "./agreements/userAgreement.data";
-import { DialogFrame, type DialogButton } from "./overlays/DialogFrame";
-import {
-  dismissTopModal,
-  presentView,
-  type ViewControls,
-} from "./overlays/presentView";
+import { DialogFrame, type DialogButton } from "./DialogFrame";
+import { dismissTopModal, presentView, type ViewControls } from "./presentView";
 
 /** The answer of the password dialog. */
 export interface ModifyPasswordAnswer {

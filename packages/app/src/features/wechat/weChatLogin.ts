@@ -1,9 +1,8 @@
-import { messageOf } from "../api/http";
-import { DialogWidget } from "../components/DialogWidget";
-import { getAuthController } from "../controllers/AuthController";
-import { ToastService } from "../services/ToastService";
-import { WeChatService } from "../services/WeChatService";
-import { loadTabs } from "../shell/loadTabs";
+import { messageOf } from "../../api/http";
+import { DialogWidget } from "../../overlays/DialogWidget";
+import { getAuthController } from "../../controllers/AuthController";
+import { ToastService } from "../../services/ToastService";
+import { WeChatService } from "../../services/WeChatService";
 import { handOverPendingBinding } from "./pendingBinding";
 
 /** Where a WeChat login goes on. */
@@ -37,7 +36,7 @@ export async function handleWeChatLogin(
     await auth.loginWithSession(answer.user.username, answer.token);
     if (auth.getSnapshot().isLoggedIn) {
       auth.onInit();
-      await loadTabs();
+      await auth.loadLoggedInScreens();
       dialog.close();
       next.toTabs();
     } else {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { WeChatResponse } from "../platform/types";
+import type { WeChatResponse } from "../../platform/types";
 import {
   readAuthResponse,
   WECHAT_BIND_STATE,

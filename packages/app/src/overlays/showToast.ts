@@ -35,3 +35,10 @@ export async function showToast(
   });
   await toast.present();
 }
+
+/** `showToast` for those who do not wait for it (the services' toasts). */
+export function presentToast(message: string): void {
+  showToast(message).catch((error: unknown) =>
+    console.debug("Could not show toast", error),
+  );
+}

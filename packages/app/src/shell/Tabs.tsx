@@ -11,41 +11,23 @@ import { library, personOutline, radioOutline } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { Navigate, Route } from "react-router-dom";
 import { Temporal } from "temporal-polyfill";
-import { DialogFrame } from "./components/overlays/DialogFrame";
-import { presentView } from "./components/overlays/presentView";
-import { showToast } from "./components/showToast";
-import { getConfig } from "./config";
-import { getAuthController } from "./controllers/AuthController";
-import { getFontScaleProvider } from "./controllers/FontScaleProvider";
-import { BuildGamePage } from "./pages/timeChart/BuildGamePage";
-import { loadCalendarParts } from "./pages/timeChart/useCalendarParts";
-import { routes } from "./routes";
-import { getPlatform } from "./platform";
-import { SoftwareService } from "./services/SoftwareService";
-import { StorageService } from "./services/StorageService";
-import { ToastService } from "./services/ToastService";
-import { BuildPageIdentity } from "./shell/BuildPageIdentity";
-import {
-  buildPageIsStale,
-  captureBuildPageInputs,
-} from "./shell/buildPageRefresh";
-import { offerTutorialOnFirstLogin } from "./shell/firstLoginOffer";
-import {
-  aboutSoftware,
-  accountInfo,
-  archiveManagement,
-  archiveViewer,
-  chooseGame,
-  chooseHouse,
-  explicitHouse,
-  game,
-  personalization,
-  search,
-  user,
-  userManual,
-  preloadTabPages,
-} from "./shell/tabPages";
-import { runWeeklyVersionCheck } from "./shell/versionCheck";
+import { DialogFrame } from "../overlays/DialogFrame";
+import { presentView } from "../overlays/presentView";
+import { showToast } from "../overlays/showToast";
+import { getConfig } from "../config";
+import { getAuthController } from "../controllers/AuthController";
+import { getFontScaleProvider } from "../controllers/FontScaleProvider";
+import { loadCalendarParts } from "../pages/timeChart/useCalendarParts";
+import { routes } from "../routes";
+import { getPlatform } from "../platform";
+import { SoftwareService } from "../services/SoftwareService";
+import { StorageService } from "../services/StorageService";
+import { ToastService } from "../services/ToastService";
+import { BuildPageIdentity } from "../components/BuildPageIdentity";
+import { buildPageIsStale, captureBuildPageInputs } from "./buildPageRefresh";
+import { offerTutorialOnFirstLogin } from "./firstLoginOffer";
+import { preloadTabPages, tabRoutes } from "./tabPages";
+import { runWeeklyVersionCheck } from "./versionCheck";
 
 /** "发现新版本": true for "现在更新". */
 function askToUpdate(latest: string): Promise<boolean> {
@@ -149,51 +131,7 @@ export function Tabs() {
     <BuildPageIdentity.Provider value={buildPageIdentity}>
       <IonTabs>
         <IonRouterOutlet>
-          <Route path={routes.yearChart} element={<chooseGame.Page />} />
-          <Route path={routes.chooseHouse} element={<chooseHouse.Page />} />
-          <Route path={routes.buildGame} element={<BuildGamePage />} />
-          {/* The time chart pages pushed from the build page. */}
-          <Route path={routes.game} element={<game.Page />} />
-          <Route path={routes.explicitHouse} element={<explicitHouse.Page />} />
-          <Route path={routes.hourSearch} element={<search.Page />} />
-          <Route path={routes.user} element={<user.Page />} />
-          <Route path={routes.accountInfo} element={<accountInfo.Page />} />
-          <Route path={routes.aboutSoftware} element={<aboutSoftware.Page />} />
-          {/* The user manual and the pages its tutorials push over it. */}
-          <Route path={routes.userManual} element={<userManual.Page />} />
-          <Route
-            path={routes.hubTutorial}
-            element={<chooseGame.Page showTutorial />}
-          />
-          <Route
-            path={routes.buildGameTutorial}
-            element={<BuildGamePage showTutorial />}
-          />
-          <Route
-            path={routes.gameTutorial}
-            element={<game.Page showTutorial />}
-          />
-          <Route
-            path={routes.accountInfoTutorial}
-            element={<accountInfo.Page showTutorial />}
-          />
-          <Route
-            path={routes.personalization}
-            element={<personalization.Page />}
-          />
-          <Route
-            path={routes.personalizationTutorial}
-            element={<personalization.Page showTutorial />}
-          />
-          <Route
-            path={routes.archiveManagement}
-            element={<archiveManagement.Page />}
-          />
-          <Route
-            path={routes.archiveManagementTutorial}
-            element={<archiveManagement.Page showTutorial />}
-          />
-          <Route path={routes.archiveView} element={<archiveViewer.Page />} />
+          {tabRoutes()}
           <Route
             path={routes.tabs}
             element={<Navigate to={routes.buildGame} replace />}

@@ -7,18 +7,32 @@ import {
 import { IonReactRouter } from "@ionic/react-router";
 import { useEffect, useState, type ReactNode } from "react";
 import { Navigate, Route } from "react-router-dom";
-import { getAuthController } from "./controllers/AuthController";
+import { getAuthController } from "../controllers/AuthController";
 import {
   getFontScaleProvider,
   useFontScale,
-} from "./controllers/FontScaleProvider";
-import { BindPhonePage } from "./pages/login/BindPhonePage";
-import { ForgotPasswordPage } from "./pages/login/ForgotPasswordPage";
-import { LoginPage } from "./pages/login/LoginPage";
-import { RegisterPage } from "./pages/login/RegisterPage";
-import { routes } from "./routes";
-import { installHistoryGuard } from "./shell/historyGuard";
-import { tabsPage } from "./shell/loadTabs";
+} from "../controllers/FontScaleProvider";
+import { BindPhonePage } from "../pages/login/BindPhonePage";
+import { ForgotPasswordPage } from "../pages/login/ForgotPasswordPage";
+import { LoginPage } from "../pages/login/LoginPage";
+import { RegisterPage } from "../pages/login/RegisterPage";
+import { routes } from "../routes";
+import { installHistoryGuard } from "../utils/historyGuard";
+import { tabsPage } from "./loadTabs";
+import { isTabsPage, pageOf, pageRows, routesOf, type Page } from "./pageTable";
+
+// The pages outside the tabs, in the entry: a logged-out start draws one in its first frame.
+const entryPages: Readonly<Record<string, Page>> = {
+  "login/BindPhonePage": BindPhonePage,
+  "login/ForgotPasswordPage": ForgotPasswordPage,
+  "login/LoginPage": LoginPage,
+  "login/RegisterPage": RegisterPage,
+};
+
+/** The app's own routes: the pages of the table outside the tabs. */
+const appRoutes = pageRows
+  .filter(([, row]) => !isTabsPage(row))
+  .flatMap(([name, row]) => routesOf(name, row, pageOf(entryPages, row)));
 
 // Pins the look on every platform; without it a desktop browser gets "md".
 setupIonicReact({ mode: "ios" });
@@ -73,13 +87,7 @@ export function ZOVud() {
       >
         <LoginOnSessionEnd />
         <IonRouterOutlet>
-          <Route path={routes.login} element={<LoginPage />} />
-          <Route path={routes.register} element={<RegisterPage />} />
-          <Route
-            path={routes.forgotPassword}
-            element={<ForgotPasswordPage />}
-          />
-          <Route path={routes.bindPhone} element={<BindPhonePage />} />
+          {appRoutes}
           <Route
             path={`${routes.tabs}/*`}
             element={

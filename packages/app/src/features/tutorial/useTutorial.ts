@@ -6,8 +6,8 @@ import {
   useIonViewWillLeave,
 } from "@ionic/react";
 import { useEffect, useRef, type RefObject } from "react";
-import { routes } from "../routes";
-import { holdBackAction } from "../shell/historyGuard";
+import { routes } from "../../routes";
+import { holdBackAction } from "../../utils/historyGuard";
 import { blockInput } from "./blockInput";
 import type { Tour, TourEnd } from "./Tour";
 

@@ -1,4 +1,4 @@
-import type { WxInfo } from "../models/WxInfo";
+import type { WxInfo } from "../../models/WxInfo";
 
 /** The WeChat account an unbound login found, with the server's proof of the exchange. */
 export interface PendingBinding {

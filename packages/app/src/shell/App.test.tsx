@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { LOGGED_IN, renderApp } from "../test/renderApp";
-import { getAuthController } from "./controllers/AuthController";
-import { ToastService } from "./services/ToastService";
-import { MANUAL_HINT } from "./shell/firstLoginOffer";
+import { LOGGED_IN, renderApp } from "../../test/renderApp";
+import { getAuthController } from "../controllers/AuthController";
+import { ToastService } from "../services/ToastService";
+import { MANUAL_HINT } from "./firstLoginOffer";
 
 describe("ZOVud", () => {
   beforeEach(() => {
@@ -59,7 +59,7 @@ describe("ZOVud", () => {
     await renderApp({ show_privacy: "true" });
     await waitFor(() => expect(window.location.pathname).toBe("/login"));
     const { getFontScaleProvider } =
-      await import("./controllers/FontScaleProvider");
+      await import("../controllers/FontScaleProvider");
     getFontScaleProvider().setFontScaleTemporarily(1.25);
     await waitFor(() =>
       expect(document.documentElement.style.fontSize).toBe("125%"),

@@ -1,4 +1,4 @@
-import type { WeChatResponse } from "../platform/types";
+import type { WeChatResponse } from "../../platform/types";
 
 /** The state sent with a WeChat login authorisation. */
 export const WECHAT_LOGIN_STATE = "zandor_vuve_login_request";
