@@ -6,8 +6,14 @@ import { horseOf, vacancyOf } from "../chart/layout.js";
 import type { ChartPlace } from "../moment/settingsAt.js";
 import { placeOf } from "../moment/Time.js";
 import { trueSolarOffsetSeconds } from "../place/trueSolarOffsetSeconds.js";
-import { calendarFactsOf } from "../calendar/calendarFacts.js";
-import { computeGameInfo } from "../calendar/gameModels/gameInfo.js";
+import {
+  calendarFactsOf,
+  type CalendarFacts,
+} from "../calendar/calendarFacts.js";
+import {
+  computeGameInfo,
+  type GameInfo,
+} from "../calendar/gameModels/gameInfo.js";
 import {
   branchHouses,
   ringHouseOrder,
@@ -165,7 +171,26 @@ export function layLeanChart(
   options: LeanOptions,
 ): void {
   const facts = calendarFactsOf(seconds);
-  const info = computeGameInfo(options.gameModel, seconds, facts);
+  layLeanMoment(
+    chart,
+    seconds,
+    facts,
+    computeGameInfo(options.gameModel, seconds, facts),
+    options,
+  );
+}
+
+/**
+ * Lays the time chart of a moment whose calendar facts and game are known into `chart`: the one
+ * path of a time chart, which `Game` takes with the facts and game its `Time` worked out.
+ */
+export function layLeanMoment(
+  chart: LeanChart,
+  seconds: number,
+  facts: CalendarFacts,
+  info: GameInfo,
+  options: Omit<LeanOptions, "gameModel">,
+): void {
   const number = info.gameNumber;
   const direction = number > 0 ? 1 : -1;
   const hs = facts.hourStem;
