@@ -79,20 +79,19 @@ export function civilYearOfWallSeconds(seconds: number): number {
 }
 
 /** The lunar month holding a day, scanned the way the library scans its year. */
-function lunarMonthOf(jdn: number): { span: LunarMonthSpan; day: number } {
+function lunarMonthOf(jdn: number): LunarMonthSpan {
   if (
     lastSpan !== null &&
     jdn >= lastSpan.firstJdn &&
     jdn - lastSpan.firstJdn < lastSpan.dayCount
   ) {
-    return { span: lastSpan, day: jdn - lastSpan.firstJdn + 1 };
+    return lastSpan;
   }
   const months = libraryYear(libraryDateFromJdn(jdn).year).months;
   for (const span of months) {
-    const offset = jdn - span.firstJdn;
-    if (offset < span.dayCount) {
+    if (jdn - span.firstJdn < span.dayCount) {
       lastSpan = span;
-      return { span, day: offset + 1 };
+      return span;
     }
   }
   throw new RangeError(`No lunar month holds the day with JDN ${jdn}`);
@@ -121,7 +120,8 @@ export function calendarFactsOf(seconds: number): CalendarFacts {
   const hourBranch0 = Math.floor((hour + 1) / 2) % 12;
   const hourStem0 = ((dayIndex % 5) * 2 + hourBranch0) % 10;
 
-  const { span, day } = lunarMonthOf(jdn);
+  const span = lunarMonthOf(jdn);
+  const day = jdn - span.firstJdn + 1;
   return {
     lunarYear: span.lunarYear,
     lunarMonth: span.month,

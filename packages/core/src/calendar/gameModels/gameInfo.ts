@@ -2,7 +2,7 @@ import type { GameModel } from "../../vocabulary/optionCodes.js";
 import type { CalendarFacts } from "../calendarFacts.js";
 import { chaiBuGameInfo } from "./chaiBu.js";
 import { maoShanGameInfo } from "./maoShan.js";
-import { quorinGameInfo } from "./quorin.js";
+import { sharedQuorinGameInfo } from "./quorin.js";
 import { taiXuanShuGameNumber } from "./taiXuanShu.js";
 import { yinPanGameInfo } from "./yinPan.js";
 
@@ -34,7 +34,7 @@ export function computeGameInfo(
   switch (gameModel) {
     case 0: {
       const [solarTerm, yuan, gameNumber, leap, state] =
-        quorinGameInfo(seconds);
+        sharedQuorinGameInfo(seconds);
       return {
         solarTerm,
         yuan,
