@@ -1,4 +1,4 @@
-import { judgeGateIllegal } from "../vocabulary/chartFunctions.js";
+import { gateOppressesPalace } from "../vocabulary/chartFunctions.js";
 import { purpleWhiteStarNames } from "../vocabulary/dayNames.js";
 import {
   branchHouses,
@@ -297,7 +297,7 @@ export class House {
   }
   /** 门迫: the gate overcomes the house. */
   get gateIllegal(): boolean {
-    return judgeGateIllegal(this.number, this.gate, this.buildGameStrategy);
+    return gateOppressesPalace(this.number, this.gate, this.buildGameStrategy);
   }
   get divinity(): number {
     return this.#high(3);

@@ -1,6 +1,6 @@
 import { BRANCHES_OF, isPunished, isTomb } from "../chart/House.js";
 import { LeanChart } from "../search/leanChart.js";
-import { judgeGateIllegal } from "../vocabulary/chartFunctions.js";
+import { gateOppressesPalace } from "../vocabulary/chartFunctions.js";
 import type { BuildGameStrategy } from "../vocabulary/optionCodes.js";
 import {
   flyingGateNames,
@@ -81,7 +81,7 @@ class LeanPalace implements StatesPalace {
     return isTomb(this.number, this.heavenCenterStem);
   }
   get gateIllegal(): boolean {
-    return judgeGateIllegal(this.number, this.gate, this.buildGameStrategy);
+    return gateOppressesPalace(this.number, this.gate, this.buildGameStrategy);
   }
   get starName(): string {
     return STAR_NAMES[this.buildGameStrategy][this.star];
