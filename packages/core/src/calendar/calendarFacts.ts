@@ -97,8 +97,41 @@ function lunarMonthOf(jdn: number): LunarMonthSpan {
   throw new RangeError(`No lunar month holds the day with JDN ${jdn}`);
 }
 
-/** Every calendar fact of a moment given in whole wall seconds. */
-export function calendarFactsOf(seconds: number): CalendarFacts {
+/** A facts record that bulk work fills again for every moment (`calendarFactsOf`'s `into`). */
+export type FactsRecord = {
+  -readonly [K in keyof CalendarFacts]: CalendarFacts[K];
+};
+
+/** A facts record to fill, every fact 0. */
+export const newFactsRecord = (): FactsRecord => ({
+  lunarYear: 0,
+  lunarMonth: 0,
+  isLeapMonth: false,
+  lunarDay: 0,
+  yearStem: 0,
+  yearBranch: 0,
+  monthStem: 0,
+  monthBranch: 0,
+  dayStem: 0,
+  dayBranch: 0,
+  hourStem: 0,
+  hourBranch: 0,
+  currentTerm: 0,
+  nextTerm: 0,
+  currentTermSeconds: 0,
+  nextTermSeconds: 0,
+  termYear: 0,
+  termPosition: 0,
+});
+
+/**
+ * Every calendar fact of a moment given in whole wall seconds: a new record, or `into` filled
+ * again (the search fills one record for every hour rather than leave one behind each time).
+ */
+export function calendarFactsOf(
+  seconds: number,
+  into: FactsRecord = newFactsRecord(),
+): CalendarFacts {
   const termYear = civilYearOfWallSeconds(seconds);
   const year = libraryYear(termYear);
   const position = latestTermPosition(year, seconds);
@@ -121,25 +154,24 @@ export function calendarFactsOf(seconds: number): CalendarFacts {
   const hourStem0 = ((dayIndex % 5) * 2 + hourBranch0) % 10;
 
   const span = lunarMonthOf(jdn);
-  const day = jdn - span.firstJdn + 1;
-  return {
-    lunarYear: span.lunarYear,
-    lunarMonth: span.month,
-    isLeapMonth: span.isLeap,
-    lunarDay: day,
-    yearStem: (yearIndex % 10) + 1,
-    yearBranch: (yearIndex % 12) + 1,
-    monthStem: (monthIndex % 10) + 1,
-    monthBranch: (monthIndex % 12) + 1,
-    dayStem: (dayIndex % 10) + 1,
-    dayBranch: (dayIndex % 12) + 1,
-    hourStem: hourStem0 + 1,
-    hourBranch: hourBranch0 + 1,
-    currentTerm: TERM_INDEX_OF_KEY[position],
-    nextTerm: TERM_INDEX_OF_KEY[position + 1],
-    currentTermSeconds: year.termSeconds[position],
-    nextTermSeconds: year.termSeconds[position + 1],
-    termYear,
-    termPosition: position,
-  };
+  const f = into;
+  f.lunarYear = span.lunarYear;
+  f.lunarMonth = span.month;
+  f.isLeapMonth = span.isLeap;
+  f.lunarDay = jdn - span.firstJdn + 1;
+  f.yearStem = (yearIndex % 10) + 1;
+  f.yearBranch = (yearIndex % 12) + 1;
+  f.monthStem = (monthIndex % 10) + 1;
+  f.monthBranch = (monthIndex % 12) + 1;
+  f.dayStem = (dayIndex % 10) + 1;
+  f.dayBranch = (dayIndex % 12) + 1;
+  f.hourStem = hourStem0 + 1;
+  f.hourBranch = hourBranch0 + 1;
+  f.currentTerm = TERM_INDEX_OF_KEY[position];
+  f.nextTerm = TERM_INDEX_OF_KEY[position + 1];
+  f.currentTermSeconds = year.termSeconds[position];
+  f.nextTermSeconds = year.termSeconds[position + 1];
+  f.termYear = termYear;
+  f.termPosition = position;
+  return f;
 }

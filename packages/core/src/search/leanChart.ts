@@ -8,7 +8,9 @@ import { placeOf } from "../moment/Time.js";
 import { trueSolarOffsetSeconds } from "../place/trueSolarOffsetSeconds.js";
 import {
   calendarFactsOf,
+  newFactsRecord,
   type CalendarFacts,
+  type FactsRecord,
 } from "../calendar/calendarFacts.js";
 import {
   computeGameInfo,
@@ -103,6 +105,8 @@ export class LeanChart {
   readonly homeGate: Int8Array;
   readonly buildGameStrategy: BuildGameStrategy;
 
+  /** The calendar facts of the moment laid out last, filled again for each. */
+  readonly facts: FactsRecord = newFactsRecord();
   /** Wall seconds of the true solar moment laid out last. */
   seconds = 0;
   gameNumber = 0;
@@ -170,7 +174,7 @@ export function layLeanChart(
   seconds: number,
   options: LeanOptions,
 ): void {
-  const facts = calendarFactsOf(seconds);
+  const facts = calendarFactsOf(seconds, chart.facts);
   layLeanMoment(
     chart,
     seconds,
