@@ -14,7 +14,9 @@ import {
 } from "../calendar/calendarFacts.js";
 import {
   computeGameInfo,
+  newGameInfoRecord,
   type GameInfo,
+  type GameInfoRecord,
 } from "../calendar/gameModels/gameInfo.js";
 import {
   branchHouses,
@@ -107,6 +109,8 @@ export class LeanChart {
 
   /** The calendar facts of the moment laid out last, filled again for each. */
   readonly facts: FactsRecord = newFactsRecord();
+  /** The game of the moment laid out last, filled again for each. */
+  readonly info: GameInfoRecord = newGameInfoRecord();
   /** Wall seconds of the true solar moment laid out last. */
   seconds = 0;
   gameNumber = 0;
@@ -179,7 +183,7 @@ export function layLeanChart(
     chart,
     seconds,
     facts,
-    computeGameInfo(options.gameModel, seconds, facts),
+    computeGameInfo(options.gameModel, seconds, facts, chart.info),
     options,
   );
 }
