@@ -35,7 +35,8 @@ import type {
 /**
  * The time chart laid out for bulk work: one record of typed arrays is filled again for every
  * moment, with no date-time objects, names or house records. `Game` lays its plates with the same
- * `layPlate` and copies the numbers into its houses; names and readings stay with `Game`.
+ * `layPlate` (its time charts by `layLeanMoment`) and packs the numbers into its own plate; names
+ * and readings stay with `Game`.
  */
 
 const CENTER = 5;
