@@ -10,7 +10,8 @@ const path = (relative: string) =>
  * compiled from the sources under test rather than from whatever dist/ was left behind.
  */
 export function setup(): void {
-  const tsc = createRequire(import.meta.url).resolve("typescript/bin/tsc");
+  const require = createRequire(import.meta.url);
+  const tsc = require.resolve("typescript/bin/tsc");
   for (const project of [
     "../../core/tsconfig.build.json",
     "../tsconfig.build.json",
@@ -19,4 +20,15 @@ export function setup(): void {
       stdio: "inherit",
     });
   }
+  // The bin loads the command bundled into one file, as `npm run build` writes it.
+  execFileSync(
+    process.execPath,
+    [
+      require.resolve("rollup/dist/bin/rollup"),
+      "-c",
+      "rollup.config.mjs",
+      "--silent",
+    ],
+    { cwd: path(".."), stdio: "inherit" },
+  );
 }

@@ -4,10 +4,121 @@
  */
 
 // Vocabulary: numbering, name tables, option labels and small chart functions.
-export * from "./vocabulary/index.js";
+export {
+  branchHouses,
+  branchNames,
+  type BuildGameStrategy,
+  buildGameStrategyLabels,
+  cardGreen,
+  chineseDigits,
+  dayChartStarNames,
+  decadeHeadNames,
+  DEFAULT_ADDRESS,
+  DEFAULT_BIRTH_DATETIME,
+  depositCenterHouseStrategyLabels,
+  type DepositHouseStrategy,
+  earthPlateStemOrder,
+  fiveTalismanNames,
+  type Flag,
+  flyingEarthDivinityNames,
+  flyingEarthDivinityShortNames,
+  flyingGateNames,
+  flyingHeavenDivinityNames,
+  flyingStarNames,
+  fontGrey,
+  type GameModel,
+  gameModelDisplayNames,
+  gameModelLabels,
+  getBuildGameStrategyIndex,
+  getCompleteGameName,
+  getDateOutput,
+  getDepositCenterHouseStrategyIndex,
+  getFlyNextHouseByStep,
+  getFlyNextHouseSkipCenterByStep,
+  getGameModelDisplayName,
+  getGameModelIndex,
+  getGameNumberName,
+  getHeadOfStemBranch,
+  getHeavenlyDivinityTypeIndex,
+  getKe,
+  getLongitudeMethodIndex,
+  getNextStemOrder,
+  getRotateNextHouse,
+  getShowHiddenStemIndex,
+  getTimeOutput,
+  getUseLunarIndex,
+  getYellowDivinity,
+  greenDragonStartBranches,
+  gridHouseOrder,
+  type HeavenlyDivinityType,
+  heavenlyDivinityTypeLabels,
+  houseFirstBranches,
+  houseNames,
+  houseSecondBranches,
+  isOptionCode,
+  isWithinDateRange,
+  isYellowPath,
+  gateOppressesPalace,
+  judgeGateIllegal,
+  keNames,
+  lightPink,
+  type LongitudeMethod,
+  longitudeMethodLabels,
+  lunarDayNames,
+  lunarMonthNames,
+  MAX_DATETIME,
+  MIN_DATETIME,
+  OPTION_MAX,
+  parseBuildGameStrategy,
+  parseDepositHouseStrategy,
+  parseFlag,
+  parseGameModel,
+  parseHeavenlyDivinityType,
+  parseLongitudeMethod,
+  parseShowHiddenStem,
+  parseUseLunar,
+  parseYearMonthDepositStrategy,
+  pillarDivinityNames,
+  purpleWhiteStarNames,
+  ringHouseOrder,
+  rotatingEarthDivinityNames,
+  rotatingEarthDivinityShortNames,
+  rotatingGateNames,
+  rotatingHeavenDivinityNames,
+  rotatingHomeGates,
+  rotatingHomeStars,
+  rotatingStarNames,
+  type ShowHiddenStem,
+  showHiddenStemLabels,
+  solarTermNames,
+  stemNames,
+  superConnectNames,
+  twentyFourMountainNames,
+  type UseLunar,
+  useLunarLabels,
+  yangGameNumberNames,
+  type YearMonthDepositStrategy,
+  yellowBlackPathNames,
+  yellowPathIndices,
+  yinGameNumberNames,
+  yuanNames,
+} from "./vocabulary/index.js";
 
 // Places and true solar time.
-export * from "./place/index.js";
+export {
+  type Address,
+  getCities,
+  getLongitudeOfAddress,
+  getProvinceCityMap,
+  getProvinces,
+  parseAddress,
+  PLACE_TABLE,
+  type PlaceCity,
+  type PlaceProvince,
+  SolarTimeCalculator,
+  STANDARD_MERIDIAN,
+  trueSolarOffsetSeconds,
+} from "./place/index.js";
 
 // Calendar facts of a moment and the game rules of the five game models.
 export {
@@ -46,17 +157,67 @@ export {
 export { settingsAt, type ChartPlace } from "./moment/settingsAt.js";
 
 // Saved charts: the archive records, their JSON form and file names.
-export * from "./archive/index.js";
+export {
+  Archive,
+  ARCHIVE_NAME_PATTERN,
+  ARCHIVE_TYPES,
+  type ArchiveCommonJson,
+  type ArchiveFields,
+  ArchiveFormatError,
+  type ArchiveJson,
+  type ArchivePlace,
+  ArchiveType,
+  archiveTypeOfName,
+  createArchiveName,
+  DayArchive,
+  type DayArchiveJson,
+  isArchiveType,
+  MonthArchive,
+  type MonthArchiveJson,
+  TimeArchive,
+  type TimeArchiveJson,
+  type TimeArchiveSettings,
+  YearArchive,
+  type YearArchiveJson,
+} from "./archive/index.js";
 
 // Charts: the time chart on both plates and the year and month charts.
 export { Game, type YearMonthChart } from "./chart/Game.js";
 export { House } from "./chart/House.js";
 
 // Named patterns (格局) and palace states (旺相休囚, 长生) of a chart.
-export * from "./patterns/index.js";
+export {
+  GATE_VIGOUR,
+  GROWTH_STAGES,
+  GROWTH_START,
+  type GrowthStage,
+  growthStageOf,
+  type PalaceStates,
+  type Pattern,
+  type PatternChart,
+  type PatternHit,
+  type PatternPalace,
+  PATTERNS,
+  type PatternSense,
+  patternsIn,
+  patternsOf,
+  STAR_VIGOUR,
+  type StatesChart,
+  statesOf,
+  type StatesPalace,
+  type StemStages,
+  type Vigour,
+  type VigourState,
+  type VigourTable,
+} from "./patterns/index.js";
 
 // The day chart.
-export * from "./day/index.js";
+export {
+  DayGame,
+  InnerHouse,
+  OuterHouse,
+  type OuterHouseContent,
+} from "./day/index.js";
 
 // Palace readings: the ten-stem and eight-gate texts and how a house selects them.
 export { getStemReading } from "./readings/stemReading.js";

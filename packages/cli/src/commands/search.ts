@@ -174,7 +174,7 @@ const FLAGS = {
 
 /** What the command prints for one match. */
 /** The command's date-time form, yyyy-MM-dd HH:mm:ss, of core's ISO text. */
-const time = (iso: string) => iso.replace("T", " ");
+const time = (iso: string) => `${iso.slice(0, 10)} ${iso.slice(11)}`;
 
 function matchLine(m: HourMatch): string {
   const shows = m.shows.length === 0 ? "" : `  ${m.shows.join(" ")}`;

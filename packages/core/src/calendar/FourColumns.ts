@@ -60,16 +60,15 @@ export class FourColumns {
     ],
   ) {
     if (pillars === undefined) return;
-    [
-      this.yearStem,
-      this.yearBranch,
-      this.monthStem,
-      this.monthBranch,
-      this.dayStem,
-      this.dayBranch,
-      this.chineseHourStem,
-      this.chineseHourBranch,
-    ] = pillars;
+    // Indexed, not destructured: every chart moment builds one.
+    this.yearStem = pillars[0];
+    this.yearBranch = pillars[1];
+    this.monthStem = pillars[2];
+    this.monthBranch = pillars[3];
+    this.dayStem = pillars[4];
+    this.dayBranch = pillars[5];
+    this.chineseHourStem = pillars[6];
+    this.chineseHourBranch = pillars[7];
     this.yearDivinity = getTenGodIndex(this.dayStem, this.yearStem);
     this.monthDivinity = getTenGodIndex(this.dayStem, this.monthStem);
     this.chineseHourDivinity = getTenGodIndex(

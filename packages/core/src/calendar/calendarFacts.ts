@@ -79,27 +79,59 @@ export function civilYearOfWallSeconds(seconds: number): number {
 }
 
 /** The lunar month holding a day, scanned the way the library scans its year. */
-function lunarMonthOf(jdn: number): { span: LunarMonthSpan; day: number } {
+function lunarMonthOf(jdn: number): LunarMonthSpan {
   if (
     lastSpan !== null &&
     jdn >= lastSpan.firstJdn &&
     jdn - lastSpan.firstJdn < lastSpan.dayCount
   ) {
-    return { span: lastSpan, day: jdn - lastSpan.firstJdn + 1 };
+    return lastSpan;
   }
   const months = libraryYear(libraryDateFromJdn(jdn).year).months;
   for (const span of months) {
-    const offset = jdn - span.firstJdn;
-    if (offset < span.dayCount) {
+    if (jdn - span.firstJdn < span.dayCount) {
       lastSpan = span;
-      return { span, day: offset + 1 };
+      return span;
     }
   }
   throw new RangeError(`No lunar month holds the day with JDN ${jdn}`);
 }
 
-/** Every calendar fact of a moment given in whole wall seconds. */
-export function calendarFactsOf(seconds: number): CalendarFacts {
+/** A facts record that bulk work fills again for every moment (`calendarFactsOf`'s `into`). */
+export type FactsRecord = {
+  -readonly [K in keyof CalendarFacts]: CalendarFacts[K];
+};
+
+/** A facts record to fill, every fact 0. */
+export const newFactsRecord = (): FactsRecord => ({
+  lunarYear: 0,
+  lunarMonth: 0,
+  isLeapMonth: false,
+  lunarDay: 0,
+  yearStem: 0,
+  yearBranch: 0,
+  monthStem: 0,
+  monthBranch: 0,
+  dayStem: 0,
+  dayBranch: 0,
+  hourStem: 0,
+  hourBranch: 0,
+  currentTerm: 0,
+  nextTerm: 0,
+  currentTermSeconds: 0,
+  nextTermSeconds: 0,
+  termYear: 0,
+  termPosition: 0,
+});
+
+/**
+ * Every calendar fact of a moment given in whole wall seconds: a new record, or `into` filled
+ * again (the search fills one record for every hour rather than leave one behind each time).
+ */
+export function calendarFactsOf(
+  seconds: number,
+  into: FactsRecord = newFactsRecord(),
+): CalendarFacts {
   const termYear = civilYearOfWallSeconds(seconds);
   const year = libraryYear(termYear);
   const position = latestTermPosition(year, seconds);
@@ -121,25 +153,25 @@ export function calendarFactsOf(seconds: number): CalendarFacts {
   const hourBranch0 = Math.floor((hour + 1) / 2) % 12;
   const hourStem0 = ((dayIndex % 5) * 2 + hourBranch0) % 10;
 
-  const { span, day } = lunarMonthOf(jdn);
-  return {
-    lunarYear: span.lunarYear,
-    lunarMonth: span.month,
-    isLeapMonth: span.isLeap,
-    lunarDay: day,
-    yearStem: (yearIndex % 10) + 1,
-    yearBranch: (yearIndex % 12) + 1,
-    monthStem: (monthIndex % 10) + 1,
-    monthBranch: (monthIndex % 12) + 1,
-    dayStem: (dayIndex % 10) + 1,
-    dayBranch: (dayIndex % 12) + 1,
-    hourStem: hourStem0 + 1,
-    hourBranch: hourBranch0 + 1,
-    currentTerm: TERM_INDEX_OF_KEY[position],
-    nextTerm: TERM_INDEX_OF_KEY[position + 1],
-    currentTermSeconds: year.termSeconds[position],
-    nextTermSeconds: year.termSeconds[position + 1],
-    termYear,
-    termPosition: position,
-  };
+  const span = lunarMonthOf(jdn);
+  const f = into;
+  f.lunarYear = span.lunarYear;
+  f.lunarMonth = span.month;
+  f.isLeapMonth = span.isLeap;
+  f.lunarDay = jdn - span.firstJdn + 1;
+  f.yearStem = (yearIndex % 10) + 1;
+  f.yearBranch = (yearIndex % 12) + 1;
+  f.monthStem = (monthIndex % 10) + 1;
+  f.monthBranch = (monthIndex % 12) + 1;
+  f.dayStem = (dayIndex % 10) + 1;
+  f.dayBranch = (dayIndex % 12) + 1;
+  f.hourStem = hourStem0 + 1;
+  f.hourBranch = hourBranch0 + 1;
+  f.currentTerm = TERM_INDEX_OF_KEY[position];
+  f.nextTerm = TERM_INDEX_OF_KEY[position + 1];
+  f.currentTermSeconds = year.termSeconds[position];
+  f.nextTermSeconds = year.termSeconds[position + 1];
+  f.termYear = termYear;
+  f.termPosition = position;
+  return f;
 }

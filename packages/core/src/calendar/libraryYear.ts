@@ -217,10 +217,24 @@ const SHARED_TERMS = 7;
  */
 export function latestTermPosition(year: LibraryYear, seconds: number): number {
   const terms = year.termSeconds;
+  // Bulk work asks in order: the term of the moment asked last usually still holds.
+  const p = lastPosition;
+  if (
+    year === lastPositionYear &&
+    terms[p] <= seconds &&
+    (p + 1 === terms.length || seconds < terms[p + 1])
+  )
+    return p;
   let i = terms.length - 1;
   while (i >= 0 && terms[i] > seconds) i--;
+  if (i >= 0) {
+    lastPositionYear = year;
+    lastPosition = i;
+  }
   return i;
 }
+let lastPositionYear: LibraryYear | null = null;
+let lastPosition = 0;
 
 /**
  * Ordinal of the solar month (the span from one 节 to the next) holding a table position:

@@ -503,6 +503,41 @@ describe("a finished chart", () => {
     expect(unset).toEqual([]);
   });
 
+  it.each([0, 1] as const)(
+    "keeps its own plate: houses first read after other charts were laid (plate %i)",
+    (plate) => {
+      const options = { gameModel: 2, buildGameStrategy: plate } as const;
+      const all = (h: Game["houses"][number]) => [
+        h.heavenStem,
+        h.earthStem,
+        h.heavenCenterStem,
+        h.earthCenterStem,
+        h.star,
+        h.secondStar,
+        h.gate,
+        h.divinity,
+        h.earthDivinity,
+        h.hiddenStem,
+        h.flyStem,
+        h.flyBranch,
+        h.purpleWhiteStar,
+        h.isHorse,
+        h.vacancyFirst,
+        h.vacancySecond,
+      ];
+      // Read off a chart of the same moment before anything else is laid.
+      const expected = byHouse(chart(yangOne乙丑, options), all);
+      const first = chart(yangOne乙丑, options);
+      // Other moments, other game numbers, year and month charts, all laid before `first` is read.
+      for (let i = 1; i <= 5; i++)
+        chart(yangOne乙丑.add({ days: 40 * i }), options);
+      Game.withYear(2030, 1);
+      Game.withMonth(2030, 7, 0);
+      expect(byHouse(first, all)).toEqual(expected);
+      expect(first.houses).toBe(first.houses);
+    },
+  );
+
   it("cannot be changed", () => {
     const game = chart(yangOne乙丑, { gameModel: 2 });
     expect(Object.isFrozen(game)).toBe(true);

@@ -2,7 +2,7 @@ import { FourColumns } from "../calendar/FourColumns.js";
 import type { LunarConverter } from "../calendar/LunarConverter.js";
 import { GameSettings } from "../moment/GameSettings.js";
 import { trueSolarYearStem } from "../calendar/trueSolarYearStem.js";
-import { placeOf, Time } from "../moment/Time.js";
+import { momentOf, placeOf, Time } from "../moment/Time.js";
 import {
   getHeadOfStemBranch,
   getYellowDivinity,
@@ -19,9 +19,10 @@ import {
   type ShowHiddenStem,
   type YearMonthDepositStrategy,
 } from "../vocabulary/optionCodes.js";
-import type { House } from "./House.js";
-import { LeanChart, layPlate } from "../search/leanChart.js";
-import { createHouses, markHorse, markVacancy } from "./layout.js";
+import { House, packPlate } from "./House.js";
+import { LeanChart, layLeanMoment, layPlate } from "../search/leanChart.js";
+import { horseOf, vacancyOf } from "./layout.js";
+import { branchHouses } from "../vocabulary/houses.data.js";
 import {
   monthChartInput,
   purpleWhiteCenter,
@@ -37,157 +38,106 @@ import { depositHouseOf } from "./depositHouse.js";
  */
 type GameParts = {
   -readonly [
-    K in keyof Game as Game[K] extends (...args: never[]) => unknown ? never : K
+    K in keyof Game as Game[K] extends (...args: never[]) => unknown
+      ? never
+      : K extends "houses" | "lunarConverter"
+        ? never
+        : K
   ]: Game[K];
 };
 
-/** One layout record per plate, reused: a chart copies its numbers out before the next is laid. */
+/** One layout record per plate, reused: a chart packs its numbers before the next is laid. */
 const SCRATCH = [new LeanChart(0), new LeanChart(1)] as const;
 
-/**
- * Lays a plate by the one rule the lean chart lays it with (`layPlate`) and copies its numbers
- * into the houses; returns what the chart keeps of it.
- */
-function layHouses(
-  houses: House[],
-  number: number,
-  stem: number,
-  branch: number,
-  headStem: number,
-  buildGameStrategy: BuildGameStrategy,
-  deposit: number,
-  withHiddenStems: boolean,
-) {
-  const lean = SCRATCH[buildGameStrategy];
-  layPlate(
-    lean,
-    number,
-    stem,
-    branch,
-    headStem,
-    buildGameStrategy,
-    deposit,
-    withHiddenStems,
-  );
-  for (let n = 1; n <= 9; n++) {
-    const h = houses[n];
-    h.earthStem = lean.earthStem[n];
-    h.heavenStem = lean.heavenStem[n];
-    h.heavenCenterStem = lean.heavenCenterStem[n];
-    h.earthCenterStem = lean.earthCenterStem[n];
-    h.star = lean.star[n];
-    h.secondStar = lean.secondStar[n];
-    h.gate = lean.gate[n];
-    h.divinity = lean.divinity[n];
-    h.earthDivinity = lean.earthDivinity[n];
-    h.hiddenStem = lean.hiddenStem[n];
-    h.flyStem = lean.flyStem[n];
-    h.flyBranch = lean.flyBranch[n];
-  }
-  return {
-    depositHouse: lean.depositHouse,
-    mainStar: lean.mainStar,
-    mainStarHouse: lean.mainStarHouse,
-    mainGate: lean.mainGate,
-    mainGateHouse: lean.mainGateHouse,
-  };
-}
-
-/** Derives every house's names and flags once the layout has placed its numbers. */
-function finished(houses: House[]): readonly House[] {
-  for (let n = 1; n <= 9; n++) houses[n].calculateParameters();
-  return Object.freeze(houses);
+/** What the chart keeps of a laid plate besides its numbers. */
+function keepPlate(game: GameParts, lean: LeanChart): void {
+  game.depositHouse = lean.depositHouse;
+  game.mainStar = lean.mainStar;
+  game.mainStarHouse = lean.mainStarHouse;
+  game.mainGate = lean.mainGate;
+  game.mainGateHouse = lean.mainGateHouse;
+  game.horse = lean.horse;
+  game.horseHouse = lean.horseHouse;
 }
 
 /** The first house whose heaven stem or heaven centre stem is the natal year stem; 0 when none. */
-function natalHouse(houses: readonly House[], yearStem: number): number {
+function natalHouse(lean: LeanChart, yearStem: number): number {
   for (let n = 1; n <= 9; n++) {
     if (
-      houses[n].heavenStem === yearStem ||
-      houses[n].heavenCenterStem === yearStem
+      lean.heavenStem[n] === yearStem ||
+      lean.heavenCenterStem[n] === yearStem
     )
       return n;
   }
   return 0;
 }
 
-function layTimeChart(game: GameParts, settings: GameSettings): void {
+/** Lays the time chart of the settings into `game`; returns its packed plate. */
+function layTimeChart(game: GameParts, settings: GameSettings): Uint8Array {
   const time = settings.time;
-  const number = time.gameNumber;
-  if (number === 0) {
+  const moment = momentOf(time);
+  if (moment === null || moment.info.gameNumber === 0) {
     throw new RangeError(
       `No chart can be cast without a game number (game model ${settings.gameModel})`,
     );
   }
-  const direction = Math.sign(number);
-  const absGameNumber = Math.abs(number);
+  const lean = SCRATCH[settings.buildGameStrategy];
+  // The same path as the lean chart, from the facts and game the moment already has.
+  layLeanMoment(lean, moment.seconds, moment.facts, moment.info, settings);
   const fourColumns = time.fourColumns;
-  const hs = fourColumns.chineseHourStem;
-  const hb = fourColumns.chineseHourBranch;
-  const hourHeadStem = getHeadOfStemBranch(hs, hb);
-  const dayHeadStem = getHeadOfStemBranch(
-    fourColumns.dayStem,
-    fourColumns.dayBranch,
-  );
+  const hs = lean.hourStem;
+  const hb = lean.hourBranch;
   const userYearStem = trueSolarYearStem(
     settings.userBirthDateTime,
     placeOf(settings.userBirthAddress).longitude,
   );
-
-  const houses = createHouses(
-    settings.buildGameStrategy,
-    settings.heavenlyDivinityType,
-  );
-  const plate = layHouses(
-    houses,
-    number,
-    hs,
-    hb,
-    hourHeadStem,
-    settings.buildGameStrategy,
-    settings.buildGameStrategy === 1
-      ? 0
-      : depositHouseOf(
-          settings.depositHouseStrategy,
-          direction,
-          time.currentSolarTerm,
-        ),
-    true,
-  );
-  const vacancy = markVacancy(houses, hs, hb);
-  const { horse, horseHouse } = markHorse(houses, hb);
-  game.direction = direction;
-  game.absGameNumber = absGameNumber;
+  game.direction = lean.direction;
+  game.absGameNumber = Math.abs(lean.gameNumber);
   game.buildGameStrategy = settings.buildGameStrategy;
   game.gameModel = settings.gameModel;
   game.heavenlyDivinityType = settings.heavenlyDivinityType;
   game.showHiddenStem = settings.showHiddenStem;
   game.depositHouseStrategy = settings.depositHouseStrategy;
-  game.headIndex = hourHeadStem - 4;
-  game.hourHeadStem = hourHeadStem;
-  game.dayHeadStem = dayHeadStem;
+  game.headIndex = lean.hourHeadStem - 4;
+  game.hourHeadStem = lean.hourHeadStem;
+  game.dayHeadStem = getHeadOfStemBranch(lean.dayStem, lean.dayBranch);
   game.time = time;
   game.fourColumns = fourColumns;
-  game.houses = finished(houses);
-  game.depositHouse = plate.depositHouse;
-  game.mainStar = plate.mainStar;
-  game.mainStarHouse = plate.mainStarHouse;
-  game.mainGate = plate.mainGate;
-  game.mainGateHouse = plate.mainGateHouse;
-  game.horse = horse;
-  game.horseHouse = horseHouse;
-  game.vacancy = vacancy;
-  game.yellowDivinity = getYellowDivinity(
-    fourColumns.monthBranch,
-    fourColumns.dayBranch,
-  );
+  keepPlate(game, lean);
+  game.vacancy = vacancyOf(hs, hb);
+  game.yellowDivinity = getYellowDivinity(lean.monthBranch, lean.dayBranch);
   game.userYearStem = userYearStem;
-  game.userHouse = natalHouse(houses, userYearStem);
+  game.userHouse = natalHouse(lean, userYearStem);
   game.markUserHouse = settings.markUserHouse;
   game.pillarStem = hs;
   game.pillarBranch = hb;
   game.year = 0;
   game.month = 0;
+  return packPlate(lean, null);
+}
+
+/** The houses of a chart over its packed plate, frozen as a list. */
+function housesOf(game: Game, plate: Uint8Array): readonly House[] {
+  const houses: House[] = [];
+  for (let n = 0; n <= 9; n++) {
+    houses.push(
+      new House(
+        n,
+        game.buildGameStrategy,
+        game.heavenlyDivinityType,
+        plate,
+        game,
+      ),
+    );
+  }
+  return Object.freeze(houses);
+}
+
+/** The purple-white stars by house, flown from `center`. */
+function purpleWhiteStars(center: number): Int8Array {
+  const stars = new Int8Array(10);
+  layPurpleWhiteStars(stars, center);
+  return stars;
 }
 
 let placeholder: Time | undefined;
@@ -208,7 +158,7 @@ function layYearMonthChart(
   },
   strategy: unknown,
   purpleWhite: number,
-): void {
+): Uint8Array {
   // Typed callers pass a code; JavaScript and decoded JSON can pass anything.
   const depositHouseStrategy = parseYearMonthDepositStrategy(strategy);
   if (depositHouseStrategy === null) {
@@ -217,21 +167,19 @@ function layYearMonthChart(
     );
   }
   const direction = -1;
-  const houses = createHouses(0, 0);
-  const headStem = getHeadOfStemBranch(input.stem, input.branch);
-  const plate = layHouses(
-    houses,
+  const lean = SCRATCH[0];
+  layPlate(
+    lean,
     direction * input.earthStart,
     input.stem,
     input.branch,
-    headStem,
+    getHeadOfStemBranch(input.stem, input.branch),
     0,
     depositHouseOf(depositHouseStrategy, direction, 0),
     false,
   );
-  const vacancy = markVacancy(houses, input.stem, input.branch);
-  const { horse, horseHouse } = markHorse(houses, input.branch);
-  layPurpleWhiteStars(houses, purpleWhite);
+  lean.horse = horseOf(input.branch);
+  lean.horseHouse = branchHouses[lean.horse];
   const time = yearMonthPlaceholder();
   game.direction = direction;
   game.absGameNumber = 0;
@@ -245,15 +193,8 @@ function layYearMonthChart(
   game.dayHeadStem = 0;
   game.time = time;
   game.fourColumns = new FourColumns();
-  game.houses = finished(houses);
-  game.depositHouse = plate.depositHouse;
-  game.mainStar = plate.mainStar;
-  game.mainStarHouse = plate.mainStarHouse;
-  game.mainGate = plate.mainGate;
-  game.mainGateHouse = plate.mainGateHouse;
-  game.horse = horse;
-  game.horseHouse = horseHouse;
-  game.vacancy = vacancy;
+  keepPlate(game, lean);
+  game.vacancy = vacancyOf(input.stem, input.branch);
   game.yellowDivinity = 0;
   game.userYearStem = 0;
   game.userHouse = 0;
@@ -262,6 +203,7 @@ function layYearMonthChart(
   game.pillarBranch = input.branch;
   game.year = input.year;
   game.month = input.month;
+  return packPlate(lean, purpleWhiteStars(purpleWhite));
 }
 
 /** A year chart (no month) or a month chart: the year 1..9999, the Chinese month 1..12, strategy 0..2. */
@@ -274,18 +216,17 @@ export interface YearMonthChart {
 function layYearMonthChartOf(
   game: GameParts,
   { year, month, strategy }: YearMonthChart,
-): void {
+): Uint8Array {
   if (month === undefined) {
-    layYearMonthChart(
+    return layYearMonthChart(
       game,
       { ...yearChartInput(year), year, month: 0 },
       strategy,
       purpleWhiteCenter.year(year),
     );
-    return;
   }
   const input = monthChartInput(year, month);
-  layYearMonthChart(
+  return layYearMonthChart(
     game,
     { ...input, year, month },
     strategy,
@@ -328,8 +269,16 @@ export class Game {
     return this.time.lunarConverter;
   }
   readonly fourColumns!: FourColumns;
-  /** Index = house number; entry 0 is a placeholder. */
-  readonly houses!: readonly Readonly<House>[];
+  /**
+   * Index = house number; entry 0 is a placeholder. Made on first read, as views of the chart's
+   * compact plate: most charts are read for a few numbers only.
+   */
+  get houses(): readonly House[] {
+    this.#houses ??= housesOf(this, this.#plate);
+    return this.#houses;
+  }
+  #houses: readonly House[] | null = null;
+  readonly #plate: Uint8Array;
   /** 值符 and its house, 值使 and its house, in the numbering of the strategy. */
   readonly mainStar!: number;
   readonly mainStarHouse!: number;
@@ -354,8 +303,10 @@ export class Game {
 
   /** The time chart of the settings, or a year or month chart (see `withYear`, `withMonth`). */
   constructor(source: GameSettings | YearMonthChart) {
-    if (source instanceof GameSettings) layTimeChart(this, source);
-    else layYearMonthChartOf(this, source);
+    this.#plate =
+      source instanceof GameSettings
+        ? layTimeChart(this, source)
+        : layYearMonthChartOf(this, source);
     Object.freeze(this);
   }
 

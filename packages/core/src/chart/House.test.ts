@@ -4,19 +4,46 @@ import type {
   BuildGameStrategy,
   HeavenlyDivinityType,
 } from "../vocabulary/optionCodes.js";
-import { House } from "./House.js";
+import { LeanChart } from "../search/leanChart.js";
+import { House, packPlate } from "./House.js";
 
+type PlateField = keyof Pick<
+  LeanChart,
+  | "heavenStem"
+  | "earthStem"
+  | "heavenCenterStem"
+  | "earthCenterStem"
+  | "star"
+  | "gate"
+  | "divinity"
+  | "earthDivinity"
+>;
+
+/** House `number` of a plate holding only the numbers of `fill`, read through the packed plate. */
 function house(
   number: number,
   strategy: BuildGameStrategy,
-  fill: Partial<House>,
+  fill: Partial<Record<PlateField, number>> & {
+    heavenlyDivinityType?: HeavenlyDivinityType;
+  },
 ): House {
-  const h = Object.assign(new House(number, strategy), fill);
-  h.calculateParameters();
-  return h;
+  const lean = new LeanChart(strategy);
+  const { heavenlyDivinityType = 0, ...numbers } = fill;
+  for (const [field, value] of Object.entries(numbers))
+    lean[field as PlateField][number] = value;
+  return new House(
+    number,
+    strategy,
+    heavenlyDivinityType,
+    packPlate(lean, null),
+    {
+      horseHouse: 0,
+      vacancy: [0, 0],
+    },
+  );
 }
 
-describe("House.calculateParameters", () => {
+describe("a house's names and flags", () => {
   it.each([
     [
       "庚 on the earth of 艮 is punished",

@@ -1,5 +1,3 @@
-import type { House } from "./House.js";
-
 /** The pillar and earth-plate start of the year and month charts, from arithmetic alone. */
 export interface YearMonthInput {
   readonly stem: number;
@@ -62,8 +60,8 @@ export const purpleWhiteCenter = {
 };
 
 /** Flies the nine purple-white stars from the centre: houses 5, 6, … 9, 1, … 4 get Z, Z + 1, … */
-export function layPurpleWhiteStars(houses: House[], center: number): void {
+export function layPurpleWhiteStars(stars: Int8Array, center: number): void {
   for (let i = 0; i < 9; i++) {
-    houses[((4 + i) % 9) + 1].purpleWhiteStar = ((center - 1 + i) % 9) + 1;
+    stars[((4 + i) % 9) + 1] = ((center - 1 + i) % 9) + 1;
   }
 }

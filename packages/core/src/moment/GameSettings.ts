@@ -6,12 +6,7 @@ import {
 } from "../vocabulary/limits.js";
 import {
   OPTION_MAX,
-  parseBuildGameStrategy,
-  parseDepositHouseStrategy,
-  parseFlag,
-  parseGameModel,
-  parseHeavenlyDivinityType,
-  parseShowHiddenStem,
+  isOptionCode,
   type BuildGameStrategy,
   type DepositHouseStrategy,
   type Flag,
@@ -50,24 +45,14 @@ interface OptionCodes {
   readonly markUserHouse: Flag;
 }
 
-const OPTIONS: {
-  readonly [K in keyof OptionCodes]: readonly [
-    parse: (value: unknown) => OptionCodes[K] | null,
-    max: number,
-  ];
-} = {
-  gameModel: [parseGameModel, OPTION_MAX.gameModel],
-  buildGameStrategy: [parseBuildGameStrategy, OPTION_MAX.buildGameStrategy],
-  depositHouseStrategy: [
-    parseDepositHouseStrategy,
-    OPTION_MAX.depositHouseStrategy,
-  ],
-  heavenlyDivinityType: [
-    parseHeavenlyDivinityType,
-    OPTION_MAX.heavenlyDivinityType,
-  ],
-  showHiddenStem: [parseShowHiddenStem, OPTION_MAX.showHiddenStem],
-  markUserHouse: [parseFlag, OPTION_MAX.flag],
+/** The largest code of each option; every code runs 0..max, as its parser (`parseGameModel`, …) reads it. */
+const OPTIONS: { readonly [K in keyof OptionCodes]: number } = {
+  gameModel: OPTION_MAX.gameModel,
+  buildGameStrategy: OPTION_MAX.buildGameStrategy,
+  depositHouseStrategy: OPTION_MAX.depositHouseStrategy,
+  heavenlyDivinityType: OPTION_MAX.heavenlyDivinityType,
+  showHiddenStem: OPTION_MAX.showHiddenStem,
+  markUserHouse: OPTION_MAX.flag,
 };
 
 // The types say which codes are allowed, but JavaScript and decoded JSON can still pass anything.
@@ -75,13 +60,16 @@ function checkedOption<K extends keyof OptionCodes>(
   name: K,
   value: unknown,
 ): OptionCodes[K] {
-  const [parse, max] = OPTIONS[name];
-  const code = parse(value ?? 0);
-  if (code === null) {
+  const max = OPTIONS[name];
+  const code = value ?? 0;
+  if (!isOptionCode(code, max)) {
     throw new RangeError(`${name} ${String(value)} is outside 0..${max}`);
   }
-  return code;
+  // The guard checked the range that the code type spells out.
+  return code as OptionCodes[K];
 }
+
+const NO_BIRTH: BirthOptions = {};
 
 /**
  * The options of one time chart with its moment and the user's natal-palace data. The options never
@@ -137,27 +125,20 @@ export class GameSettings {
     gameModel: GameModel,
     heavenlyDivinityType: HeavenlyDivinityType,
     showHiddenStem: ShowHiddenStem,
-    birth: BirthOptions = {},
+    birth: BirthOptions = NO_BIRTH,
   ): GameSettings {
-    const options = {
+    // Options first, so a bad option is reported as such rather than as a failed moment.
+    const model = checkedOption("gameModel", gameModel);
+    return new GameSettings(Time.withAddress(dateTime, address, model), {
       buildGameStrategy,
       depositHouseStrategy,
-      gameModel,
+      gameModel: model,
       heavenlyDivinityType,
       showHiddenStem,
-    };
-    // Options first, so a bad option is reported as such rather than as a failed moment.
-    return new GameSettings(
-      Time.withAddress(
-        dateTime,
-        address,
-        checkedOption("gameModel", gameModel),
-      ),
-      {
-        ...options,
-        ...birth,
-      },
-    );
+      markUserHouse: birth.markUserHouse,
+      userBirthAddress: birth.userBirthAddress,
+      userBirthDateTime: birth.userBirthDateTime,
+    });
   }
 
   /** A chart at a longitude typed or located; absent options are 0. */

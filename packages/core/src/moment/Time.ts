@@ -84,6 +84,20 @@ export function placeOf(address: string): Place {
   return place;
 }
 
+/** What a time chart is laid from: the true solar moment, its calendar facts and its game. */
+export interface ChartMoment {
+  /** Wall seconds of the true solar time. */
+  readonly seconds: number;
+  readonly facts: CalendarFacts;
+  readonly info: GameInfo;
+}
+
+/**
+ * The true solar moment, calendar facts and game a `Time` worked out, for the chart laid from it;
+ * null for the placeholder, which has none.
+ */
+export let momentOf: (time: Time) => ChartMoment | null;
+
 /**
  * The chart moment: the clock time entered (UTC+8 standard time), the place, the true solar time at
  * that place, its calendar facts and the game (term, yuan, signed game number) of the game model.
@@ -114,7 +128,7 @@ export class Time {
     if (this.#trueSolarTime === null) {
       const dateTime = this.dateTime;
       // Whole seconds move; any sub-second part of the clock time stays as it is.
-      const whole = dateTimeFromWallSeconds(this.#seconds);
+      const whole = dateTimeFromWallSeconds(this.#moment?.seconds ?? 0);
       this.#trueSolarTime =
         dateTime.millisecond === 0 &&
         dateTime.microsecond === 0 &&
@@ -129,8 +143,7 @@ export class Time {
     return this.#trueSolarTime;
   }
   #trueSolarTime: Temporal.PlainDateTime | null = null;
-  #seconds = 0;
-  #facts: CalendarFacts | undefined = undefined;
+  #moment: ChartMoment | null = null;
   #lunarConverter: LunarConverter | null = null;
   /** Province name, or the longitude as decimal text for a place given by longitude. */
   readonly province: string;
@@ -142,7 +155,7 @@ export class Time {
   get lunarConverter(): LunarConverter {
     this.#lunarConverter ??= new LunarConverter(
       this.trueSolarTime,
-      this.#facts,
+      this.#moment?.facts,
     );
     return this.#lunarConverter;
   }
@@ -182,19 +195,22 @@ export class Time {
     // 1970-01-01 was a Thursday (4).
     this.weekday = mod(Math.floor(clockSeconds / SECONDS_PER_DAY) + 3, 7) + 1;
     const seconds = clockSeconds + trueSolarOffsetSeconds(place.longitude);
-    this.#seconds = seconds;
     const facts = calendarFactsOf(seconds);
-    this.#facts = facts;
     // What the lunar converter would give, taken from the same facts without building it.
     this.lunarYear = facts.lunarYear;
     this.currentSolarTerm = facts.currentTerm;
     this.nextSolarTerm = facts.nextTerm;
     this.fourColumns = FourColumns.ofFacts(facts);
     const info = computeGameInfo(this.gameModel, seconds, facts);
+    this.#moment = { seconds, facts, info };
     this.solarTerm = info.solarTerm;
     this.yuan = info.yuan;
     this.gameNumber = info.gameNumber;
     this.superConnectState = info.superConnectState;
+  }
+
+  static {
+    momentOf = (time) => time.#moment;
   }
 
   /** A placeholder before a moment is chosen: the current time, no game information. */

@@ -1,6 +1,6 @@
 import { BRANCHES_OF, isPunished, isTomb } from "../chart/House.js";
-import type { LeanChart } from "../search/leanChart.js";
-import { judgeGateIllegal } from "../vocabulary/chartFunctions.js";
+import { LeanChart } from "../search/leanChart.js";
+import { gateOppressesPalace } from "../vocabulary/chartFunctions.js";
 import type { BuildGameStrategy } from "../vocabulary/optionCodes.js";
 import {
   flyingGateNames,
@@ -19,41 +19,76 @@ const GATE_NAMES: readonly (readonly string[])[] = [
   flyingGateNames,
 ];
 
-/** One palace of a lean layout as the pattern rules read it; refilled for every moment. */
+/**
+ * One palace of a lean layout as the pattern rules read it: it reads the layout's arrays when
+ * asked, so a moment costs nothing until a rule looks at the palace, and most rules look at few.
+ */
 class LeanPalace implements StatesPalace {
   readonly number: number;
   readonly branches: readonly number[];
   readonly buildGameStrategy: BuildGameStrategy;
-  heavenStem = 0;
-  heavenCenterStem = 0;
-  earthStem = 0;
-  earthCenterStem = 0;
-  star = 0;
-  secondStar = 0;
-  gate = 0;
-  homeGate = 0;
-  divinity = 0;
-  heavenStemPunished = false;
-  heavenCenterStemPunished = false;
-  heavenStemTomb = false;
-  heavenCenterStemTomb = false;
-  gateIllegal = false;
+  /** The layout read; replaced by `LeanPatternChart.read`. */
+  chart: LeanChart;
 
-  constructor(number: number, buildGameStrategy: BuildGameStrategy) {
+  constructor(
+    number: number,
+    buildGameStrategy: BuildGameStrategy,
+    chart: LeanChart,
+  ) {
     this.number = number;
     this.buildGameStrategy = buildGameStrategy;
     this.branches = BRANCHES_OF[number];
+    this.chart = chart;
   }
 
-  /** Names are looked up when read, as only `statesOf` reads them. */
+  get heavenStem(): number {
+    return this.chart.heavenStem[this.number];
+  }
+  get heavenCenterStem(): number {
+    return this.chart.heavenCenterStem[this.number];
+  }
+  get earthStem(): number {
+    return this.chart.earthStem[this.number];
+  }
+  get earthCenterStem(): number {
+    return this.chart.earthCenterStem[this.number];
+  }
+  get star(): number {
+    return this.chart.star[this.number];
+  }
+  get secondStar(): number {
+    return this.chart.secondStar[this.number];
+  }
+  get gate(): number {
+    return this.chart.gate[this.number];
+  }
+  get homeGate(): number {
+    return this.chart.homeGate[this.number];
+  }
+  get divinity(): number {
+    return this.chart.divinity[this.number];
+  }
+  get heavenStemPunished(): boolean {
+    return isPunished(this.number, this.heavenStem);
+  }
+  get heavenCenterStemPunished(): boolean {
+    return isPunished(this.number, this.heavenCenterStem);
+  }
+  get heavenStemTomb(): boolean {
+    return isTomb(this.number, this.heavenStem);
+  }
+  get heavenCenterStemTomb(): boolean {
+    return isTomb(this.number, this.heavenCenterStem);
+  }
+  get gateIllegal(): boolean {
+    return gateOppressesPalace(this.number, this.gate, this.buildGameStrategy);
+  }
   get starName(): string {
     return STAR_NAMES[this.buildGameStrategy][this.star];
   }
-
   get secondStarName(): string {
     return STAR_NAMES[this.buildGameStrategy][this.secondStar];
   }
-
   get gateName(): string {
     return GATE_NAMES[this.buildGameStrategy][this.gate];
   }
@@ -64,7 +99,7 @@ class LeanPalace implements StatesPalace {
  * hits `patternsOf(game)` gives for the same moment, and `statesOf(view, palace)` its states (the
  * tests compare them), with no chart built.
  * The flags come from the functions `House` takes them from. One view serves every moment laid
- * into records of one plate.
+ * into records of one plate; it reads the record as it stands, so it shows the moment laid last.
  */
 export class LeanPatternChart implements PatternChart, StatesChart {
   mainStarHouse = 0;
@@ -80,11 +115,13 @@ export class LeanPatternChart implements PatternChart, StatesChart {
     chineseHourStem: 0,
     chineseHourBranch: 0,
   };
+  #chart: LeanChart;
 
   constructor(buildGameStrategy: BuildGameStrategy) {
+    this.#chart = new LeanChart(buildGameStrategy);
     this.houses = Array.from(
       { length: 10 },
-      (_, n) => new LeanPalace(n, buildGameStrategy),
+      (_, n) => new LeanPalace(n, buildGameStrategy, this.#chart),
     );
   }
 
@@ -101,25 +138,9 @@ export class LeanPatternChart implements PatternChart, StatesChart {
     c.dayBranch = chart.dayBranch;
     c.chineseHourStem = chart.hourStem;
     c.chineseHourBranch = chart.hourBranch;
-    for (let n = 1; n <= 9; n++) {
-      const p = this.houses[n];
-      const heaven = chart.heavenStem[n];
-      const riding = chart.heavenCenterStem[n];
-      const gate = chart.gate[n];
-      p.heavenStem = heaven;
-      p.heavenCenterStem = riding;
-      p.earthStem = chart.earthStem[n];
-      p.earthCenterStem = chart.earthCenterStem[n];
-      p.star = chart.star[n];
-      p.secondStar = chart.secondStar[n];
-      p.gate = gate;
-      p.homeGate = chart.homeGate[n];
-      p.divinity = chart.divinity[n];
-      p.heavenStemPunished = isPunished(n, heaven);
-      p.heavenCenterStemPunished = isPunished(n, riding);
-      p.heavenStemTomb = isTomb(n, heaven);
-      p.heavenCenterStemTomb = isTomb(n, riding);
-      p.gateIllegal = judgeGateIllegal(n, gate, p.buildGameStrategy);
+    if (chart !== this.#chart) {
+      this.#chart = chart;
+      for (const p of this.houses) p.chart = chart;
     }
     return this;
   }

@@ -95,9 +95,11 @@ export interface HourMatch {
   readonly shows: readonly string[];
 }
 
+const NOTHING_SHOWN: ReadonlySet<string> = new Set();
 const HOUR = 3600;
 const CHINESE_HOUR = 2 * HOUR;
 const CHECK_EVERY = 256;
+const WARM_HOURS = 64;
 const PROGRESS_EVERY = 4096;
 
 function checked<T>(value: T | null, what: string, raw: unknown): T {
@@ -253,7 +255,7 @@ export function* searchHours(
     for (const c of avoid.conditions) if (c.holds(chart)) return null;
     for (const t of palaces) if (!palaceTermHolds(chart, t)) return null;
     for (const t of notPalaces) if (palaceTermHolds(chart, t)) return null;
-    let shown: ReadonlySet<string> = new Set();
+    let shown = NOTHING_SHOWN;
     if (needsPatterns && control.patternsOf === undefined) {
       // Core's own rules read the lean layout itself: no chart is built for the hour, and only
       // the patterns the query names are judged.
@@ -288,6 +290,17 @@ export function* searchHours(
     };
   };
 
+  // The last hours laid first, and dropped: the engine's arithmetic then meets the largest
+  // seconds of the walk before it is compiled (a function keeps what it meets only after a few
+  // calls, hence several hours). Seconds outgrow small integers in 2004 and 32-bit ones in 2038,
+  // and each such crossing in the middle of a walk threw the compiled search away and compiled it
+  // again, a fifth of a century's search on one core. The caller's pattern table is not asked.
+  for (let k = Math.min(total, WARM_HOURS) - 1; k >= 0; k--) {
+    const start = last - k * CHINESE_HOUR;
+    layLeanChart(chart, start, options);
+    isoText(start - offset);
+    nextTermAfter(start);
+  }
   let nextTerm = nextTermAfter(first);
   for (let i = 0, start = first; i < total; i++, start += CHINESE_HOUR) {
     if (i % CHECK_EVERY === 0 && signal?.aborted === true) {

@@ -6,8 +6,18 @@ import { horseOf, vacancyOf } from "../chart/layout.js";
 import type { ChartPlace } from "../moment/settingsAt.js";
 import { placeOf } from "../moment/Time.js";
 import { trueSolarOffsetSeconds } from "../place/trueSolarOffsetSeconds.js";
-import { calendarFactsOf } from "../calendar/calendarFacts.js";
-import { computeGameInfo } from "../calendar/gameModels/gameInfo.js";
+import {
+  calendarFactsOf,
+  newFactsRecord,
+  type CalendarFacts,
+  type FactsRecord,
+} from "../calendar/calendarFacts.js";
+import {
+  computeGameInfo,
+  newGameInfoRecord,
+  type GameInfo,
+  type GameInfoRecord,
+} from "../calendar/gameModels/gameInfo.js";
 import {
   branchHouses,
   ringHouseOrder,
@@ -25,7 +35,8 @@ import type {
 /**
  * The time chart laid out for bulk work: one record of typed arrays is filled again for every
  * moment, with no date-time objects, names or house records. `Game` lays its plates with the same
- * `layPlate` and copies the numbers into its houses; names and readings stay with `Game`.
+ * `layPlate` (its time charts by `layLeanMoment`) and packs the numbers into its own plate; names
+ * and readings stay with `Game`.
  */
 
 const CENTER = 5;
@@ -97,6 +108,10 @@ export class LeanChart {
   readonly homeGate: Int8Array;
   readonly buildGameStrategy: BuildGameStrategy;
 
+  /** The calendar facts of the moment laid out last, filled again for each. */
+  readonly facts: FactsRecord = newFactsRecord();
+  /** The game of the moment laid out last, filled again for each. */
+  readonly info: GameInfoRecord = newGameInfoRecord();
   /** Wall seconds of the true solar moment laid out last. */
   seconds = 0;
   gameNumber = 0;
@@ -164,8 +179,27 @@ export function layLeanChart(
   seconds: number,
   options: LeanOptions,
 ): void {
-  const facts = calendarFactsOf(seconds);
-  const info = computeGameInfo(options.gameModel, seconds, facts);
+  const facts = calendarFactsOf(seconds, chart.facts);
+  layLeanMoment(
+    chart,
+    seconds,
+    facts,
+    computeGameInfo(options.gameModel, seconds, facts, chart.info),
+    options,
+  );
+}
+
+/**
+ * Lays the time chart of a moment whose calendar facts and game are known into `chart`: the one
+ * path of a time chart, which `Game` takes with the facts and game its `Time` worked out.
+ */
+export function layLeanMoment(
+  chart: LeanChart,
+  seconds: number,
+  facts: CalendarFacts,
+  info: GameInfo,
+  options: Omit<LeanOptions, "gameModel">,
+): void {
   const number = info.gameNumber;
   const direction = number > 0 ? 1 : -1;
   const hs = facts.hourStem;

@@ -12,7 +12,7 @@ import {
   getRotateNextHouse,
   getTimeOutput,
   getYellowDivinity,
-  judgeGateIllegal,
+  gateOppressesPalace,
 } from "./chartFunctions.js";
 import { yellowBlackPathNames } from "./dayNames.js";
 import { houseNames, ringHouseOrder } from "./houses.data.js";
@@ -120,7 +120,7 @@ describe("getHeadOfStemBranch", () => {
   });
 });
 
-describe("judgeGateIllegal", () => {
+describe("gateOppressesPalace", () => {
   const gatesByName: readonly (readonly string[])[] = [
     [],
     ["生门", "死门"],
@@ -145,7 +145,8 @@ describe("judgeGateIllegal", () => {
         const flagged = names
           .map((name, gate) => ({ name, gate }))
           .filter(
-            ({ gate }) => gate > 0 && judgeGateIllegal(house, gate, strategy),
+            ({ gate }) =>
+              gate > 0 && gateOppressesPalace(house, gate, strategy),
           )
           .map(({ name }) => name);
         expect(flagged.sort(), houseNames[house]).toEqual(
@@ -156,8 +157,8 @@ describe("judgeGateIllegal", () => {
   );
 
   it("flags only the empty gate in the centre", () => {
-    expect(judgeGateIllegal(5, 0, 0)).toBe(true);
-    expect(judgeGateIllegal(5, 5, 1)).toBe(false);
+    expect(gateOppressesPalace(5, 0, 0)).toBe(true);
+    expect(gateOppressesPalace(5, 5, 1)).toBe(false);
   });
 
   it.each([
@@ -166,7 +167,7 @@ describe("judgeGateIllegal", () => {
     [0, 2, 0],
     [10, 1, 1],
   ])("(%i, %i, %i) is false", (house, gate, strategy) => {
-    expect(judgeGateIllegal(house, gate, strategy)).toBe(false);
+    expect(gateOppressesPalace(house, gate, strategy)).toBe(false);
   });
 });
 

@@ -127,7 +127,7 @@ const illegalFlyingGates: readonly (readonly number[])[] = [
  * @param gate numbered as the build game strategy numbers gates
  * @param buildGameStrategy 0 rotating, 1 flying; any other value gives false
  */
-export function judgeGateIllegal(
+export function gateOppressesPalace(
   house: number,
   gate: number,
   buildGameStrategy: number,
@@ -140,6 +140,9 @@ export function judgeGateIllegal(
         : undefined;
   return table?.[house]?.includes(gate) ?? false;
 }
+
+/** @deprecated Use `gateOppressesPalace`, the same test under a name that says what it is. */
+export const judgeGateIllegal = gateOppressesPalace;
 
 /**
  * Yellow and black path index 1..12 of a day: the count from the month's 青龙 branch forward to the

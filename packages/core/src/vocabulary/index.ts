@@ -9,6 +9,7 @@ export {
   getRotateNextHouse,
   getTimeOutput,
   getYellowDivinity,
+  gateOppressesPalace,
   judgeGateIllegal,
 } from "./chartFunctions.js";
 export { cardGreen, fontGrey, lightPink } from "./colors.js";

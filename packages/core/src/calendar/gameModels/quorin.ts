@@ -19,16 +19,33 @@ import {
  * and each period's 符头 is compared with the day of its real term (超神, 正授, 接气).
  */
 
+// The solstice dates of the civil year asked last and where their cycles open: bulk work asks
+// in order, so the next moment is nearly always in the same year.
+let solsticeYear = Number.NaN;
+const solstices = {
+  lastWinter: 0,
+  summer: 0,
+  winter: 0,
+  summerOpens: 0,
+  winterOpens: 0,
+};
+
 /** The date of the solstice whose cycle holds a moment. */
 export function latestSolsticeDateOf(seconds: number): number {
   const year = civilYearOfWallSeconds(seconds);
-  const lastWinter = dayStart(termSeconds(year - 1, WINTER_SOLSTICE));
-  const summer = dayStart(termSeconds(year, SUMMER_SOLSTICE));
-  const winter = dayStart(termSeconds(year, WINTER_SOLSTICE));
-  // A solstice's cycle opens at 23:00 before its 符头 date, the start of that Chinese day.
-  if (seconds < startDateOf(summer) - HOUR) return lastWinter;
-  if (seconds < startDateOf(winter) - HOUR) return summer;
-  return winter;
+  const s = solstices;
+  if (year !== solsticeYear) {
+    s.lastWinter = dayStart(termSeconds(year - 1, WINTER_SOLSTICE));
+    s.summer = dayStart(termSeconds(year, SUMMER_SOLSTICE));
+    s.winter = dayStart(termSeconds(year, WINTER_SOLSTICE));
+    // A solstice's cycle opens at 23:00 before its 符头 date, the start of that Chinese day.
+    s.summerOpens = startDateOf(s.summer) - HOUR;
+    s.winterOpens = startDateOf(s.winter) - HOUR;
+    solsticeYear = year;
+  }
+  if (seconds < s.summerOpens) return s.lastWinter;
+  if (seconds < s.winterOpens) return s.summer;
+  return s.winter;
 }
 
 /** [term, yuan, game number, leap flag] from the 符头 date of the latest solstice. */
@@ -70,11 +87,35 @@ export function stateComparedToSolarTermOf(
   return periodStart < termDay ? 1 : 3;
 }
 
+// The answer for the Chinese day asked last: every input of the rule (the Chinese day, the civil
+// year whose solstices it compares with) is fixed within it, and bulk work asks hour after hour.
+let lastDay = Number.NaN;
+let lastYear = Number.NaN;
+let lastInfo: readonly number[] = [];
+
 /** [term, yuan, game number, leap flag, state] of a moment. */
 export function quorinGameInfo(seconds: number): number[] {
+  return [...sharedQuorinGameInfo(seconds)];
+}
+
+/** `quorinGameInfo` for callers that only read it: the answer kept for the day, not a copy. */
+export function sharedQuorinGameInfo(seconds: number): readonly number[] {
+  const day = chineseDay(seconds);
+  const year = civilYearOfWallSeconds(seconds);
+  if (day === lastDay && year === lastYear) return lastInfo;
   const [term, yuan, number, leap] = quorinGameNumber(
     startDateOf(latestSolsticeDateOf(seconds)),
     seconds,
   );
-  return [term, yuan, number, leap, stateComparedToSolarTermOf(term, seconds)];
+  const info = [
+    term,
+    yuan,
+    number,
+    leap,
+    stateComparedToSolarTermOf(term, seconds),
+  ];
+  lastDay = day;
+  lastYear = year;
+  lastInfo = info;
+  return info;
 }
