@@ -2,8 +2,11 @@ import {
   IonBackButton,
   IonButton,
   IonButtons,
+  IonCheckbox,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -12,22 +15,30 @@ import {
   IonToolbar,
   useIonRouter,
 } from "@ionic/react";
-import { IonProgressBar } from "../../components/lateIonicPageControls";
 import type { HourMatch } from "@vexlo/core";
-import { useEffect, useRef, useState } from "react";
+import { calendarOutline, chevronDown, chevronUp } from "ionicons/icons";
+import { useEffect, useId, useRef, useState } from "react";
 import { Navigate, useLocation } from "react-router-dom";
 import { Temporal } from "temporal-polyfill";
+import { DatePicker } from "../../components/DateTimePicker/DatePicker";
+import {
+  IonChip,
+  IonProgressBar,
+} from "../../components/lateIonicPageControls";
 import { href, routes } from "../../routes";
 import {
   chartSearch,
   parseChartSearch,
   type ChartQuery,
 } from "../../models/chartQuery";
+import { ChoiceRow } from "../timeChart/ChoiceRow";
 import {
   AVOIDABLE,
   choicesOf,
-  PATTERN_CHOICES,
+  namesPattern,
+  PATTERN_CHIPS,
   queryOf,
+  togglePattern,
   unknownPatterns,
   type SearchFormValues,
 } from "./searchForm";
@@ -169,29 +180,32 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
     );
   };
 
-  const select = (
+  const choice = (
     label: string,
     key: "gate" | "star" | "stem" | "divinity" | "where",
     options: readonly (readonly [string, string])[],
   ) => (
-    <label className="vexlo-search__field">
-      <span>{label}</span>
-      <select
-        value={values[key]}
-        onChange={(event) => set({ [key]: event.target.value })}
-      >
-        {options.map(([value, text]) => (
-          <option key={value} value={value}>
-            {text}
-          </option>
-        ))}
-      </select>
-    </label>
+    <ChoiceRow
+      subtitle={label}
+      value={options.find(([value]) => value === values[key])?.[1] ?? ""}
+      options={options.map(([, text]) => text)}
+      onSelected={(text) => {
+        const picked = options.find(([, t]) => t === text);
+        if (picked) set({ [key]: picked[0] });
+      }}
+    />
   );
   const any = (names: readonly string[]) => [
     ["", "不限"] as const,
     ...names.map((name) => [name, name] as const),
   ];
+  const pickDay = async (key: "from" | "to") => {
+    const picked = await DatePicker.showDatePicker(false, {
+      currentTime: Temporal.PlainDate.from(values[key]).toPlainDateTime(),
+      withTime: false,
+    });
+    if (picked) set({ [key]: picked.toPlainDate().toString() });
+  };
 
   const running = run.state === "running";
   return (
@@ -212,74 +226,56 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
             start();
           }}
         >
-          <label className="vexlo-search__field">
-            <span>起始日期</span>
-            <input
-              type="date"
-              required
-              value={values.from}
-              onChange={(e) => set({ from: e.target.value })}
+          <section className="vexlo-search__group" aria-label="日期范围">
+            <DayRow
+              label="起始日期"
+              day={values.from}
+              onOpen={() => void pickDay("from")}
             />
-          </label>
-          <label className="vexlo-search__field">
-            <span>结束日期</span>
-            <input
-              type="date"
-              required
-              value={values.to}
-              onChange={(e) => set({ to: e.target.value })}
+            <DayRow
+              label="结束日期"
+              day={values.to}
+              onOpen={() => void pickDay("to")}
             />
-          </label>
-          <fieldset className="vexlo-search__avoid">
+          </section>
+          <fieldset className="vexlo-search__group vexlo-search__avoid">
             <legend>避开</legend>
             {AVOIDABLE.map((name) => (
-              <label key={name}>
-                <input
-                  type="checkbox"
-                  checked={values.avoid.includes(name)}
-                  onChange={(e) =>
-                    set({
-                      avoid: e.target.checked
-                        ? [...values.avoid, name]
-                        : values.avoid.filter((n) => n !== name),
-                    })
-                  }
-                />
+              <IonCheckbox
+                key={name}
+                labelPlacement="end"
+                justify="start"
+                checked={values.avoid.includes(name)}
+                onIonChange={(e) =>
+                  set({
+                    avoid: e.detail.checked
+                      ? [...values.avoid, name]
+                      : values.avoid.filter((n) => n !== name),
+                  })
+                }
+              >
                 {name}
-              </label>
+              </IonCheckbox>
             ))}
           </fieldset>
-          <fieldset className="vexlo-search__palace">
+          <fieldset className="vexlo-search__group">
             <legend>同宫条件</legend>
-            {select("八门", "gate", any(choices.gate))}
-            {select("九星", "star", any(choices.star))}
-            {select("天盘干", "stem", any(choices.stem))}
-            {select("八神", "divinity", any(choices.divinity))}
-            {select("宫位", "where", WHERE)}
+            {choice("八门", "gate", any(choices.gate))}
+            {choice("九星", "star", any(choices.star))}
+            {choice("天盘干", "stem", any(choices.stem))}
+            {choice("八神", "divinity", any(choices.divinity))}
+            {choice("宫位", "where", WHERE)}
           </fieldset>
-          <label className="vexlo-search__field">
-            <span>要的格局</span>
-            <input
-              value={values.wantPatterns}
-              list="vexlo-pattern-names"
-              placeholder="以逗号分隔"
-              onChange={(e) => set({ wantPatterns: e.target.value })}
-            />
-          </label>
-          <label className="vexlo-search__field">
-            <span>避开的格局</span>
-            <input
-              value={values.avoidPatterns}
-              list="vexlo-pattern-names"
-              placeholder="以逗号分隔"
-              onChange={(e) => set({ avoidPatterns: e.target.value })}
-            />
-          </label>
-          <datalist id="vexlo-pattern-names">
-            {PATTERN_CHOICES.map((name) => (
-              <option key={name} value={name} />
-            ))}
-          </datalist>
+          <PatternField
+            label="要的格局"
+            text={values.wantPatterns}
+            onChange={(wantPatterns) => set({ wantPatterns })}
+          />
+          <PatternField
+            label="避开的格局"
+            text={values.avoidPatterns}
+            onChange={(avoidPatterns) => set({ avoidPatterns })}
+          />
           <div className="vexlo-search__buttons">
             <IonButton type="submit" disabled={running}>
               开始搜索
@@ -313,6 +309,127 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
         </IonList>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** A date of the range over its label; a tap opens the date picker. */
+function DayRow(props: {
+  readonly label: string;
+  readonly day: string;
+  readonly onOpen: () => void;
+}) {
+  const { label, day, onOpen } = props;
+  return (
+    <button
+      type="button"
+      className="vexlo-choice-row vexlo-search__day"
+      aria-label={`${label}：${day}`}
+      onClick={onOpen}
+    >
+      <span className="vexlo-choice-row__texts">
+        <span className="vexlo-choice-row__subtitle">{label}</span>
+        <span className="vexlo-choice-row__value">{day}</span>
+      </span>
+      <span className="vexlo-choice-row__arrow">
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+      </span>
+    </button>
+  );
+}
+
+/**
+ * A pattern field: names typed with commas between them, and the pattern table as chips, each
+ * with its 吉/凶 mark (the chart conditions without one); a chip adds its name to the text or takes
+ * it out.
+ */
+function PatternField(props: {
+  readonly label: string;
+  readonly text: string;
+  readonly onChange: (text: string) => void;
+}) {
+  const { label, text, onChange } = props;
+  const [open, setOpen] = useState(false);
+  const id = useId();
+  return (
+    <section className="vexlo-search__group vexlo-search__patterns">
+      <IonInput
+        label={label}
+        labelPlacement="stacked"
+        value={text}
+        placeholder="格局名以逗号分隔，或从格局表选取"
+        onIonInput={(e) => onChange(e.detail.value ?? "")}
+      />
+      <IonButton
+        fill="clear"
+        className="vexlo-search__table-toggle"
+        aria-expanded={open}
+        aria-controls={open ? id : undefined}
+        onClick={() => setOpen((shown) => !shown)}
+      >
+        {open ? "收起格局表" : "从格局表选取"}
+        <IonIcon
+          slot="end"
+          icon={open ? chevronUp : chevronDown}
+          aria-hidden="true"
+        />
+      </IonButton>
+      {open ? (
+        <div id={id} role="group" aria-label={`${label}：格局表`}>
+          <p className="vexlo-search__senses">
+            <span>
+              <span className="vexlo-search__sense vexlo-search__sense--吉">
+                吉
+              </span>
+              吉格
+            </span>
+            <span>
+              <span className="vexlo-search__sense vexlo-search__sense--凶">
+                凶
+              </span>
+              凶格
+            </span>
+            <span>无标记的是盘局条件</span>
+          </p>
+          <div className="vexlo-search__chips">
+            {PATTERN_CHIPS.map((chip) => {
+              const picked = namesPattern(text, chip.name);
+              const toggle = () => onChange(togglePattern(text, chip.name));
+              return (
+                <IonChip
+                  key={chip.name}
+                  role="checkbox"
+                  aria-checked={picked ? "true" : "false"}
+                  tabIndex={0}
+                  outline={!picked}
+                  className={
+                    picked
+                      ? "vexlo-search__chip vexlo-search__chip--picked"
+                      : "vexlo-search__chip"
+                  }
+                  onClick={toggle}
+                  onKeyDown={(event) => {
+                    if (event.key === " " || event.key === "Enter") {
+                      event.preventDefault();
+                      toggle();
+                    }
+                  }}
+                >
+                  {chip.name}
+                  {chip.sense === undefined ? null : " "}
+                  {chip.sense === undefined ? null : (
+                    <span
+                      className={`vexlo-search__sense vexlo-search__sense--${chip.sense}`}
+                    >
+                      {chip.sense}
+                    </span>
+                  )}
+                </IonChip>
+              );
+            })}
+          </div>
+        </div>
+      ) : null}
+    </section>
   );
 }
 
