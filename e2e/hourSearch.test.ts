@@ -305,6 +305,42 @@ describe("择时 in the phone browser", () => {
     expect(await search.getByTestId("search-progress").count()).toBe(0);
   });
 
+  it("says in the form how to mend an end before the start, and runs no search", async () => {
+    const search = screen("hour-search-page");
+    const status = search.getByRole("status");
+    const before = await status.innerText();
+    await pickDay("结束日期", "0999-12-31");
+    const problem = search.getByText(
+      "结束日期早于起始日期，请选 1000-01-01 或之后的结束日期",
+    );
+    await problem.waitFor();
+    // 开始搜索, at the foot of the form, brings the end date and what to do back on screen.
+    await search
+      .locator("ion-button", { hasText: "开始搜索" })
+      .scrollIntoViewIfNeeded();
+    await button("开始搜索", search).click();
+    await expect
+      .poll(() =>
+        problem.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          return box.top >= 0 && box.bottom <= window.innerHeight;
+        }),
+      )
+      .toBe(true);
+    await expect
+      .poll(() =>
+        dayRow("结束日期").evaluate((row) => row === document.activeElement),
+      )
+      .toBe(true);
+    expect(await status.innerText()).toBe(before);
+    expect(await search.getByTestId("search-progress").count()).toBe(0);
+    await expectAccessible(suite.page, "hour search, end before start");
+    await suite.shot("search-03-range-problem-360");
+
+    await pickDay("结束日期", "1000-12-31");
+    await expect.poll(() => problem.count()).toBe(0);
+  });
+
   it("is whole and accessible on a portrait tablet", async () => {
     await suite.page.setViewportSize({ width: 820, height: 1180 });
     const search = screen("hour-search-page");

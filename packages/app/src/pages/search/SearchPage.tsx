@@ -17,7 +17,7 @@ import {
 } from "@ionic/react";
 import type { HourMatch } from "@vexlo/core";
 import { calendarOutline, chevronDown, chevronUp } from "ionicons/icons";
-import { useEffect, useId, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState, type Ref } from "react";
 import { Navigate, useLocation } from "react-router-dom";
 import { Temporal } from "temporal-polyfill";
 import { DatePicker } from "../../components/DateTimePicker/DatePicker";
@@ -38,12 +38,16 @@ import {
   namesPattern,
   PATTERN_CHIPS,
   queryOf,
+  rangeProblem,
   togglePattern,
   unknownPatterns,
   type SearchFormValues,
 } from "./searchForm";
 import type { SearchOrder, SearchReport } from "./searchMessages";
 import "./SearchPage.css";
+
+/** What a search the engine refused or the worker lost says; the reason goes to the log. */
+const SEARCH_FAILED = "搜索未能完成，请检查日期和条件后重试";
 
 /** The most matches one search lists. */
 const LIMIT = 200;
@@ -123,7 +127,7 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
     if (unknown.length > 0) {
       setRun({
         state: "failed",
-        message: `没有这个格局：${unknown.join("、")}`,
+        message: `没有这个格局：${unknown.join("、")}，请改正，或从格局表选取`,
       });
       return;
     }
@@ -136,7 +140,9 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
       const report = event.data;
       if (report.kind === "failed") {
         stop();
-        setRun({ state: "failed", message: report.message });
+        // The engine's words are for the log; the user is told what to do.
+        console.warn(`择时搜索失败: ${report.message}`);
+        setRun({ state: "failed", message: SEARCH_FAILED });
         return;
       }
       setMatches((current) => [...current, ...report.matches]);
@@ -153,7 +159,8 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
     };
     w.onerror = (event) => {
       stop();
-      setRun({ state: "failed", message: event.message || "搜索线程出错" });
+      console.warn(`择时搜索线程出错: ${event.message}`);
+      setRun({ state: "failed", message: SEARCH_FAILED });
     };
     const order: SearchOrder = {
       from: `${values.from}T00:00`,
@@ -208,6 +215,8 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
   };
 
   const running = run.state === "running";
+  const endRow = useRef<HTMLButtonElement>(null);
+  const problem = rangeProblem(values);
   return (
     <IonPage id="hour-search-page">
       <IonHeader>
@@ -223,7 +232,12 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
           className="vexlo-search__form"
           onSubmit={(event) => {
             event.preventDefault();
-            start();
+            // A range that cannot be searched runs nothing: the form shows where to mend it.
+            if (problem === null) start();
+            else {
+              endRow.current?.scrollIntoView({ block: "center" });
+              endRow.current?.focus();
+            }
           }}
         >
           <section className="vexlo-search__group" aria-label="日期范围">
@@ -233,10 +247,17 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
               onOpen={() => void pickDay("from")}
             />
             <DayRow
+              ref={endRow}
               label="结束日期"
               day={values.to}
+              invalid={problem !== null}
               onOpen={() => void pickDay("to")}
             />
+            {problem === null ? null : (
+              <p className="vexlo-search__problem" id="search-range-problem">
+                {problem}
+              </p>
+            )}
           </section>
           <fieldset className="vexlo-search__group vexlo-search__avoid">
             <legend>避开</legend>
@@ -277,7 +298,13 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
             onChange={(avoidPatterns) => set({ avoidPatterns })}
           />
           <div className="vexlo-search__buttons">
-            <IonButton type="submit" disabled={running}>
+            <IonButton
+              type="submit"
+              disabled={running}
+              aria-describedby={
+                problem === null ? undefined : "search-range-problem"
+              }
+            >
               开始搜索
             </IonButton>
             <IonButton fill="outline" disabled={!running} onClick={cancel}>
@@ -314,16 +341,25 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
 
 /** A date of the range over its label; a tap opens the date picker. */
 function DayRow(props: {
+  readonly ref?: Ref<HTMLButtonElement>;
   readonly label: string;
   readonly day: string;
+  readonly invalid?: boolean;
   readonly onOpen: () => void;
 }) {
-  const { label, day, onOpen } = props;
+  const { ref, label, day, invalid = false, onOpen } = props;
   return (
     <button
+      ref={ref}
       type="button"
-      className="vexlo-choice-row vexlo-search__day"
+      className={
+        invalid
+          ? "vexlo-choice-row vexlo-search__day vexlo-search__day--invalid"
+          : "vexlo-choice-row vexlo-search__day"
+      }
       aria-label={`${label}：${day}`}
+      aria-invalid={invalid || undefined}
+      aria-describedby={invalid ? "search-range-problem" : undefined}
       onClick={onOpen}
     >
       <span className="vexlo-choice-row__texts">
@@ -442,7 +478,7 @@ function statusText(run: Run, count: number): string {
     case "cancelled":
       return `已取消，找到 ${count} 个时辰`;
     case "failed":
-      return `搜索出错：${run.message}`;
+      return run.message;
     case "ended":
       if (count === 0) return "没有合乎条件的时辰";
       return run.more

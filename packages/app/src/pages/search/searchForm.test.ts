@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { namesPattern, PATTERN_CHIPS, togglePattern } from "./searchForm";
+import {
+  namesPattern,
+  PATTERN_CHIPS,
+  rangeProblem,
+  togglePattern,
+  type SearchFormValues,
+} from "./searchForm";
 
 describe("a pattern field's chips", () => {
   it.each([
@@ -34,5 +40,21 @@ describe("a pattern field's chips", () => {
     expect(new Set(PATTERN_CHIPS.map((chip) => chip.name)).size).toBe(
       PATTERN_CHIPS.length,
     );
+  });
+});
+
+describe("rangeProblem", () => {
+  const values = (from: string, to: string) =>
+    ({ from, to }) as SearchFormValues;
+  it.each([
+    ["0999-12-31", "1000-01-01", null],
+    ["2024-05-01", "2024-05-01", null],
+    [
+      "2024-05-02",
+      "2024-05-01",
+      "结束日期早于起始日期，请选 2024-05-02 或之后的结束日期",
+    ],
+  ])("from %s to %s", (from, to, problem) => {
+    expect(rangeProblem(values(from, to))).toBe(problem);
   });
 });

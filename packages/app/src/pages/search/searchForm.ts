@@ -13,6 +13,7 @@ import {
   type HourQuery,
   type PalaceTerm,
 } from "@vexlo/core";
+import { Temporal } from "temporal-polyfill";
 import type { ChartOptionCodes } from "../../models/chartQuery";
 
 /** What the search form holds; "" is "any" in every choice. */
@@ -114,6 +115,13 @@ export function togglePattern(text: string, name: string): string {
   return (
     names.includes(name) ? names.filter((n) => n !== name) : [...names, name]
   ).join("，");
+}
+
+/** What is wrong with the form's date range, said as what to do; `null` when it is sound. */
+export function rangeProblem(values: SearchFormValues): string | null {
+  return Temporal.PlainDate.compare(values.to, values.from) < 0
+    ? `结束日期早于起始日期，请选 ${values.from} 或之后的结束日期`
+    : null;
 }
 
 /** The names typed into the pattern fields that no pattern or condition carries. */
