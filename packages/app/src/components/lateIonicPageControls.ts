@@ -1,8 +1,12 @@
 /**
- * Ionic controls of single logged-in pages (the font scale's range, 择时's progress bar), wrapped
- * as `lateIonic.ts` wraps the build page's, in a module of their own so that they load with the
- * pages that show them and not with the build page.
+ * Ionic controls of single logged-in pages (the font scale's range, 择时's progress bar and
+ * chips), wrapped as `lateIonic.ts` wraps the build page's, in a module of their own so that they
+ * load with the pages that show them and not with the build page.
  */
+import {
+  IonChip as ChipElement,
+  defineCustomElement as defineChip,
+} from "@ionic/core/components/ion-chip.js";
 import {
   IonProgressBar as ProgressBarElement,
   defineCustomElement as defineProgressBar,
@@ -36,4 +40,12 @@ export const IonRange: typeof Ionic.IonRange = createComponent({
     onIonKnobMoveEnd: "ionKnobMoveEnd",
   },
   defineCustomElement: defineRange,
+});
+
+export const IonChip: typeof Ionic.IonChip = createComponent({
+  tagName: "ion-chip",
+  elementClass: ChipElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineChip,
 });

@@ -21,9 +21,14 @@ export interface ShowDatePickerOptions {
   readonly onConfirm?: PickerCallback;
   /** Lunar years in Chinese digits; default false. */
   readonly showLunarYear?: boolean;
+  /** The hour and minute wheels; default true. Without them the answer is at 00:00. */
+  readonly withTime?: boolean;
 }
 
-/** The date-time picker: a bottom sheet with the year, month, day, hour and minute wheels. */
+/**
+ * The date-time picker: a bottom sheet with the year, month, day, hour and minute wheels (a date
+ * picker without the last two).
+ */
 export class DatePicker {
   /**
    * Opens the sheet in the lunar calendar when `isLunar`, else in the Gregorian one. Settles with
@@ -46,6 +51,7 @@ export class DatePicker {
           isLunar={isLunar}
           init={init}
           showLunarYear={options.showLunarYear ?? false}
+          withTime={options.withTime ?? true}
           onChanged={options.onChanged}
         />
       ),

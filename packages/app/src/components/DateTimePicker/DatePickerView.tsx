@@ -24,6 +24,8 @@ export interface DatePickerViewProps extends ViewControls<PickedMoment> {
   readonly isLunar: boolean;
   readonly init: DateInitTime;
   readonly showLunarYear: boolean;
+  /** The hour and minute wheels; without them the moment is the day's 00:00. */
+  readonly withTime?: boolean;
   readonly onChanged?: PickerCallback;
 }
 
@@ -33,7 +35,7 @@ const MINUTES = Array.from({ length: 60 }, (_, i) => twoDigits(i));
 
 /** The sheet's title bar and its five wheels. */
 export function DatePickerView(props: DatePickerViewProps) {
-  const { init, showLunarYear, finish, onChanged } = props;
+  const { init, showLunarYear, finish, onChanged, withTime = true } = props;
   const [controller] = useState(
     () => new PickerController(props.isLunar, init, showLunarYear),
   );
@@ -42,8 +44,11 @@ export function DatePickerView(props: DatePickerViewProps) {
     controller.getSnapshot,
   );
 
-  const report = () =>
-    onChanged?.(controller.finalTime(), controller.getSnapshot().isLunar);
+  const picked = () => {
+    const time = controller.finalTime();
+    return withTime ? time : time.with({ hour: 0, minute: 0 });
+  };
+  const report = () => onChanged?.(picked(), controller.getSnapshot().isLunar);
   const settle = (column: PickerColumn, index: number) => {
     controller.settle(column, index);
     report();
@@ -75,6 +80,7 @@ export function DatePickerView(props: DatePickerViewProps) {
     );
 
   const shares = view.isLunar ? [4, 3, 3, 2, 2] : [3, 3, 3, 2, 2];
+  const title = withTime ? "选择日期时间" : "选择日期";
   const column = (
     name: string,
     which: PickerColumn,
@@ -94,7 +100,7 @@ export function DatePickerView(props: DatePickerViewProps) {
     />
   );
   return (
-    <div className="vexlo-date-picker" role="dialog" aria-label="选择日期时间">
+    <div className="vexlo-date-picker" role="dialog" aria-label={title}>
       <div className="vexlo-date-picker__bar">
         <button
           type="button"
@@ -123,9 +129,7 @@ export function DatePickerView(props: DatePickerViewProps) {
         <button
           type="button"
           className="vexlo-date-picker__done"
-          onClick={() =>
-            finish({ dateTime: controller.finalTime(), isLunar: view.isLunar })
-          }
+          onClick={() => finish({ dateTime: picked(), isLunar: view.isLunar })}
         >
           完成
         </button>
@@ -135,11 +139,15 @@ export function DatePickerView(props: DatePickerViewProps) {
         {column("年", "year", view.years, view.yearIndex, shares[0])}
         {column("月", "month", view.months, view.monthIndex, shares[1])}
         {column("日", "day", view.days, view.dayIndex, shares[2])}
-        {column("时", "hour", HOURS, view.hour, shares[3])}
-        <span className="vexlo-date-picker__colon" aria-hidden="true">
-          :
-        </span>
-        {column("分", "minute", MINUTES, view.minute, shares[4])}
+        {withTime ? (
+          <>
+            {column("时", "hour", HOURS, view.hour, shares[3])}
+            <span className="vexlo-date-picker__colon" aria-hidden="true">
+              :
+            </span>
+            {column("分", "minute", MINUTES, view.minute, shares[4])}
+          </>
+        ) : null}
       </div>
     </div>
   );

@@ -2,8 +2,11 @@ import {
   IonBackButton,
   IonButton,
   IonButtons,
+  IonCheckbox,
   IonContent,
   IonHeader,
+  IonIcon,
+  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -12,27 +15,39 @@ import {
   IonToolbar,
   useIonRouter,
 } from "@ionic/react";
-import { IonProgressBar } from "../../components/lateIonicPageControls";
 import type { HourMatch } from "@vexlo/core";
-import { useEffect, useRef, useState } from "react";
+import { calendarOutline, chevronDown, chevronUp } from "ionicons/icons";
+import { useEffect, useId, useRef, useState, type Ref } from "react";
 import { Navigate, useLocation } from "react-router-dom";
 import { Temporal } from "temporal-polyfill";
+import { DatePicker } from "../../components/DateTimePicker/DatePicker";
+import {
+  IonChip,
+  IonProgressBar,
+} from "../../components/lateIonicPageControls";
 import { href, routes } from "../../routes";
 import {
   chartSearch,
   parseChartSearch,
   type ChartQuery,
 } from "../../models/chartQuery";
+import { ChoiceRow } from "../timeChart/ChoiceRow";
 import {
   AVOIDABLE,
   choicesOf,
-  PATTERN_CHOICES,
+  namesPattern,
+  PATTERN_CHIPS,
   queryOf,
+  rangeProblem,
+  togglePattern,
   unknownPatterns,
   type SearchFormValues,
 } from "./searchForm";
 import type { SearchOrder, SearchReport } from "./searchMessages";
 import "./SearchPage.css";
+
+/** What a search the engine refused or the worker lost says; the reason goes to the log. */
+const SEARCH_FAILED = "搜索未能完成，请检查日期和条件后重试";
 
 /** The most matches one search lists. */
 const LIMIT = 200;
@@ -112,7 +127,7 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
     if (unknown.length > 0) {
       setRun({
         state: "failed",
-        message: `没有这个格局：${unknown.join("、")}`,
+        message: `没有这个格局：${unknown.join("、")}，请改正，或从格局表选取`,
       });
       return;
     }
@@ -125,7 +140,9 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
       const report = event.data;
       if (report.kind === "failed") {
         stop();
-        setRun({ state: "failed", message: report.message });
+        // The engine's words are for the log; the user is told what to do.
+        console.warn(`择时搜索失败: ${report.message}`);
+        setRun({ state: "failed", message: SEARCH_FAILED });
         return;
       }
       setMatches((current) => [...current, ...report.matches]);
@@ -142,7 +159,8 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
     };
     w.onerror = (event) => {
       stop();
-      setRun({ state: "failed", message: event.message || "搜索线程出错" });
+      console.warn(`择时搜索线程出错: ${event.message}`);
+      setRun({ state: "failed", message: SEARCH_FAILED });
     };
     const order: SearchOrder = {
       from: `${values.from}T00:00`,
@@ -169,31 +187,36 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
     );
   };
 
-  const select = (
+  const choice = (
     label: string,
     key: "gate" | "star" | "stem" | "divinity" | "where",
     options: readonly (readonly [string, string])[],
   ) => (
-    <label className="vexlo-search__field">
-      <span>{label}</span>
-      <select
-        value={values[key]}
-        onChange={(event) => set({ [key]: event.target.value })}
-      >
-        {options.map(([value, text]) => (
-          <option key={value} value={value}>
-            {text}
-          </option>
-        ))}
-      </select>
-    </label>
+    <ChoiceRow
+      subtitle={label}
+      value={options.find(([value]) => value === values[key])?.[1] ?? ""}
+      options={options.map(([, text]) => text)}
+      onSelected={(text) => {
+        const picked = options.find(([, t]) => t === text);
+        if (picked) set({ [key]: picked[0] });
+      }}
+    />
   );
   const any = (names: readonly string[]) => [
     ["", "不限"] as const,
     ...names.map((name) => [name, name] as const),
   ];
+  const pickDay = async (key: "from" | "to") => {
+    const picked = await DatePicker.showDatePicker(false, {
+      currentTime: Temporal.PlainDate.from(values[key]).toPlainDateTime(),
+      withTime: false,
+    });
+    if (picked) set({ [key]: picked.toPlainDate().toString() });
+  };
 
   const running = run.state === "running";
+  const endRow = useRef<HTMLButtonElement>(null);
+  const problem = rangeProblem(values);
   return (
     <IonPage id="hour-search-page">
       <IonHeader>
@@ -209,79 +232,79 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
           className="vexlo-search__form"
           onSubmit={(event) => {
             event.preventDefault();
-            start();
+            // A range that cannot be searched runs nothing: the form shows where to mend it.
+            if (problem === null) start();
+            else {
+              endRow.current?.scrollIntoView({ block: "center" });
+              endRow.current?.focus();
+            }
           }}
         >
-          <label className="vexlo-search__field">
-            <span>起始日期</span>
-            <input
-              type="date"
-              required
-              value={values.from}
-              onChange={(e) => set({ from: e.target.value })}
+          <section className="vexlo-search__group" aria-label="日期范围">
+            <DayRow
+              label="起始日期"
+              day={values.from}
+              onOpen={() => void pickDay("from")}
             />
-          </label>
-          <label className="vexlo-search__field">
-            <span>结束日期</span>
-            <input
-              type="date"
-              required
-              value={values.to}
-              onChange={(e) => set({ to: e.target.value })}
+            <DayRow
+              ref={endRow}
+              label="结束日期"
+              day={values.to}
+              invalid={problem !== null}
+              onOpen={() => void pickDay("to")}
             />
-          </label>
-          <fieldset className="vexlo-search__avoid">
+            {problem === null ? null : (
+              <p className="vexlo-search__problem" id="search-range-problem">
+                {problem}
+              </p>
+            )}
+          </section>
+          <fieldset className="vexlo-search__group vexlo-search__avoid">
             <legend>避开</legend>
             {AVOIDABLE.map((name) => (
-              <label key={name}>
-                <input
-                  type="checkbox"
-                  checked={values.avoid.includes(name)}
-                  onChange={(e) =>
-                    set({
-                      avoid: e.target.checked
-                        ? [...values.avoid, name]
-                        : values.avoid.filter((n) => n !== name),
-                    })
-                  }
-                />
+              <IonCheckbox
+                key={name}
+                labelPlacement="end"
+                justify="start"
+                checked={values.avoid.includes(name)}
+                onIonChange={(e) =>
+                  set({
+                    avoid: e.detail.checked
+                      ? [...values.avoid, name]
+                      : values.avoid.filter((n) => n !== name),
+                  })
+                }
+              >
                 {name}
-              </label>
+              </IonCheckbox>
             ))}
           </fieldset>
-          <fieldset className="vexlo-search__palace">
+          <fieldset className="vexlo-search__group">
             <legend>同宫条件</legend>
-            {select("八门", "gate", any(choices.gate))}
-            {select("九星", "star", any(choices.star))}
-            {select("天盘干", "stem", any(choices.stem))}
-            {select("八神", "divinity", any(choices.divinity))}
-            {select("宫位", "where", WHERE)}
+            {choice("八门", "gate", any(choices.gate))}
+            {choice("九星", "star", any(choices.star))}
+            {choice("天盘干", "stem", any(choices.stem))}
+            {choice("八神", "divinity", any(choices.divinity))}
+            {choice("宫位", "where", WHERE)}
           </fieldset>
-          <label className="vexlo-search__field">
-            <span>要的格局</span>
-            <input
-              value={values.wantPatterns}
-              list="vexlo-pattern-names"
-              placeholder="以逗号分隔"
-              onChange={(e) => set({ wantPatterns: e.target.value })}
-            />
-          </label>
-          <label className="vexlo-search__field">
-            <span>避开的格局</span>
-            <input
-              value={values.avoidPatterns}
-              list="vexlo-pattern-names"
-              placeholder="以逗号分隔"
-              onChange={(e) => set({ avoidPatterns: e.target.value })}
-            />
-          </label>
-          <datalist id="vexlo-pattern-names">
-            {PATTERN_CHOICES.map((name) => (
-              <option key={name} value={name} />
-            ))}
-          </datalist>
+          <PatternField
+            label="要的格局"
+            text={values.wantPatterns}
+            onChange={(wantPatterns) => set({ wantPatterns })}
+          />
+          <PatternField
+            label="避开的格局"
+            text={values.avoidPatterns}
+            onChange={(avoidPatterns) => set({ avoidPatterns })}
+          />
           <div className="vexlo-search__buttons">
-            <IonButton type="submit" disabled={running}>
+            <IonButton
+              type="submit"
+              disabled={running}
+              aria-describedby={
+                problem === null ? undefined : "search-range-problem"
+              }
+            >
               开始搜索
             </IonButton>
             <IonButton fill="outline" disabled={!running} onClick={cancel}>
@@ -316,6 +339,136 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
   );
 }
 
+/** A date of the range over its label; a tap opens the date picker. */
+function DayRow(props: {
+  readonly ref?: Ref<HTMLButtonElement>;
+  readonly label: string;
+  readonly day: string;
+  readonly invalid?: boolean;
+  readonly onOpen: () => void;
+}) {
+  const { ref, label, day, invalid = false, onOpen } = props;
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className={
+        invalid
+          ? "vexlo-choice-row vexlo-search__day vexlo-search__day--invalid"
+          : "vexlo-choice-row vexlo-search__day"
+      }
+      aria-label={`${label}：${day}`}
+      aria-invalid={invalid || undefined}
+      aria-describedby={invalid ? "search-range-problem" : undefined}
+      onClick={onOpen}
+    >
+      <span className="vexlo-choice-row__texts">
+        <span className="vexlo-choice-row__subtitle">{label}</span>
+        <span className="vexlo-choice-row__value">{day}</span>
+      </span>
+      <span className="vexlo-choice-row__arrow">
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+      </span>
+    </button>
+  );
+}
+
+/**
+ * A pattern field: names typed with commas between them, and the pattern table as chips, each
+ * with its 吉/凶 mark (the chart conditions without one); a chip adds its name to the text or takes
+ * it out.
+ */
+function PatternField(props: {
+  readonly label: string;
+  readonly text: string;
+  readonly onChange: (text: string) => void;
+}) {
+  const { label, text, onChange } = props;
+  const [open, setOpen] = useState(false);
+  const id = useId();
+  return (
+    <section className="vexlo-search__group vexlo-search__patterns">
+      <IonInput
+        label={label}
+        labelPlacement="stacked"
+        value={text}
+        placeholder="格局名以逗号分隔，或从格局表选取"
+        onIonInput={(e) => onChange(e.detail.value ?? "")}
+      />
+      <IonButton
+        fill="clear"
+        className="vexlo-search__table-toggle"
+        aria-expanded={open}
+        aria-controls={open ? id : undefined}
+        onClick={() => setOpen((shown) => !shown)}
+      >
+        {open ? "收起格局表" : "从格局表选取"}
+        <IonIcon
+          slot="end"
+          icon={open ? chevronUp : chevronDown}
+          aria-hidden="true"
+        />
+      </IonButton>
+      {open ? (
+        <div id={id} role="group" aria-label={`${label}：格局表`}>
+          <p className="vexlo-search__senses">
+            <span>
+              <span className="vexlo-search__sense vexlo-search__sense--吉">
+                吉
+              </span>
+              吉格
+            </span>
+            <span>
+              <span className="vexlo-search__sense vexlo-search__sense--凶">
+                凶
+              </span>
+              凶格
+            </span>
+            <span>无标记的是盘局条件</span>
+          </p>
+          <div className="vexlo-search__chips">
+            {PATTERN_CHIPS.map((chip) => {
+              const picked = namesPattern(text, chip.name);
+              const toggle = () => onChange(togglePattern(text, chip.name));
+              return (
+                <IonChip
+                  key={chip.name}
+                  role="checkbox"
+                  aria-checked={picked ? "true" : "false"}
+                  tabIndex={0}
+                  outline={!picked}
+                  className={
+                    picked
+                      ? "vexlo-search__chip vexlo-search__chip--picked"
+                      : "vexlo-search__chip"
+                  }
+                  onClick={toggle}
+                  onKeyDown={(event) => {
+                    if (event.key === " " || event.key === "Enter") {
+                      event.preventDefault();
+                      toggle();
+                    }
+                  }}
+                >
+                  {chip.name}
+                  {chip.sense === undefined ? null : " "}
+                  {chip.sense === undefined ? null : (
+                    <span
+                      className={`vexlo-search__sense vexlo-search__sense--${chip.sense}`}
+                    >
+                      {chip.sense}
+                    </span>
+                  )}
+                </IonChip>
+              );
+            })}
+          </div>
+        </div>
+      ) : null}
+    </section>
+  );
+}
+
 function statusText(run: Run, count: number): string {
   switch (run.state) {
     case "idle":
@@ -325,7 +478,7 @@ function statusText(run: Run, count: number): string {
     case "cancelled":
       return `已取消，找到 ${count} 个时辰`;
     case "failed":
-      return `搜索出错：${run.message}`;
+      return run.message;
     case "ended":
       if (count === 0) return "没有合乎条件的时辰";
       return run.more

@@ -13,6 +13,7 @@ import {
   type HourQuery,
   type PalaceTerm,
 } from "@vexlo/core";
+import { Temporal } from "temporal-polyfill";
 import type { ChartOptionCodes } from "../../models/chartQuery";
 
 /** What the search form holds; "" is "any" in every choice. */
@@ -26,7 +27,7 @@ export interface SearchFormValues {
   readonly divinity: string;
   /** "" anywhere, "mainStar", "mainGate", or a palace "1".."9". */
   readonly where: string;
-  /** Pattern names, separated by commas. */
+  /** Pattern names, separated by commas (or 、 or spaces), as typed or picked as chips. */
   readonly wantPatterns: string;
   readonly avoidPatterns: string;
 }
@@ -81,13 +82,47 @@ export function queryOf(values: SearchFormValues): HourQuery {
   };
 }
 
-/** Every name the pattern fields take: the pattern table's and the chart conditions'. */
-export const PATTERN_CHOICES: readonly string[] = [
-  ...PATTERNS.map((p) => p.name),
+/** A chip of the pattern fields: a pattern with its 吉/凶 mark, or a chart condition (no mark). */
+export interface PatternChip {
+  readonly name: string;
+  readonly sense?: "吉" | "凶";
+}
+
+/** The chips the pattern fields offer: the pattern table's, then the chart conditions. */
+export const PATTERN_CHIPS: readonly PatternChip[] = [
+  ...PATTERNS.map((p) => ({ name: p.name, sense: p.sense })),
   ...CHART_CONDITION_NAMES.filter(
     (name) => !PATTERNS.some((p) => p.name === name),
-  ),
+  ).map((name) => ({ name })),
 ];
+
+/** Every name the pattern fields take: the pattern table's and the chart conditions'. */
+export const PATTERN_CHOICES: readonly string[] = PATTERN_CHIPS.map(
+  (chip) => chip.name,
+);
+
+/** Whether a pattern field's text names `name`. */
+export function namesPattern(text: string, name: string): boolean {
+  return listOf(text).includes(name);
+}
+
+/**
+ * A pattern field's text with `name` added, or taken out where it is already named; what else
+ * was typed stays, written again with "，" between the names.
+ */
+export function togglePattern(text: string, name: string): string {
+  const names = listOf(text);
+  return (
+    names.includes(name) ? names.filter((n) => n !== name) : [...names, name]
+  ).join("，");
+}
+
+/** What is wrong with the form's date range, said as what to do; `null` when it is sound. */
+export function rangeProblem(values: SearchFormValues): string | null {
+  return Temporal.PlainDate.compare(values.to, values.from) < 0
+    ? `结束日期早于起始日期，请选 ${values.from} 或之后的结束日期`
+    : null;
+}
 
 /** The names typed into the pattern fields that no pattern or condition carries. */
 export function unknownPatterns(values: SearchFormValues): readonly string[] {
