@@ -57,6 +57,7 @@ export {
   type OwnEndpointBody,
   type OwnEndpointKey,
   type OwnEndpointRow,
+  type SomeOwnEndpointRow,
 } from "./preferenceEndpoints.js";
 export {
   BUILD_PAGE_INPUT_KEYS,

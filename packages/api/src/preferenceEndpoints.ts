@@ -34,6 +34,17 @@ export interface OwnEndpointRow<K extends OwnEndpointKey> {
   readonly answer: typeof okAnswer;
 }
 
+/**
+ * The own endpoint row of some preference, its body seen only as a user's: what a caller that is
+ * generic in the key sends through, its body made by `ownEndpointBody`.
+ */
+export interface SomeOwnEndpointRow extends Omit<
+  OwnEndpointRow<OwnEndpointKey>,
+  "body"
+> {
+  readonly body: z.ZodMiniType<unknown, { readonly username: string }>;
+}
+
 /** The endpoints of the preferences that have their own, by the name the app calls them. */
 export type OwnEndpoints = {
   readonly [K in OwnEndpointKey as EndpointOf<K>["name"]]: OwnEndpointRow<K>;
