@@ -14,6 +14,7 @@ import {
   wirePasswordField,
 } from "./fields.js";
 import { isDefaultInfoKey, type DefaultInfoKey } from "./preferenceHelpers.js";
+import { ownEndpoints } from "./preferenceEndpoints.js";
 import { PREFERENCES } from "./preferences.js";
 import {
   archiveEntrySchema,
@@ -180,58 +181,8 @@ export const endpoints = {
     }),
     answer: okAnswer,
   },
-  updateAllowEmailMessage: {
-    method: "PUT",
-    path: "/db/updateAllowEmailMessage",
-    isGuarded: true,
-    body: z.object({
-      username: phoneField,
-      allowEmailMessage: PREFERENCES.allowEmailMessage.schema,
-    }),
-    answer: okAnswer,
-  },
-  updateShowFortuneAdvice: {
-    method: "PUT",
-    path: "/db/updateShowFortuneAdvice",
-    isGuarded: true,
-    body: z.object({
-      username: phoneField,
-      showFortuneAdvice: PREFERENCES.showFortuneAdvice.schema,
-    }),
-    answer: okAnswer,
-  },
-  updateMarkUserHouse: {
-    method: "PUT",
-    path: "/db/updateMarkUserHouse",
-    isGuarded: true,
-    body: z.object({
-      username: phoneField,
-      newMarkUserHouse: PREFERENCES.markUserHouse.schema,
-    }),
-    answer: okAnswer,
-  },
-  updateUserBirthDateTime: {
-    method: "PUT",
-    path: "/db/updateUserBirthDateTime",
-    isGuarded: true,
-    body: z.object({
-      username: phoneField,
-      /** Local "yyyy-MM-dd HH:mm:ss". */
-      birthDateTime: PREFERENCES.userBirthDateTime.schema,
-    }),
-    answer: okAnswer,
-  },
-  updateUserBirthAddress: {
-    method: "PUT",
-    path: "/db/updateUserBirthAddress",
-    isGuarded: true,
-    body: z.object({
-      username: phoneField,
-      /** Province and city joined by one blank. */
-      birthAddress: PREFERENCES.userBirthAddress.schema,
-    }),
-    answer: okAnswer,
-  },
+  // The preferences that have an endpoint of their own, each made from its descriptor row.
+  ...ownEndpoints,
   updateDefaultInfo: {
     method: "PUT",
     path: "/db/updateDefaultInfo",
@@ -258,16 +209,6 @@ export const endpoints = {
     isGuarded: true,
     query: usernameOnly,
     answer: z.object({ fontScale: PREFERENCES.fontScale.schema }),
-  },
-  updateFontScale: {
-    method: "PUT",
-    path: "/db/updateFontScale",
-    isGuarded: true,
-    body: z.object({
-      username: phoneField,
-      fontScale: PREFERENCES.fontScale.schema,
-    }),
-    answer: okAnswer,
   },
   updateWXInfo: {
     method: "PUT",

@@ -44,9 +44,21 @@ export {
 export {
   PREFERENCES,
   type Preference,
+  type PreferenceEndpoint,
   type PreferenceJsonType,
   type PreferenceRule,
 } from "./preferences.js";
+export {
+  OWN_ENDPOINT_KEYS,
+  OWN_ENDPOINT_ROWS,
+  ownEndpointBody,
+  ownEndpointOf,
+  ownEndpointValue,
+  type OwnEndpointBody,
+  type OwnEndpointKey,
+  type OwnEndpointRow,
+  type SomeOwnEndpointRow,
+} from "./preferenceEndpoints.js";
 export {
   BUILD_PAGE_INPUT_KEYS,
   DEFAULT_INFO_KEYS,

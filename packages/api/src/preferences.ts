@@ -27,6 +27,21 @@ export type PreferenceRule =
   | { readonly kind: "address" }
   | { readonly kind: "dateTime" };
 
+/**
+ * The endpoint of a preference that has one of its own: a `PUT` of `{ username, [field]: value }`
+ * at `path`, answered `{ ok }`, called by the app as `name`.
+ */
+export interface PreferenceEndpoint {
+  readonly name: string;
+  readonly method: "PUT";
+  /** Relative to `API_ROOT`. */
+  readonly path: `/${string}`;
+  /** The body field that carries the value. */
+  readonly field: string;
+  /** What the server answers a value its schema passes but its rule refuses (a place, a date-time). */
+  readonly refusal?: string;
+}
+
 /** One user preference, as the app, the wire and the database hold it. */
 export interface Preference<
   T,
@@ -34,6 +49,7 @@ export interface Preference<
   D extends boolean,
   B extends boolean,
   S extends boolean,
+  E extends PreferenceEndpoint | undefined = PreferenceEndpoint | undefined,
 > {
   /** Column of the app user table. */
   readonly column: C;
@@ -47,30 +63,50 @@ export interface Preference<
   readonly storeDefault?: T;
   /** Set through the one endpoint of the "default…" keys. */
   readonly isDefaultInfo: D;
+  /** Its own endpoint: every preference that is not a "default…" key has one. */
+  readonly endpoint: E;
   /** A value the build page starts from: when it changes, the page starts afresh. */
   readonly isBuildPageInput: B;
   /** Carried in the user record's "defaultSettings" and kept in the device store. */
   readonly isInSettings: S;
 }
 
-function preference<
-  T,
-  const C extends string,
-  const D extends boolean,
-  const B extends boolean,
-  const S extends boolean,
->(row: {
+interface Row<T, C extends string, B extends boolean, S extends boolean> {
   column: C;
   json: PreferenceJsonType;
   rule: PreferenceRule;
   schema: z.ZodMiniType<T>;
   default: NoInfer<T>;
   storeDefault?: NoInfer<T>;
-  isDefaultInfo: D;
   isBuildPageInput: B;
   isInSettings: S;
-}): Preference<T, C, D, B, S> {
-  return row;
+}
+
+// A "default…" key goes through the shared endpoint and has none of its own; any other needs one.
+function preference<
+  T,
+  const C extends string,
+  const B extends boolean,
+  const S extends boolean,
+>(
+  row: Row<T, C, B, S> & { isDefaultInfo: true; endpoint?: never },
+): Preference<T, C, true, B, S, undefined>;
+function preference<
+  T,
+  const C extends string,
+  const B extends boolean,
+  const S extends boolean,
+  const E extends PreferenceEndpoint,
+>(
+  row: Row<T, C, B, S> & { isDefaultInfo: false; endpoint: E },
+): Preference<T, C, false, B, S, E>;
+function preference(
+  row: Row<unknown, string, boolean, boolean> & {
+    isDefaultInfo: boolean;
+    endpoint?: PreferenceEndpoint;
+  },
+): Preference<unknown, string, boolean, boolean, boolean> {
+  return { ...row, endpoint: row.endpoint };
 }
 
 /** An integer option code 0..max, refused with the message of the "default…" endpoint. */
@@ -92,8 +128,9 @@ function text(key: string): z.ZodMiniString {
 const FONT_SCALE_MESSAGE = "字体大小应为0.5到3之间的数";
 
 /**
- * Every user preference, in the order of the user record. Adding one: a row here, a migration that
- * adds its column, and (when it has its own endpoint) an endpoint row and a handler.
+ * Every user preference, in the order of the user record. Adding one: a row here and a migration
+ * that adds its column; the endpoint of one that is not a "default…" key, its handler on the server
+ * and the app's sender follow from its `endpoint`.
  */
 export const PREFERENCES = {
   defaultProvince: preference({
@@ -200,6 +237,12 @@ export const PREFERENCES = {
     schema: flag,
     default: 0,
     isDefaultInfo: false,
+    endpoint: {
+      name: "updateMarkUserHouse",
+      method: "PUT",
+      path: "/db/updateMarkUserHouse",
+      field: "newMarkUserHouse",
+    },
     isBuildPageInput: false,
     isInSettings: true,
   }),
@@ -211,6 +254,15 @@ export const PREFERENCES = {
     schema: z.string({ error: "出生时间无效" }),
     default: "1999-12-31T15:30:00.000",
     isDefaultInfo: false,
+    endpoint: {
+      name: "updateUserBirthDateTime",
+      method: "PUT",
+      path: "/db/updateUserBirthDateTime",
+      /** Sent as local "yyyy-MM-dd HH:mm:ss"; stored as ISO 8601 with milliseconds. */
+      field: "birthDateTime",
+      refusal:
+        "出生时间无效，应为0002-01-01至9998-12-31之间的yyyy-MM-dd HH:mm:ss",
+    },
     isBuildPageInput: false,
     isInSettings: true,
   }),
@@ -221,6 +273,14 @@ export const PREFERENCES = {
     schema: z.string({ error: "出生地点无效" }),
     default: "江苏 南京",
     isDefaultInfo: false,
+    endpoint: {
+      name: "updateUserBirthAddress",
+      method: "PUT",
+      path: "/db/updateUserBirthAddress",
+      /** Province and city joined by one blank. */
+      field: "birthAddress",
+      refusal: "出生地点不在地点表中",
+    },
     isBuildPageInput: false,
     isInSettings: true,
   }),
@@ -231,6 +291,12 @@ export const PREFERENCES = {
     schema: flag,
     default: 0,
     isDefaultInfo: false,
+    endpoint: {
+      name: "updateAllowEmailMessage",
+      method: "PUT",
+      path: "/db/updateAllowEmailMessage",
+      field: "allowEmailMessage",
+    },
     isBuildPageInput: false,
     isInSettings: true,
   }),
@@ -243,6 +309,12 @@ export const PREFERENCES = {
     // The store of a device that never received a record shows no advice.
     storeDefault: 0,
     isDefaultInfo: false,
+    endpoint: {
+      name: "updateShowFortuneAdvice",
+      method: "PUT",
+      path: "/db/updateShowFortuneAdvice",
+      field: "showFortuneAdvice",
+    },
     isBuildPageInput: true,
     isInSettings: true,
   }),
@@ -258,6 +330,12 @@ export const PREFERENCES = {
       ),
     default: 1,
     isDefaultInfo: false,
+    endpoint: {
+      name: "updateFontScale",
+      method: "PUT",
+      path: "/db/updateFontScale",
+      field: "fontScale",
+    },
     isBuildPageInput: false,
     // Kept on the server only and read through its own endpoint.
     isInSettings: false,

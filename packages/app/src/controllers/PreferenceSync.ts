@@ -1,10 +1,6 @@
-import {
-  isDefaultInfoKey,
-  type DefaultInfoKey,
-  type SettingsKey,
-} from "@vexlo/api";
+import { isDefaultInfoKey, type SettingsKey } from "@vexlo/api";
 import { useSyncExternalStore } from "react";
-import type { DefaultSettings } from "../models/DefaultSettings";
+import { sentValueOf } from "../models/DefaultSettings";
 import { StorageService } from "../services/StorageService";
 import { UserService } from "../services/UserService";
 import { getAuthController, type AuthSnapshot } from "./AuthController";
@@ -15,44 +11,18 @@ export type PreferenceSender = (
   session: AuthSnapshot,
 ) => Promise<void>;
 
-type OwnEndpointKey = Exclude<SettingsKey, DefaultInfoKey>;
-
 /**
- * The endpoint of each preference that has one of its own. Keyed by the
- * contract's preferences, so a new one that is not a "default…" key does not
- * compile until it is given its endpoint here; the "default…" keys need no
- * row, as they share one endpoint that names the key.
+ * Each preference through its own endpoint, made from its descriptor row;
+ * the nine defaults through the one they share, which names the key.
  */
-const OWN_ENDPOINTS: {
-  readonly [K in OwnEndpointKey]: (
-    username: string,
-    value: DefaultSettings[K],
-  ) => Promise<void>;
-} = {
-  markUserHouse: (username, value) =>
-    UserService.updateMarkUserHouse(username, value),
-  userBirthDateTime: (username, value) =>
-    UserService.updateUserBirthDateTime(username, value),
-  userBirthAddress: (username, value) =>
-    UserService.updateUserBirthAddress(username, value),
-  allowEmailMessage: (username, value) =>
-    UserService.updateAllowEmailMessage(username, value),
-  showFortuneAdvice: (username, value) =>
-    UserService.updateShowFortuneAdvice(username, value),
-};
-
-function sendOwn<K extends OwnEndpointKey>(
-  key: K,
-  session: DefaultSettings & { readonly currentUsername: string },
-): Promise<void> {
-  return OWN_ENDPOINTS[key](session.currentUsername, session[key]);
-}
-
-/** Each preference through its own endpoint; the nine defaults through the one they share. */
 export const sendToServer: PreferenceSender = (key, session) =>
   isDefaultInfoKey(key)
     ? UserService.updateDefaultInfo(session.currentUsername, key, session[key])
-    : sendOwn(key, session);
+    : UserService.updateOwnPreference(
+        session.currentUsername,
+        key,
+        sentValueOf(key, session),
+      );
 
 const NONE: readonly SettingsKey[] = [];
 

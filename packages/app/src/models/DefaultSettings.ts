@@ -32,6 +32,23 @@ export function toDefaultSettings(
   };
 }
 
+/**
+ * A preference as its endpoint takes it: the birth moment as local
+ * "yyyy-MM-dd HH:mm:ss", the other values as they are held.
+ */
+export function sentValueOf<K extends SettingsKey>(
+  key: K,
+  settings: DefaultSettings,
+): DefaultSettingsRecord[K] {
+  const record: DefaultSettingsRecord = {
+    ...settings,
+    userBirthDateTime: settings.userBirthDateTime
+      .toString({ smallestUnit: "second" })
+      .replace("T", " "),
+  };
+  return record[key];
+}
+
 /** Reading the preferences the server's user record carries under "defaultSettings". */
 export const DefaultSettings = {
   /**

@@ -204,6 +204,33 @@ describe("UserService and the server's refusals", () => {
       call: () => UserService.deleteUserFromServer(PHONE),
       error: "删除用户数据出错: 删除失败: 无权访问其他用户的数据",
     },
+    {
+      name: "a font scale out of range",
+      method: "PUT",
+      path: "/db/updateFontScale",
+      refusal: {
+        status: 400,
+        code: "bad_request",
+        message: "字体大小应为0.5到3之间的数",
+      },
+      call: () => UserService.updateOwnPreference(PHONE, "fontScale", 9),
+      error:
+        "updateFontScaleError: DateBaseAPI request failed: 400, 字体大小应为0.5到3之间的数",
+    },
+    {
+      name: "a birth place off the table",
+      method: "PUT",
+      path: "/db/updateUserBirthAddress",
+      refusal: {
+        status: 400,
+        code: "bad_request",
+        message: "出生地点不在地点表中",
+      },
+      call: () =>
+        UserService.updateOwnPreference(PHONE, "userBirthAddress", "江苏 北京"),
+      error:
+        "updateUserBirthAddressError: DateBaseAPI request failed: 400, 出生地点不在地点表中",
+    },
   ])(
     "fails on $name with its prefixes",
     async ({ method, path, refusal, call, error }) => {
@@ -264,6 +291,14 @@ describe("UserService calls", () => {
     await expect(UserService.checkRegister(PHONE)).rejects.toThrow(
       /^checkRegisterError: the answer of \/db\/checkRegister does not fit: registered: /,
     );
+  });
+
+  it("sends the font scale under its own field to its own endpoint", async () => {
+    api.on("PUT", "/db/updateFontScale", { status: 200, json: { ok: true } });
+    await UserService.updateOwnPreference(PHONE, "fontScale", 1.5);
+    expect(api.calls.map((call) => [call.method, call.body])).toEqual([
+      ["PUT", { username: PHONE, fontScale: 1.5 }],
+    ]);
   });
 
   it("sends one default with its key to the one endpoint of the defaults", async () => {

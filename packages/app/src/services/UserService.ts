@@ -1,11 +1,14 @@
 import {
+  OWN_ENDPOINT_ROWS,
   endpoints,
+  ownEndpointBody,
+  ownEndpointOf,
   type DefaultInfoKey,
+  type OwnEndpointKey,
   type PreferenceValue,
   type RefusalCode,
+  type SomeOwnEndpointRow,
 } from "@vexlo/api";
-import type { Flag } from "@vexlo/core";
-import type { Temporal } from "temporal-polyfill";
 import { callEndpoint } from "../api/client";
 import { refusalCodeOf, wrapError } from "../api/http";
 import { UserEntity } from "../models/UserEntity";
@@ -37,10 +40,6 @@ async function guarded<T>(prefix: string, work: () => Promise<T>): Promise<T> {
   } catch (error) {
     throw wrapError(prefix, error);
   }
-}
-
-function isoLocal(t: Temporal.PlainDateTime): string {
-  return t.toString({ smallestUnit: "second" }).replace("T", " ");
 }
 
 /**
@@ -224,15 +223,6 @@ export class UserService {
     });
   }
 
-  /** Switches update mails on (1) or off (0). */
-  static updateAllowEmailMessage(username: string, n: Flag): Promise<void> {
-    return guarded("updateAllowEmailMessageError: ", async () => {
-      await callEndpoint(endpoints.updateAllowEmailMessage, {
-        body: { username, allowEmailMessage: n },
-      });
-    });
-  }
-
   /** Stores a WeChat binding (the server accepts only the unbound markers here). */
   static updateWXInfo(username: string, wxInfo: WxInfo): Promise<void> {
     return guarded("updateWXInfoError: ", async () => {
@@ -255,11 +245,19 @@ export class UserService {
     });
   }
 
-  /** Keeps the font scale for the user. */
-  static updateFontScale(username: string, scale: number): Promise<void> {
-    return guarded("updateFontScaleError: ", async () => {
-      await callEndpoint(endpoints.updateFontScale, {
-        body: { username, fontScale: scale },
+  /**
+   * Sets a preference through its own endpoint, as the descriptor row names
+   * it; a failure is prefixed with the endpoint's name ("updateFontScaleError: " …).
+   */
+  static updateOwnPreference<K extends OwnEndpointKey>(
+    username: string,
+    key: K,
+    value: PreferenceValue<K>,
+  ): Promise<void> {
+    return guarded(`${ownEndpointOf(key).name}Error: `, async () => {
+      const endpoint: SomeOwnEndpointRow = OWN_ENDPOINT_ROWS[key];
+      await callEndpoint(endpoint, {
+        body: ownEndpointBody(key, username, value),
       });
     });
   }
@@ -273,48 +271,6 @@ export class UserService {
     return guarded("updateDefaultInfoError: ", async () => {
       await callEndpoint(endpoints.updateDefaultInfo, {
         body: { username, defaultKey: key, defaultValue: value },
-      });
-    });
-  }
-
-  /** Shows (1) or hides (0) the day's recommended and avoided activities. */
-  static updateShowFortuneAdvice(username: string, n: Flag): Promise<void> {
-    return guarded("updateShowFortuneAdviceError: ", async () => {
-      await callEndpoint(endpoints.updateShowFortuneAdvice, {
-        body: { username, showFortuneAdvice: n },
-      });
-    });
-  }
-
-  /** Marks (1) or does not mark (0) the natal palace. */
-  static updateMarkUserHouse(username: string, n: Flag): Promise<void> {
-    return guarded("updateMarkUserHouseError: ", async () => {
-      await callEndpoint(endpoints.updateMarkUserHouse, {
-        body: { username, newMarkUserHouse: n },
-      });
-    });
-  }
-
-  /** Sets the birth moment, sent as local "yyyy-MM-dd HH:mm:ss". */
-  static updateUserBirthDateTime(
-    username: string,
-    t: Temporal.PlainDateTime,
-  ): Promise<void> {
-    return guarded("updateUserBirthDateTimeError: ", async () => {
-      await callEndpoint(endpoints.updateUserBirthDateTime, {
-        body: { username, birthDateTime: isoLocal(t) },
-      });
-    });
-  }
-
-  /** Sets the birth place (province, one blank, city). */
-  static updateUserBirthAddress(
-    username: string,
-    address: string,
-  ): Promise<void> {
-    return guarded("updateUserBirthAddressError: ", async () => {
-      await callEndpoint(endpoints.updateUserBirthAddress, {
-        body: { username, birthAddress: address },
       });
     });
   }

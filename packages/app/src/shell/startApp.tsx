@@ -32,7 +32,8 @@ function loggedInUsername(): string {
 
 const serverFontScale: FontScaleServer = {
   fetch: async () => UserService.getFontScale(loggedInUsername()),
-  save: async (scale) => UserService.updateFontScale(loggedInUsername(), scale),
+  save: async (scale) =>
+    UserService.updateOwnPreference(loggedInUsername(), "fontScale", scale),
 };
 
 /**

@@ -1,14 +1,20 @@
 import {
+  OWN_ENDPOINT_KEYS,
+  OWN_ENDPOINT_ROWS,
   PREFERENCES,
   UNBOUND_EMAIL,
   UNBOUND_WECHAT,
   endpoints,
+  ownEndpointOf,
+  ownEndpointValue,
   preferenceSchema,
   toPreferenceColumns,
+  type OwnEndpointKey,
   type PreferenceKey,
   type PreferenceValue,
 } from "@vexlo/api";
 import { getLongitudeOfAddress, getProvinceCityMap } from "@vexlo/core";
+import type { FastifyInstance } from "fastify";
 import type { Updateable } from "kysely";
 
 import type { AppContext, RouteModule } from "../context.js";
@@ -61,6 +67,47 @@ function isPlace(address: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * A value its schema passed, as it is stored, once the check of its rule that needs core's tables
+ * or calendar has passed too: a place must be in the place table, a date-time is stored as ISO 8601.
+ */
+function ruleChecked<K extends OwnEndpointKey>(
+  key: K,
+  value: PreferenceValue<K>,
+): PreferenceValue<K> {
+  const { rule } = PREFERENCES[key];
+  const { field, refusal = `${field}的取值无效` } = ownEndpointOf(key);
+  if (rule.kind === "address" && !(typeof value === "string" && isPlace(value)))
+    throw new HttpError(400, "bad_request", refusal);
+  if (rule.kind === "dateTime") {
+    const time = typeof value === "string" ? parseLocalDateTime(value) : null;
+    if (time === null) throw new HttpError(400, "bad_request", refusal);
+    // A date-time preference holds text.
+    return formatIsoDateTime(time) as PreferenceValue<K>;
+  }
+  return value;
+}
+
+/** Serves a preference's own endpoint, made from its descriptor row. */
+function serveOwnEndpoint<K extends OwnEndpointKey>(
+  app: FastifyInstance,
+  ctx: AppContext,
+  key: K,
+): void {
+  const { rule } = PREFERENCES[key];
+  // A default place is checked against the other half of its pair, which only the shared endpoint does.
+  if (rule.kind === "province" || rule.kind === "city")
+    throw new Error(`${key} belongs with the "default…" keys`);
+  route(app, OWN_ENDPOINT_ROWS[key], ({ body }) =>
+    store(
+      ctx,
+      body.username,
+      key,
+      ruleChecked(key, ownEndpointValue(key, body)),
+    ),
+  );
 }
 
 /**
@@ -130,40 +177,7 @@ export const preferenceRoutes: RouteModule = {
       return update(ctx, body.username, { email: body.email });
     });
 
-    route(app, endpoints.updateAllowEmailMessage, ({ body }) =>
-      store(ctx, body.username, "allowEmailMessage", body.allowEmailMessage),
-    );
-
-    route(app, endpoints.updateShowFortuneAdvice, ({ body }) =>
-      store(ctx, body.username, "showFortuneAdvice", body.showFortuneAdvice),
-    );
-
-    route(app, endpoints.updateMarkUserHouse, ({ body }) =>
-      store(ctx, body.username, "markUserHouse", body.newMarkUserHouse),
-    );
-
-    route(app, endpoints.updateUserBirthDateTime, ({ body }) => {
-      const time = parseLocalDateTime(body.birthDateTime);
-      if (time === null) {
-        throw new HttpError(
-          400,
-          "bad_request",
-          "出生时间无效，应为0002-01-01至9998-12-31之间的yyyy-MM-dd HH:mm:ss",
-        );
-      }
-      return store(
-        ctx,
-        body.username,
-        "userBirthDateTime",
-        formatIsoDateTime(time),
-      );
-    });
-
-    route(app, endpoints.updateUserBirthAddress, ({ body }) => {
-      if (!isPlace(body.birthAddress))
-        throw new HttpError(400, "bad_request", "出生地点不在地点表中");
-      return store(ctx, body.username, "userBirthAddress", body.birthAddress);
-    });
+    for (const key of OWN_ENDPOINT_KEYS) serveOwnEndpoint(app, ctx, key);
 
     route(app, endpoints.updateDefaultInfo, ({ body }) => {
       const { username, defaultKey, defaultValue } = body;
@@ -200,10 +214,6 @@ export const preferenceRoutes: RouteModule = {
         serialize: ({ fontScale }) =>
           `{"fontScale":${Number.isInteger(fontScale) ? fontScale.toFixed(1) : String(fontScale)}}`,
       },
-    );
-
-    route(app, endpoints.updateFontScale, ({ body }) =>
-      store(ctx, body.username, "fontScale", body.fontScale),
     );
 
     route(app, endpoints.updateWXInfo, ({ body }) => {
