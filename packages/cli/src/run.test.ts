@@ -210,6 +210,11 @@ describe("help", () => {
     }
   });
 
+  it("names game model 0 with what a practitioner looks for: Quorin（置闰）", () => {
+    const { stdout } = runCaptured(["chart", "--help"]);
+    expect(stdout).toContain("0 Quorin（置闰）");
+  });
+
   it("answers --help even when required flags are missing", () => {
     expect(runCaptured(["readings", "--help"]).status).toBe(0);
   });

@@ -1,3 +1,4 @@
+import { getHeadOfStemBranch } from "../vocabulary/chartFunctions.js";
 import {
   BING,
   DING,
@@ -40,6 +41,11 @@ export interface Pattern {
   /** Where the tradition reads the condition two ways: the reading taken, and the one left. */
   readonly reading?: string;
   /**
+   * A row judged only under one school's reading (see `PatternSchools`), beside a row of the same
+   * name for the other; `label` is what its hits say of the reading that produced them.
+   */
+  readonly school?: { readonly yiTomb: YiTomb; readonly label: string };
+  /**
    * Heaven stems one of which the palace's heaven plate must hold for the rule to hold; absent when
    * the rule needs none in particular. `patternsOf` skips the rule in other palaces.
    */
@@ -55,6 +61,21 @@ export interface Pattern {
    */
   readonly rule: (game: PatternChart, house: PatternPalace) => boolean;
 }
+
+/** Where 乙 is entombed: 乾 (戌, 阳死阴生, as the chart's marks and the 长生 states) or 坤 (未, the song's). */
+export type YiTomb = "乾" | "坤";
+
+/** Where schools read a pattern two ways, the reading a chart is judged by. */
+export interface PatternSchools {
+  readonly yiTomb: YiTomb;
+}
+
+/** Today's readings: 乙 entombed in 乾. */
+export const DEFAULT_SCHOOLS: PatternSchools = Object.freeze({ yiTomb: "乾" });
+
+/** Whether a row is judged under the schools chosen. */
+export const judgedUnder = (pattern: Pattern, schools: PatternSchools) =>
+  pattern.school === undefined || pattern.school.yiTomb === schools.yiTomb;
 
 const SONG = "《烟波钓叟歌》";
 const TONGZONG = "《奇门遁甲统宗》";
@@ -182,7 +203,7 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
     name: "太白入荧",
     sense: "凶",
     condition: "庚加丙",
-    meaning: "贼寇将至，防盗防失；利主不利客。",
+    meaning: "贼寇将至，防盗防失；为客进利，为主破财。",
     source: `${TONGZONG}庚丙格`,
     needs: [GENG],
     rule: pair(GENG, BING),
@@ -191,7 +212,7 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
     name: "大格",
     sense: "凶",
     condition: "庚加癸",
-    meaning: "行人不至，车破马伤，百事阻隔。",
+    meaning: "车破马伤，百事阻隔，孕产尤忌。",
     source: `${SONG}“庚加癸兮为大格”`,
     needs: [GENG],
     rule: pair(GENG, GUI),
@@ -201,7 +222,7 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
     sense: "凶",
     condition: "庚加壬",
     meaning: "出行迷失，音信难通，事多移荡。",
-    source: `${SONG}“加壬之时为小格”`,
+    source: `${SONG}“加壬之时为上格”`,
     needs: [GENG],
     rule: pair(GENG, REN),
   },
@@ -242,7 +263,7 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
     name: "伏宫",
     sense: "凶",
     condition: "庚加戊",
-    meaning: "天乙伏宫，主客相残，宜静守待时。",
+    meaning: "天乙伏宫，不利其主，而利其客，百事不可谋。",
     source: `${SONG}“庚加值符天乙伏”`,
     reading: "值符取甲子戊（庚加戊），同十干克应；不取庚加时旬值符之仪。",
     needs: [GENG],
@@ -270,7 +291,7 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
     sense: "凶",
     condition: "庚加年干",
     meaning: "庚加年干，一年之事多阻，尊长不安。",
-    source: `${SONG}“又嫌岁月日时移”`,
+    source: `${SONG}“又嫌岁月日时逢”`,
     needs: [GENG],
     rule: gengOver(0),
   },
@@ -279,7 +300,7 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
     sense: "凶",
     condition: "庚加月干",
     meaning: "庚加月干，一月之内谋为不遂。",
-    source: `${SONG}“又嫌岁月日时移”`,
+    source: `${SONG}“又嫌岁月日时逢”`,
     needs: [GENG],
     rule: gengOver(1),
   },
@@ -288,7 +309,7 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
     sense: "凶",
     condition: "庚加时干",
     meaning: "庚加时干，当时所谋受阻，宜改时。",
-    source: `${SONG}“又嫌岁月日时移”`,
+    source: `${SONG}“又嫌岁月日时逢”`,
     needs: [GENG],
     rule: gengOver(3),
   },
@@ -303,11 +324,13 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
     rule: pair(GUI, GUI),
   },
   {
-    name: "地网遮蔽",
+    name: "蛇入地罗",
     sense: "凶",
     condition: "壬加壬",
-    meaning: "暗中受阻，事多遮掩，求谋难明。",
+    meaning: "外人缠绕，内事索索，求谋难明。",
     source: TEN_STEMS,
+    reading:
+      "十干克应题作天狱自刑，又名蛇入地罗；辛加庚亦名天狱自刑，故取蛇入地罗为名。",
     needs: [REN],
     rule: pair(REN, REN),
   },
@@ -379,20 +402,44 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
   {
     name: "龙遁",
     sense: "吉",
+    condition: "天盘乙合开、休、生门，临坎一宫或地盘癸",
+    meaning: "蛟龙得水，宜水路、祈雨、谋大事。",
+    source: "九遁（总序）",
+    reading:
+      "取总序之宽式：乙奇合开、休、生三吉门，临坎或临地盘癸；只合休门临坎之严式另列一行。",
+    needs: [YI],
+    rule: wonder(YI, LUCKY, (h) => h.number === 1 || onEarth(h, GUI)),
+  },
+  {
+    name: "龙遁（严）",
+    sense: "吉",
     condition: "天盘乙合休门，临坎一宫",
     meaning: "蛟龙得水，宜水路、祈雨、谋大事。",
     source: `${NINE_DUN}“乙合休门临坎水”`,
-    reading: "取乙奇合休门临坎宫；不取乙奇合吉门临地盘癸之说。",
+    reading:
+      "严式：乙奇合休门临坎；转盘上唯门伏吟时有之，门伏吟则吉格不用（“假令吉宿得奇门，万事皆凶不堪使”）。",
     needs: [YI],
     rule: wonder(YI, [XIU], (h) => h.number === 1),
   },
   {
     name: "虎遁",
     sense: "吉",
+    condition: "天盘乙合生门，临艮八宫或地盘辛",
+    meaning: "猛虎据山，宜立寨、守险、招安。",
+    source: "九遁（总序）",
+    reading:
+      "取总序之宽式：乙奇合生门，临艮或临地盘辛；只临艮之严式另列一行；不取天庚合开门临兑之说。",
+    needs: [YI],
+    rule: wonder(YI, [SHENG], (h) => h.number === 8 || onEarth(h, XIN)),
+  },
+  {
+    name: "虎遁（严）",
+    sense: "吉",
     condition: "天盘乙合生门，临艮八宫",
     meaning: "猛虎据山，宜立寨、守险、招安。",
     source: `${TONGZONG}九遁“乙奇临生门而出于艮”`,
-    reading: "取乙奇合生门临艮宫；不取必加地盘辛之说。",
+    reading:
+      "严式：乙奇合生门临艮；转盘上唯门伏吟时有之，门伏吟则吉格不用（“假令吉宿得奇门，万事皆凶不堪使”）；不取必加地盘辛之说。",
     needs: [YI],
     rule: wonder(YI, [SHENG], (h) => h.number === 8),
   },
@@ -418,7 +465,7 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
     sense: "吉",
     condition: "值使门临地盘丁",
     meaning: "宜私会、宴乐、婚姻和合之事。",
-    source: `${SONG}“六丁加临值使门”注`,
+    source: `${SONG}“又有三奇游六仪，号为玉女守门扉”`,
     reading: "取值使门临地盘丁；不取按日干定时辰之说。",
     at: "mainGate",
     rule: (g, h) => h.number === g.mainGateHouse && onEarth(h, DING),
@@ -510,15 +557,51 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
     rule: (_, h) => punished(h),
   },
   {
+    name: "六仪击刑（值符）",
+    sense: "凶",
+    condition: "值符之仪临其刑宫",
+    meaning: "值符自受其刑，主将受伤，尊长官贵不利。",
+    source: `${SONG}“甲子直符愁向东”`,
+    reading:
+      "歌诀所言只论值符：时旬之仪随值符临其刑宫（甲子戊震、甲戌己坤、甲申庚艮、甲午辛离、甲辰壬巽、甲寅癸巽）；记在值符所落之宫。任一六仪临刑宫者见上行。",
+    at: "mainStar",
+    rule: (g, h) => {
+      if (h.number !== g.mainStarHouse) return false;
+      const c = g.fourColumns;
+      if (c.chineseHourStem === 0) return false;
+      const lead = getHeadOfStemBranch(c.chineseHourStem, c.chineseHourBranch);
+      return (
+        (h.heavenStem === lead && h.heavenStemPunished) ||
+        (h.heavenCenterStem === lead && h.heavenCenterStemPunished)
+      );
+    },
+  },
+  {
     name: "三奇入墓",
     sense: "凶",
     condition: "天盘乙、丙临乾，丁临艮",
     meaning: "奇入墓库，光彩不显，谋事难成。",
-    source: TONGZONG,
+    source: `${TONGZONG}（阳死阴生）`,
     reading:
-      "乙、丙临乾（戌）、丁临艮（丑），以天盘奇论；不取乙墓在坤（未）之说。",
+      "今本：乙、丙临乾（戌）、丁临艮（丑），以天盘奇论，同盘上墓标记与十二长生；歌诀乙墓在坤之说为另一设定。",
+    school: { yiTomb: "乾", label: "乙墓在乾（阳死阴生）" },
     needs: [YI, BING, DING],
     rule: (_, h) => entombed(h),
+  },
+  {
+    name: "三奇入墓",
+    sense: "凶",
+    condition: "天盘乙临坤，丙临乾，丁临艮",
+    meaning: "奇入墓库，光彩不显，谋事难成。",
+    source: `${SONG}“丙奇属火火墓戌”“更兼六乙来临二”`,
+    reading:
+      "歌诀：乙木墓未，临坤（二）；丙临乾（戌）、丁临艮（丑）同今本；盘上墓标记仍从阳死阴生。",
+    school: { yiTomb: "坤", label: "乙墓在坤（歌诀）" },
+    needs: [YI, BING, DING],
+    rule: (_, h) =>
+      (h.number === 2 && onHeaven(h, YI)) ||
+      (h.number === 6 && onHeaven(h, BING)) ||
+      (h.number === 8 && onHeaven(h, DING)),
   },
   {
     name: "门迫",
@@ -535,7 +618,8 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
     condition: "时干克日干，阴阳相同",
     meaning: "时干克日干，百事不宜，出行谋事尤忌。",
     source: `${SONG}“五不遇时龙不精”`,
-    reading: "时干克日干而阴阳相同；记在时干所在之宫（值符所落之宫）。",
+    reading:
+      "按时干克日干而阴阳相同推算，取十二时，连十时表所无之己日乙亥、庚日丙戌；不取十时表；记在时干所在之宫（值符所落之宫）。",
     at: "mainStar",
     rule: (g, h) => {
       const c = g.fourColumns;
