@@ -86,11 +86,16 @@ export function houseJson(game: Game, house: House): HouseJson {
 /** A palace's patterns and states, as the palace page lists them above its readings. */
 export function palaceReadingJson(game: Game, number: number) {
   return {
-    patterns: patternsIn(game, number).map(({ name, sense, meaning }) => ({
-      name,
-      sense,
-      meaning,
-    })),
+    // The reading a school-dependent hit came from, and the 空亡 note, only where they apply.
+    patterns: patternsIn(game, number).map(
+      ({ name, sense, meaning, school, weakened }) => ({
+        name,
+        sense,
+        meaning,
+        ...(school === undefined ? {} : { school }),
+        ...(weakened === undefined ? {} : { weakened }),
+      }),
+    ),
     states: statesOf(game, number) satisfies PalaceStates,
   };
 }

@@ -24,8 +24,9 @@ const LAST = wallSeconds(
   dateTimeFromWallSeconds(0).with({ year: 9998, month: 12 }),
 );
 
-const names = (hits: readonly { name: string; palace: number }[]) =>
-  hits.map((h) => `${h.name}@${h.palace}`);
+const names = (
+  hits: readonly { name: string; palace: number; weakened?: string }[],
+) => hits.map((h) => `${h.name}@${h.palace}${h.weakened ?? ""}`);
 
 describe("the patterns and states of a lean layout are those of its Game", () => {
   // One layout and one view per plate serve every moment, as in the search: a field left over

@@ -19,6 +19,16 @@ const chart = (at: string, plate: BuildGameStrategy) =>
     }),
   );
 
+// Clock times at Nanjing (model 0).
+const nanjing = (at: string, plate: BuildGameStrategy = 0) =>
+  new Game(
+    settingsAt(
+      Temporal.PlainDateTime.from(at),
+      { address: "江苏 南京" },
+      { gameModel: 0, buildGameStrategy: plate },
+    ),
+  );
+
 /** What a palace shows: heaven stems / earth stems, star, gate, divinity. */
 const shows = (h: Readonly<House>) =>
   `${h.heavenStemName}${h.heavenCenterStemName}/${h.earthStemName}${h.earthCenterStemName} ${h.starName} ${h.gateName} ${h.divinityName}`;
@@ -195,11 +205,56 @@ const CASES: readonly (readonly [
   ["时干入墓", false, "2024-01-01T02:30", 0, 1, "戊辛/乙 天芮 杜门 值符"],
 ];
 
+// The patterns practitioners look for that the table lacked, at Nanjing clock times (model 0,
+// rotating plate): a palace that shows each, and one that misses it by one part (the divinity,
+// the gate, the palace, the 旬, the hour).
+const NANJING_CASES: typeof CASES = [
+  ["真诈", true, "2024-01-01T22:06", 0, 3, "丙/己 天英 生门 太阴"],
+  ["真诈", false, "2024-01-01T00:06", 0, 1, "乙/乙 天蓬 休门 六合"],
+  ["重诈", true, "2024-01-01T20:06", 0, 1, "乙/乙 天蓬 休门 九地"],
+  ["重诈", false, "2024-01-01T00:06", 0, 1, "乙/乙 天蓬 休门 六合"],
+  ["休诈", true, "2024-01-01T00:06", 0, 1, "乙/乙 天蓬 休门 六合"],
+  ["休诈", false, "2024-01-01T20:06", 0, 1, "乙/乙 天蓬 休门 九地"],
+  ["天假", true, "2024-01-01T00:06", 0, 9, "丙/丙 天英 景门 九天"],
+  ["天假", false, "2024-01-01T10:06", 0, 2, "乙/戊辛 天蓬 景门 六合"],
+  ["地假", true, "2024-01-17T16:06", 0, 4, "己/己 天辅 杜门 九地"],
+  ["地假", false, "2024-01-01T18:06", 0, 4, "己/庚 天冲 杜门 朱雀"],
+  ["人假", true, "2024-01-18T12:06", 0, 7, "壬/壬 天柱 惊门 九天"],
+  ["人假", false, "2024-01-05T02:06", 0, 7, "壬/癸 天心 惊门 值符"],
+  ["神假", true, "2024-01-09T00:06", 0, 7, "癸/乙 天辅 伤门 九地"],
+  ["神假", false, "2024-01-01T10:06", 0, 4, "癸/庚 天柱 伤门 螣蛇"],
+  ["鬼假", true, "2024-01-03T00:06", 0, 4, "丁/庚 天任 死门 九地"],
+  ["鬼假", false, "2024-01-01T10:06", 0, 7, "丁/癸 天任 死门 勾陈"],
+  ["奇仪相合", true, "2024-01-01T02:06", 0, 4, "乙/庚 天蓬 惊门 六合"],
+  ["奇仪相合", false, "2024-01-01T10:06", 0, 4, "癸/庚 天柱 伤门 螣蛇"],
+  // 甲己: 戊 over 己 is a 合 in the 甲子 decade, where 戊 is the 值符's 仪, and not in another.
+  ["奇仪相合", true, "2024-01-01T10:06", 0, 3, "戊辛/己 天芮 生门 值符"],
+  ["奇仪相合", false, "2024-01-07T00:06", 0, 9, "戊/己 天任 杜门 朱雀"],
+  ["三奇受制", true, "2024-01-01T04:06", 0, 1, "丁/乙 天任 伤门 勾陈"],
+  ["三奇受制", false, "2024-01-01T02:06", 0, 9, "丁/丙 天任 开门 勾陈"],
+  ["六仪入墓", true, "2024-01-01T06:06", 0, 4, "壬/庚 天心 杜门 太阴"],
+  ["六仪入墓", false, "2024-01-01T00:06", 0, 6, "壬/壬 天心 开门 太阴"],
+  ["地盘击刑", true, "2024-01-06T00:06", 0, 4, "癸/癸 天辅 杜门 太阴"],
+  ["地盘击刑", false, "2024-01-01T00:06", 0, 4, "庚/庚 天辅 杜门 九地"],
+  ["地盘入墓", true, "2024-01-01T02:06", 0, 8, "癸/丁 天柱 景门 螣蛇"],
+  ["地盘入墓", false, "2024-01-01T02:06", 0, 9, "丁/丙 天任 开门 勾陈"],
+  // The hour patterns, read in the 值符's palace: 甲子 day, 己巳 hour, then 庚午.
+  ["天辅时", true, "2024-01-01T10:06", 0, 3, "戊辛/己 天芮 生门 值符"],
+  ["天辅时", false, "2024-01-01T12:06", 0, 4, "戊辛/庚 天芮 开门 值符"],
+  ["五阳时", true, "2024-01-01T04:06", 0, 9, "戊辛/丙 天芮 惊门 值符"],
+  ["五阳时", false, "2024-01-01T10:06", 0, 3, "戊辛/己 天芮 生门 值符"],
+  ["五阴时", true, "2024-01-01T10:06", 0, 3, "戊辛/己 天芮 生门 值符"],
+  ["五阴时", false, "2024-01-01T04:06", 0, 9, "戊辛/丙 天芮 惊门 值符"],
+];
+
 describe("each pattern on a chart that shows it and on one that just misses it", () => {
-  it.each(CASES)(
+  it.each([
+    ...CASES.map((c) => [...c, chart] as const),
+    ...NANJING_CASES.map((c) => [...c, nanjing] as const),
+  ])(
     "%s %s at %s (plate %i, palace %i: %s)",
-    (name, expected, at, plate, palace, seen) => {
-      const game = chart(at, plate);
+    (name, expected, at, plate, palace, seen, cast) => {
+      const game = cast(at, plate);
       expect(shows(game.houses[palace])).toBe(seen);
       const names = patternsIn(game, palace).map((hit) => hit.name);
       expect(names.includes(name)).toBe(expected);
@@ -208,10 +263,26 @@ describe("each pattern on a chart that shows it and on one that just misses it",
 
   it("covers every pattern of the table with a hit and a miss", () => {
     for (const { name } of PATTERNS) {
-      expect(CASES.filter((c) => c[0] === name).map((c) => c[1])).toEqual(
-        expect.arrayContaining([true, false]),
-      );
+      expect(
+        [...CASES, ...NANJING_CASES]
+          .filter((c) => c[0] === name)
+          .map((c) => c[1]),
+      ).toEqual(expect.arrayContaining([true, false]));
     }
+  });
+});
+
+describe("空亡不为格", () => {
+  // 2024-01-01 04:06 is a 丙寅 hour of the 甲子 decade: 戌亥 are void, so 乾 is.
+  it.each([
+    ["2024-01-01T04:06", 6, "休诈", "空亡不为格"],
+    ["2024-01-01T00:06", 1, "休诈", undefined],
+    // An adverse pattern in the void palace is not noted.
+    ["2024-01-01T04:06", 6, "三奇受制", undefined],
+  ])("%s palace %i: %s noted %s", (at, palace, name, note) => {
+    const hit = patternsIn(nanjing(at), palace).find((h) => h.name === name);
+    expect(hit).toBeDefined();
+    expect(hit?.weakened).toBe(note);
   });
 });
 
@@ -291,17 +362,6 @@ describe("patternsOf", () => {
     }
   });
 });
-
-// Moments at Nanjing (clock time, model 0), where the classical texts read a pattern otherwise
-// than the chart did, and the hour that just misses.
-const nanjing = (at: string, plate: BuildGameStrategy = 0) =>
-  new Game(
-    settingsAt(
-      Temporal.PlainDateTime.from(at),
-      { address: "江苏 南京" },
-      { gameModel: 0, buildGameStrategy: plate },
-    ),
-  );
 
 describe("the song's 乙 tomb, a school beside today's", () => {
   // [moment, palace, 乙 tomb reading, the reading the 三奇入墓 hit names, or null for no hit]

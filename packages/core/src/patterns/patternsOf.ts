@@ -1,3 +1,4 @@
+import { BRANCHES_OF } from "../chart/House.js";
 import type { PatternChart, PatternPalace } from "./palaceFacts.js";
 import {
   DEFAULT_SCHOOLS,
@@ -15,7 +16,12 @@ export interface PatternHit {
   readonly palace: number;
   /** Where schools differ on the pattern: the reading that produced this hit. */
   readonly school?: string;
+  /** An auspicious pattern in a palace of the hour's 空亡: it does not act. */
+  readonly weakened?: typeof VOID_NOTE;
 }
+
+/** The maxim a 空亡 palace's auspicious patterns are noted with. */
+export const VOID_NOTE = "空亡不为格";
 
 // One frozen hit per pattern and palace, made once: a search runs this on every chart it builds,
 // so a hit costs a lookup rather than an object.
@@ -29,6 +35,21 @@ const HITS: readonly (readonly PatternHit[])[] = PATTERNS.map(
       ),
     ),
 );
+// The same hits noted as weakened, for the auspicious patterns of a palace (not the hour's patterns
+// read in the 值符's palace) when the palace holds a 空亡 branch.
+const WEAKENED: readonly (readonly PatternHit[] | null)[] = PATTERNS.map(
+  (pattern, i) =>
+    pattern.sense === "吉" && pattern.at !== "mainStar"
+      ? HITS[i].map((hit) => Object.freeze({ ...hit, weakened: VOID_NOTE }))
+      : null,
+);
+
+/** Whether a palace holds one of the chart's 空亡 branches. */
+const isVoid = (game: PatternChart, palace: number) => {
+  const [first, second] = game.vacancy;
+  const branches = BRANCHES_OF[palace];
+  return first !== 0 && (branches.includes(first) || branches.includes(second));
+};
 
 // The rules worth running in a palace, as bit sets over the table (32-bit words, table order):
 // those needing a heaven stem, by stem 0..10; those read in the 值符's or the 值使's palace only;
@@ -63,6 +84,7 @@ function collect(
   schools: PatternSchools,
 ): void {
   const left = LEFT_BY_YI_TOMB[schools.yiTomb];
+  const empty = isVoid(game, house.number);
   const a = BY_STEM[house.heavenStem];
   const b = BY_STEM[house.heavenCenterStem];
   const star = house.number === game.mainStarHouse ? AT_MAIN_STAR : NONE;
@@ -74,7 +96,11 @@ function collect(
     while (bits !== 0) {
       const low = bits & -bits;
       const i = word * 32 + 31 - Math.clz32(low);
-      if (PATTERNS[i].rule(game, house)) hits.push(HITS[i][house.number]);
+      if (PATTERNS[i].rule(game, house))
+        hits.push(
+          (empty ? WEAKENED[i]?.[house.number] : undefined) ??
+            HITS[i][house.number],
+        );
       bits = (bits ^ low) >>> 0;
     }
   }
