@@ -146,6 +146,43 @@ describe("vexlo readings", () => {
     );
   });
 
+  it.each([
+    [[], null],
+    [["--tomb", "乾"], null],
+    [["--tomb", "坤"], "乙墓在坤（歌诀）"],
+  ])(
+    "reads 乙 in 坤 as entombed only under the song's reading (%j)",
+    (flags, school) => {
+      // 2024-01-01 10:06 in Nanjing: 乙 over 戊辛 in 坤.
+      const json = runJson([
+        "readings",
+        "--time",
+        "2024-01-01 10:06",
+        "--house",
+        "2",
+        ...flags,
+        "--json",
+      ]);
+      const tomb = (json.patterns as { name: string; school?: string }[]).find(
+        (p) => p.name === "三奇入墓",
+      );
+      expect(tomb?.school ?? null).toBe(school);
+    },
+  );
+
+  it("refuses a tomb that is neither 乾 nor 坤", () => {
+    const { status, stderr } = runCaptured([
+      "readings",
+      ...TIME,
+      "--house",
+      "2",
+      "--tomb",
+      "未",
+    ]);
+    expect(status).not.toBe(0);
+    expect(stderr).toContain("--tomb");
+  });
+
   it("gives both stars' vigour where 天禽 leads (乾, carrying 天芮)", () => {
     const { stdout } = runCaptured(["readings", ...TIME, "--house", "6"]);
     expect(stdout).toContain("【旺衰】\n天禽相　天芮相　开门相\n");
