@@ -81,9 +81,12 @@ export function queryOf(values: SearchFormValues): HourQuery {
   };
 }
 
-/** Every name the pattern fields take: the pattern table's and the chart conditions'. */
+/**
+ * Every name the pattern fields take: the pattern table's (a name two schools read two ways is one
+ * choice) and the chart conditions'.
+ */
 export const PATTERN_CHOICES: readonly string[] = [
-  ...PATTERNS.map((p) => p.name),
+  ...new Set(PATTERNS.map((p) => p.name)),
   ...CHART_CONDITION_NAMES.filter(
     (name) => !PATTERNS.some((p) => p.name === name),
   ),
