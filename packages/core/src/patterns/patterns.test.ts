@@ -329,11 +329,19 @@ describe("patternsOf", () => {
           "门反吟",
           "五不遇时",
           "时干入墓",
+          "六仪击刑（值符）",
+          "天辅时",
+          "五阳时",
+          "五阴时",
         ]) {
           expect(
             hits.filter((h) => h.name === name).length,
           ).toBeLessThanOrEqual(1);
         }
+        // Every hour is one of the five yang or the five yin hours of its decade.
+        expect(
+          hits.filter((h) => h.name === "五阳时" || h.name === "五阴时"),
+        ).toHaveLength(1);
       }
     },
   );
