@@ -155,6 +155,7 @@ describe("help", () => {
         "--birth",
         "--birth-place",
         "--mark",
+        "--tomb",
         "--json",
       ],
     },
@@ -175,6 +176,7 @@ describe("help", () => {
         "--birth",
         "--birth-place",
         "--mark",
+        "--tomb",
         "--house",
         "--json",
       ],
@@ -208,6 +210,11 @@ describe("help", () => {
     for (const command of ["chart", "year", "month", "day", "readings"]) {
       expect(stdout).toContain(`  vexlo ${command} --`);
     }
+  });
+
+  it("names game model 0 with what a practitioner looks for: Quorin（置闰）", () => {
+    const { stdout } = runCaptured(["chart", "--help"]);
+    expect(stdout).toContain("0 Quorin（置闰）");
   });
 
   it("answers --help even when required flags are missing", () => {

@@ -192,12 +192,14 @@ export {
   GROWTH_START,
   type GrowthStage,
   growthStageOf,
+  DEFAULT_SCHOOLS,
   type PalaceStates,
   type Pattern,
   type PatternChart,
   type PatternHit,
   type PatternPalace,
   PATTERNS,
+  type PatternSchools,
   type PatternSense,
   patternsIn,
   patternsOf,
@@ -208,6 +210,7 @@ export {
   type StemStages,
   type Vigour,
   type VigourState,
+  type YiTomb,
   type VigourTable,
 } from "./patterns/index.js";
 

@@ -1,5 +1,6 @@
 import {
   DEFAULT_ADDRESS,
+  DEFAULT_SCHOOLS,
   Game,
   OPTION_MAX,
   buildGameStrategyLabels,
@@ -18,6 +19,7 @@ import {
   type ChartPlace,
   type Flag,
   type GameSettings,
+  type PatternSchools,
 } from "@vexlo/core";
 
 import { parseDateTime } from "../options/parseDateTime.js";
@@ -100,7 +102,22 @@ export const CHART_FLAGS = {
     en: "Mark the natal palace (命)",
     zh: "标出年命落宫（命）",
   },
+  tomb: {
+    type: "string",
+    value: "乾|坤",
+    en: "Where 乙 is entombed for 三奇入墓: 乾 (阳死阴生) or 坤 (the song's 未); default 乾",
+    zh: "三奇入墓之乙墓：乾（阳死阴生）或坤（歌诀，木墓未）；默认乾",
+  },
 } as const satisfies Record<string, FlagSpec>;
+
+/** The school readings of the flags given (today's where absent). */
+export function schoolsOf(values: FlagValues): PatternSchools {
+  const tomb = flagText(values, "tomb")?.trim();
+  if (tomb === undefined) return DEFAULT_SCHOOLS;
+  if (tomb !== "乾" && tomb !== "坤")
+    throw new UsageError(`--tomb: ${tomb} is neither 乾 nor 坤`);
+  return { yiTomb: tomb };
+}
 
 /**
  * A place text of the place table, checked before the chart is cast; spaces around it are

@@ -55,11 +55,15 @@ describe("vexlo readings", () => {
       expect(json.house).toBe(house);
       expect(json.name).toBe(game.houses[house].name);
       expect(json.patterns).toEqual(
-        patternsIn(game, house).map(({ name, sense, meaning }) => ({
-          name,
-          sense,
-          meaning,
-        })),
+        patternsIn(game, house).map(
+          ({ name, sense, meaning, school, weakened }) => ({
+            name,
+            sense,
+            meaning,
+            ...(school === undefined ? {} : { school }),
+            ...(weakened === undefined ? {} : { weakened }),
+          }),
+        ),
       );
       expect(json.states).toEqual(statesOf(game, house));
       expect(json.lines).toEqual([
@@ -107,8 +111,10 @@ describe("vexlo readings", () => {
         "坤二宫",
         "",
         "【格局】",
-        "青龙返首（吉）：贵人提携、谋为顺遂，宜求财、谋事、动作。",
+        // 申酉 are void in this hour: 坤 holds 申, so its 吉 pattern is noted weakened.
+        "青龙返首（吉）：贵人提携、谋为顺遂，宜求财、谋事、动作。（空亡不为格）",
         "门伏吟（凶）：八门不动，人事迟滞，宜静不宜动。",
+        "地盘击刑（凶）：根基受刑，本处、旧事有刑伤之患。",
         "",
         "【旺衰】",
         "天辅休　死门旺",
@@ -119,6 +125,62 @@ describe("vexlo readings", () => {
         "【十干克应】",
       ].join("\n"),
     );
+  });
+
+  it("says which reading found a school-dependent pattern, and notes a void palace's 吉 one", () => {
+    // 2024-01-01 04:06 in Nanjing: 乙 in 乾, void in the 甲子 decade.
+    const { stdout } = runCaptured([
+      "readings",
+      "--time",
+      "2024-01-01T04:06",
+      "--place",
+      "江苏 南京",
+      "--house",
+      "6",
+    ]);
+    expect(stdout).toContain(
+      "三奇入墓（凶）：奇入墓库，光彩不显，谋事难成。（乙墓在乾（阳死阴生））\n",
+    );
+    expect(stdout).toContain(
+      "休诈（吉）：宜合药、治病、祈禳。（空亡不为格）\n",
+    );
+  });
+
+  it.each([
+    [[], null],
+    [["--tomb", "乾"], null],
+    [["--tomb", "坤"], "乙墓在坤（歌诀）"],
+  ])(
+    "reads 乙 in 坤 as entombed only under the song's reading (%j)",
+    (flags, school) => {
+      // 2024-01-01 10:06 in Nanjing: 乙 over 戊辛 in 坤.
+      const json = runJson([
+        "readings",
+        "--time",
+        "2024-01-01 10:06",
+        "--house",
+        "2",
+        ...flags,
+        "--json",
+      ]);
+      const tomb = (json.patterns as { name: string; school?: string }[]).find(
+        (p) => p.name === "三奇入墓",
+      );
+      expect(tomb?.school ?? null).toBe(school);
+    },
+  );
+
+  it("refuses a tomb that is neither 乾 nor 坤", () => {
+    const { status, stderr } = runCaptured([
+      "readings",
+      ...TIME,
+      "--house",
+      "2",
+      "--tomb",
+      "未",
+    ]);
+    expect(status).not.toBe(0);
+    expect(stderr).toContain("--tomb");
   });
 
   it("gives both stars' vigour where 天禽 leads (乾, carrying 天芮)", () => {

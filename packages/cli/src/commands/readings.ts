@@ -11,7 +11,7 @@ import { formatReadingsText } from "../format/textReadings.js";
 import { parseInteger } from "../options/parseNumber.js";
 import { requiredFlagText } from "../options/parseCommandLine.js";
 import { COMMON_FLAGS, writeJson, type Command } from "./Command.js";
-import { CHART_FLAGS, chartOf } from "./chartSettings.js";
+import { CHART_FLAGS, chartOf, schoolsOf } from "./chartSettings.js";
 
 /** What the palace page lists for house `number`: the stem readings, then the gate readings. */
 export function palaceReadings(game: Game, number: number): ReadingLine[] {
@@ -55,7 +55,11 @@ export const readingsCommand: Command = {
     const game = chartOf(values);
     const name = game.houses[number].name;
     const lines = palaceReadings(game, number);
-    const { patterns, states } = palaceReadingJson(game, number);
+    const { patterns, states } = palaceReadingJson(
+      game,
+      number,
+      schoolsOf(values),
+    );
     if (values.get("json") === true) {
       writeJson(io, { house: number, name, patterns, states, lines });
     } else {

@@ -205,3 +205,25 @@ describe("vexlo search", () => {
     );
   });
 });
+
+describe("the 乙 tomb reading in the search", () => {
+  it("finds 三奇入墓 in the hour of 乙 in 坤 only under the song's reading", () => {
+    // 2024-01-01 10:06 in Nanjing: 乙 in 坤; no 奇 sits in 乾 or 艮 that hour.
+    const clocks = (flags: readonly string[]) =>
+      (
+        runJson([
+          "search",
+          "--from",
+          "2024-01-01 09:30",
+          "--to",
+          "2024-01-01 10:30",
+          "--want",
+          "三奇入墓",
+          ...flags,
+          "--json",
+        ]).matches as { clock: string }[]
+      ).map((m) => m.clock);
+    expect(clocks([])).toEqual([]);
+    expect(clocks(["--tomb", "坤"])).toHaveLength(1);
+  });
+});

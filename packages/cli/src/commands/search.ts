@@ -17,7 +17,11 @@ import {
 } from "../options/parseCommandLine.js";
 import { UsageError } from "../UsageError.js";
 import { COMMON_FLAGS, type Command, type CommandIo } from "./Command.js";
-import { CHART_FLAGS, chartPlaceAndOptions } from "./chartSettings.js";
+import {
+  CHART_FLAGS,
+  chartPlaceAndOptions,
+  schoolsOf,
+} from "./chartSettings.js";
 
 const DATE_ONLY = /^\s*\d{4}-\d{2}-\d{2}\s*$/;
 
@@ -100,7 +104,7 @@ function queryOf(values: FlagValues): HourQuery {
   };
 }
 
-const { place, longitude, model, plate, deposit, divinity } = CHART_FLAGS;
+const { place, longitude, model, plate, deposit, divinity, tomb } = CHART_FLAGS;
 
 const FLAGS = {
   from: {
@@ -163,6 +167,7 @@ const FLAGS = {
   plate,
   deposit,
   divinity,
+  tomb,
   limit: {
     type: "string",
     value: "count",
@@ -232,8 +237,9 @@ export function searchCommand(patternsOf?: PatternsOf): Command {
           : parseInteger("--limit", limitText, 0, 1_000_000);
       const { place, options } = chartPlaceAndOptions(values);
       const query = queryOf(values);
+      const schools = schoolsOf(values);
       const search = searchHours(
-        { from, to, place, options, query },
+        { from, to, place, options, query, schools },
         { patternsOf },
       );
       // The first step checks the query and throws before anything is printed; after it the

@@ -1,4 +1,5 @@
 import {
+  DEFAULT_SCHOOLS,
   branchNames,
   decadeHeadNames,
   patternsIn,
@@ -8,6 +9,7 @@ import {
   type Game,
   type House,
   type PalaceStates,
+  type PatternSchools,
 } from "@vexlo/core";
 
 import { formatDateTime } from "../options/parseDateTime.js";
@@ -84,27 +86,42 @@ export function houseJson(game: Game, house: House): HouseJson {
 }
 
 /** A palace's patterns and states, as the palace page lists them above its readings. */
-export function palaceReadingJson(game: Game, number: number) {
+export function palaceReadingJson(
+  game: Game,
+  number: number,
+  schools: PatternSchools = DEFAULT_SCHOOLS,
+) {
   return {
-    patterns: patternsIn(game, number).map(({ name, sense, meaning }) => ({
-      name,
-      sense,
-      meaning,
-    })),
+    // The reading a school-dependent hit came from, and the 空亡 note, only where they apply.
+    patterns: patternsIn(game, number, schools).map(
+      ({ name, sense, meaning, school, weakened }) => ({
+        name,
+        sense,
+        meaning,
+        ...(school === undefined ? {} : { school }),
+        ...(weakened === undefined ? {} : { weakened }),
+      }),
+    ),
     states: statesOf(game, number) satisfies PalaceStates,
   };
 }
 
 /** The nine palaces of a time chart in house-number order 1..9, with their patterns and states. */
-export function housesJson(game: Game) {
+export function housesJson(
+  game: Game,
+  schools: PatternSchools = DEFAULT_SCHOOLS,
+) {
   return game.houses.slice(1).map((house) => ({
     ...houseJson(game, house),
-    ...palaceReadingJson(game, house.number),
+    ...palaceReadingJson(game, house.number, schools),
   }));
 }
 
 /** A time chart as one JSON object; options are their integer indices. */
-export function chartJson(game: Game) {
+export function chartJson(
+  game: Game,
+  schools: PatternSchools = DEFAULT_SCHOOLS,
+) {
   const time = game.time;
   const lunar = time.lunarConverter;
   return {
@@ -155,6 +172,6 @@ export function chartJson(game: Game) {
     depositHouse: game.depositHouse,
     userHouse: game.userHouse,
     yellowDivinity: game.getYellowDivinityString(),
-    houses: housesJson(game),
+    houses: housesJson(game, schools),
   };
 }

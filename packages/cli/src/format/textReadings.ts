@@ -5,6 +5,10 @@ export interface PatternLine {
   readonly name: string;
   readonly sense: PatternSense;
   readonly meaning: string;
+  /** The reading that produced the hit, where schools differ. */
+  readonly school?: string;
+  /** "空亡不为格" for an auspicious pattern in a void palace. */
+  readonly weakened?: string;
 }
 
 /** The palace's patterns under 【格局】 and its states under 【旺衰】, as text lines. */
@@ -14,7 +18,12 @@ function patternAndStateLines(
 ): string[] {
   const out = ["【格局】"];
   if (patterns.length === 0) out.push("无");
-  for (const p of patterns) out.push(`${p.name}（${p.sense}）：${p.meaning}`);
+  for (const p of patterns) {
+    const notes = [p.school, p.weakened].filter((note) => note !== undefined);
+    out.push(
+      `${p.name}（${p.sense}）：${p.meaning}${notes.map((note) => `（${note}）`).join("")}`,
+    );
+  }
   out.push("", "【旺衰】");
   const vigour = [states.star, states.secondStar, states.gate]
     .filter((state) => state !== null)

@@ -1,5 +1,8 @@
+import { isPunished, isTomb } from "../chart/House.js";
+import { getHeadOfStemBranch } from "../vocabulary/chartFunctions.js";
 import {
   BING,
+  JIA,
   DING,
   GENG,
   GUI,
@@ -24,8 +27,8 @@ import {
   type PatternPalace,
 } from "./palaceFacts.js";
 
-/** 吉 favourable, 凶 adverse. */
-export type PatternSense = "吉" | "凶";
+/** 吉 favourable, 凶 adverse, 平 neither (a hint of which side it favours). */
+export type PatternSense = "吉" | "凶" | "平";
 
 /** One named pattern (格局) of a chart and its condition. */
 export interface Pattern {
@@ -39,6 +42,11 @@ export interface Pattern {
   readonly source: string;
   /** Where the tradition reads the condition two ways: the reading taken, and the one left. */
   readonly reading?: string;
+  /**
+   * A row judged only under one school's reading (see `PatternSchools`), beside a row of the same
+   * name for the other; `label` is what its hits say of the reading that produced them.
+   */
+  readonly school?: { readonly yiTomb: YiTomb; readonly label: string };
   /**
    * Heaven stems one of which the palace's heaven plate must hold for the rule to hold; absent when
    * the rule needs none in particular. `patternsOf` skips the rule in other palaces.
@@ -55,6 +63,21 @@ export interface Pattern {
    */
   readonly rule: (game: PatternChart, house: PatternPalace) => boolean;
 }
+
+/** Where 乙 is entombed: 乾 (戌, 阳死阴生, as the chart's marks and the 长生 states) or 坤 (未, the song's). */
+export type YiTomb = "乾" | "坤";
+
+/** Where schools read a pattern two ways, the reading a chart is judged by. */
+export interface PatternSchools {
+  readonly yiTomb: YiTomb;
+}
+
+/** Today's readings: 乙 entombed in 乾. */
+export const DEFAULT_SCHOOLS: PatternSchools = Object.freeze({ yiTomb: "乾" });
+
+/** Whether a row is judged under the schools chosen. */
+export const judgedUnder = (pattern: Pattern, schools: PatternSchools) =>
+  pattern.school === undefined || pattern.school.yiTomb === schools.yiTomb;
 
 const SONG = "《烟波钓叟歌》";
 const TONGZONG = "《奇门遁甲统宗》";
@@ -84,6 +107,58 @@ const wonder =
     onHeaven(h, stem) && gates.includes(gateCode(h)) && also(h);
 
 const LUCKY = [KAI, XIU, SHENG] as const;
+
+/** Gates in the rotating numbering besides 休 生 开. */
+const SHANG = 3,
+  DU = 4,
+  JING_SCENE = 5,
+  SI = 6,
+  JING_FRIGHT = 7;
+
+/** Divinity code of 六合 (see `divinityCode`). */
+const LIU_HE = 4;
+
+const WONDERS = [YI, BING, DING] as const;
+
+/** A 奇 on the heaven plate with a lucky gate and `divinity`: the 三诈. */
+const deceit =
+  (divinity: number) =>
+  (_: PatternChart, h: PatternPalace): boolean =>
+    (onHeaven(h, YI) || onHeaven(h, BING) || onHeaven(h, DING)) &&
+    LUCKY.includes(gateCode(h) as 1 | 2 | 8) &&
+    divinityCode(h) === divinity;
+
+/** One of `stems` on the heaven plate, with `gate` and `divinity`: the 五假. */
+const guise =
+  (gate: number, stems: readonly number[], divinity: number) =>
+  (_: PatternChart, h: PatternPalace): boolean =>
+    gateCode(h) === gate &&
+    divinityCode(h) === divinity &&
+    stems.some((stem) => onHeaven(h, stem));
+
+/** The 合 pairs of the stems (乙庚 丙辛 丁壬 戊癸), either way round. */
+const MATE = [0, 0, GENG, XIN, REN, GUI, 0, YI, BING, DING, WU];
+
+/** 六仪入墓 by 阳死阴生: 戊 乾, 己 庚 艮, 辛 壬 巽, 癸 坤 (stem → palace). */
+const TOMB_OF_YI = [0, 0, 0, 0, 0, 6, 8, 8, 4, 4, 2];
+
+/** 天辅时: the hour (stem·12 + branch) by the day stem's pair 甲己 乙庚 丙辛 丁壬 戊癸. */
+const HELPING_HOUR = [
+  0,
+  JI * 12 + 6, // 甲己日 己巳
+  JIA * 12 + 9, // 乙庚日 甲申
+  JIA * 12 + 7, // 丙辛日 甲午
+  JIA * 12 + 5, // 丁壬日 甲辰
+  JIA * 12 + 3, // 戊癸日 甲寅
+];
+
+/** The hour's 旬首仪, the stem the 值符 carries; 0 with no hour. */
+const leadOf = (g: PatternChart) => {
+  const c = g.fourColumns;
+  return c.chineseHourStem === 0
+    ? 0
+    : getHeadOfStemBranch(c.chineseHourStem, c.chineseHourBranch);
+};
 
 /** Palaces where a 六仪 on the heaven plate is punished, as the chart marks them. */
 const punished = (h: PatternPalace) =>
@@ -182,7 +257,7 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
     name: "太白入荧",
     sense: "凶",
     condition: "庚加丙",
-    meaning: "贼寇将至，防盗防失；利主不利客。",
+    meaning: "贼寇将至，防盗防失；为客进利，为主破财。",
     source: `${TONGZONG}庚丙格`,
     needs: [GENG],
     rule: pair(GENG, BING),
@@ -191,7 +266,7 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
     name: "大格",
     sense: "凶",
     condition: "庚加癸",
-    meaning: "行人不至，车破马伤，百事阻隔。",
+    meaning: "车破马伤，百事阻隔，孕产尤忌。",
     source: `${SONG}“庚加癸兮为大格”`,
     needs: [GENG],
     rule: pair(GENG, GUI),
@@ -201,7 +276,7 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
     sense: "凶",
     condition: "庚加壬",
     meaning: "出行迷失，音信难通，事多移荡。",
-    source: `${SONG}“加壬之时为小格”`,
+    source: `${SONG}“加壬之时为上格”`,
     needs: [GENG],
     rule: pair(GENG, REN),
   },
@@ -242,7 +317,7 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
     name: "伏宫",
     sense: "凶",
     condition: "庚加戊",
-    meaning: "天乙伏宫，主客相残，宜静守待时。",
+    meaning: "天乙伏宫，不利其主，而利其客，百事不可谋。",
     source: `${SONG}“庚加值符天乙伏”`,
     reading: "值符取甲子戊（庚加戊），同十干克应；不取庚加时旬值符之仪。",
     needs: [GENG],
@@ -270,7 +345,7 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
     sense: "凶",
     condition: "庚加年干",
     meaning: "庚加年干，一年之事多阻，尊长不安。",
-    source: `${SONG}“又嫌岁月日时移”`,
+    source: `${SONG}“又嫌岁月日时逢”`,
     needs: [GENG],
     rule: gengOver(0),
   },
@@ -279,7 +354,7 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
     sense: "凶",
     condition: "庚加月干",
     meaning: "庚加月干，一月之内谋为不遂。",
-    source: `${SONG}“又嫌岁月日时移”`,
+    source: `${SONG}“又嫌岁月日时逢”`,
     needs: [GENG],
     rule: gengOver(1),
   },
@@ -288,7 +363,7 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
     sense: "凶",
     condition: "庚加时干",
     meaning: "庚加时干，当时所谋受阻，宜改时。",
-    source: `${SONG}“又嫌岁月日时移”`,
+    source: `${SONG}“又嫌岁月日时逢”`,
     needs: [GENG],
     rule: gengOver(3),
   },
@@ -303,11 +378,13 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
     rule: pair(GUI, GUI),
   },
   {
-    name: "地网遮蔽",
+    name: "蛇入地罗",
     sense: "凶",
     condition: "壬加壬",
-    meaning: "暗中受阻，事多遮掩，求谋难明。",
+    meaning: "外人缠绕，内事索索，求谋难明。",
     source: TEN_STEMS,
+    reading:
+      "十干克应题作天狱自刑，又名蛇入地罗；辛加庚亦名天狱自刑，故取蛇入地罗为名。",
     needs: [REN],
     rule: pair(REN, REN),
   },
@@ -379,20 +456,44 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
   {
     name: "龙遁",
     sense: "吉",
+    condition: "天盘乙合开、休、生门，临坎一宫或地盘癸",
+    meaning: "蛟龙得水，宜水路、祈雨、谋大事。",
+    source: "九遁（总序）",
+    reading:
+      "取总序之宽式：乙奇合开、休、生三吉门，临坎或临地盘癸；只合休门临坎之严式另列一行。",
+    needs: [YI],
+    rule: wonder(YI, LUCKY, (h) => h.number === 1 || onEarth(h, GUI)),
+  },
+  {
+    name: "龙遁（严）",
+    sense: "吉",
     condition: "天盘乙合休门，临坎一宫",
     meaning: "蛟龙得水，宜水路、祈雨、谋大事。",
     source: `${NINE_DUN}“乙合休门临坎水”`,
-    reading: "取乙奇合休门临坎宫；不取乙奇合吉门临地盘癸之说。",
+    reading:
+      "严式：乙奇合休门临坎；转盘上唯门伏吟时有之，门伏吟则吉格不用（“假令吉宿得奇门，万事皆凶不堪使”）。",
     needs: [YI],
     rule: wonder(YI, [XIU], (h) => h.number === 1),
   },
   {
     name: "虎遁",
     sense: "吉",
+    condition: "天盘乙合生门，临艮八宫或地盘辛",
+    meaning: "猛虎据山，宜立寨、守险、招安。",
+    source: "九遁（总序）",
+    reading:
+      "取总序之宽式：乙奇合生门，临艮或临地盘辛；只临艮之严式另列一行；不取天庚合开门临兑之说。",
+    needs: [YI],
+    rule: wonder(YI, [SHENG], (h) => h.number === 8 || onEarth(h, XIN)),
+  },
+  {
+    name: "虎遁（严）",
+    sense: "吉",
     condition: "天盘乙合生门，临艮八宫",
     meaning: "猛虎据山，宜立寨、守险、招安。",
     source: `${TONGZONG}九遁“乙奇临生门而出于艮”`,
-    reading: "取乙奇合生门临艮宫；不取必加地盘辛之说。",
+    reading:
+      "严式：乙奇合生门临艮；转盘上唯门伏吟时有之，门伏吟则吉格不用（“假令吉宿得奇门，万事皆凶不堪使”）；不取必加地盘辛之说。",
     needs: [YI],
     rule: wonder(YI, [SHENG], (h) => h.number === 8),
   },
@@ -418,7 +519,7 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
     sense: "吉",
     condition: "值使门临地盘丁",
     meaning: "宜私会、宴乐、婚姻和合之事。",
-    source: `${SONG}“六丁加临值使门”注`,
+    source: `${SONG}“又有三奇游六仪，号为玉女守门扉”`,
     reading: "取值使门临地盘丁；不取按日干定时辰之说。",
     at: "mainGate",
     rule: (g, h) => h.number === g.mainGateHouse && onEarth(h, DING),
@@ -510,15 +611,51 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
     rule: (_, h) => punished(h),
   },
   {
+    name: "六仪击刑（值符）",
+    sense: "凶",
+    condition: "值符之仪临其刑宫",
+    meaning: "值符自受其刑，主将受伤，尊长官贵不利。",
+    source: `${SONG}“甲子直符愁向东”`,
+    reading:
+      "歌诀所言只论值符：时旬之仪随值符临其刑宫（甲子戊震、甲戌己坤、甲申庚艮、甲午辛离、甲辰壬巽、甲寅癸巽）；记在值符所落之宫。任一六仪临刑宫者见上行。",
+    at: "mainStar",
+    rule: (g, h) => {
+      if (h.number !== g.mainStarHouse) return false;
+      const c = g.fourColumns;
+      if (c.chineseHourStem === 0) return false;
+      const lead = getHeadOfStemBranch(c.chineseHourStem, c.chineseHourBranch);
+      return (
+        (h.heavenStem === lead && h.heavenStemPunished) ||
+        (h.heavenCenterStem === lead && h.heavenCenterStemPunished)
+      );
+    },
+  },
+  {
     name: "三奇入墓",
     sense: "凶",
     condition: "天盘乙、丙临乾，丁临艮",
     meaning: "奇入墓库，光彩不显，谋事难成。",
-    source: TONGZONG,
+    source: `${TONGZONG}（阳死阴生）`,
     reading:
-      "乙、丙临乾（戌）、丁临艮（丑），以天盘奇论；不取乙墓在坤（未）之说。",
+      "今本：乙、丙临乾（戌）、丁临艮（丑），以天盘奇论，同盘上墓标记与十二长生；歌诀乙墓在坤之说为另一设定。",
+    school: { yiTomb: "乾", label: "乙墓在乾（阳死阴生）" },
     needs: [YI, BING, DING],
     rule: (_, h) => entombed(h),
+  },
+  {
+    name: "三奇入墓",
+    sense: "凶",
+    condition: "天盘乙临坤，丙临乾，丁临艮",
+    meaning: "奇入墓库，光彩不显，谋事难成。",
+    source: `${SONG}“丙奇属火火墓戌”“更兼六乙来临二”`,
+    reading:
+      "歌诀：乙木墓未，临坤（二）；丙临乾（戌）、丁临艮（丑）同今本；盘上墓标记仍从阳死阴生。",
+    school: { yiTomb: "坤", label: "乙墓在坤（歌诀）" },
+    needs: [YI, BING, DING],
+    rule: (_, h) =>
+      (h.number === 2 && onHeaven(h, YI)) ||
+      (h.number === 6 && onHeaven(h, BING)) ||
+      (h.number === 8 && onHeaven(h, DING)),
   },
   {
     name: "门迫",
@@ -535,7 +672,8 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
     condition: "时干克日干，阴阳相同",
     meaning: "时干克日干，百事不宜，出行谋事尤忌。",
     source: `${SONG}“五不遇时龙不精”`,
-    reading: "时干克日干而阴阳相同；记在时干所在之宫（值符所落之宫）。",
+    reading:
+      "按时干克日干而阴阳相同推算，取十二时，连十时表所无之己日乙亥、庚日丙戌；不取十时表；记在时干所在之宫（值符所落之宫）。",
     at: "mainStar",
     rule: (g, h) => {
       const c = g.fourColumns;
@@ -561,5 +699,193 @@ export const PATTERNS: readonly Pattern[] = Object.freeze([
       HOUR_IN_TOMB.has(
         g.fourColumns.chineseHourStem * 12 + g.fourColumns.chineseHourBranch,
       ),
+  },
+  {
+    name: "真诈",
+    sense: "吉",
+    condition: "天盘乙、丙、丁合开、休、生门，乘太阴",
+    meaning: "宜施恩、隐遁、谋划。",
+    source: "三诈（诸家同）",
+    needs: WONDERS,
+    rule: deceit(TAI_YIN),
+  },
+  {
+    name: "重诈",
+    sense: "吉",
+    condition: "天盘乙、丙、丁合开、休、生门，乘九地",
+    meaning: "宜进人口、取财、谋官。",
+    source: "三诈（诸家同）",
+    needs: WONDERS,
+    rule: deceit(JIU_DI),
+  },
+  {
+    name: "休诈",
+    sense: "吉",
+    condition: "天盘乙、丙、丁合开、休、生门，乘六合",
+    meaning: "宜合药、治病、祈禳。",
+    source: "三诈（诸家同）",
+    needs: WONDERS,
+    rule: deceit(LIU_HE),
+  },
+  {
+    name: "天假",
+    sense: "吉",
+    condition: "景门合天盘乙、丙、丁，乘九天",
+    meaning: "宜上书、谒贵。",
+    source: "五假（诸家同）",
+    needs: WONDERS,
+    rule: guise(JING_SCENE, WONDERS, JIU_TIAN),
+  },
+  {
+    name: "地假",
+    sense: "吉",
+    condition: "杜门合天盘丁、己、癸，乘九地",
+    meaning: "宜藏形、潜伏。",
+    source: "五假（诸家不一）",
+    reading: "取乘九地；不取乘太阴或六合之说。",
+    needs: [DING, JI, GUI],
+    rule: guise(DU, [DING, JI, GUI], JIU_DI),
+  },
+  {
+    name: "人假",
+    sense: "吉",
+    condition: "惊门合天盘壬，乘九天",
+    meaning: "宜追捕逃亡。",
+    source: "五假（诸家同）",
+    needs: [REN],
+    rule: guise(JING_FRIGHT, [REN], JIU_TIAN),
+  },
+  {
+    name: "神假",
+    sense: "吉",
+    condition: "伤门合天盘丁、己、癸，乘九地",
+    meaning: "宜祭祀、埋藏。",
+    source: "五假（诸家不一）",
+    reading:
+      "取伤门合丁、己、癸乘九地（通行之列）；不取死门合己、癸乘九地为神假、伤门合丁、己乘六合为物假之另列。",
+    needs: [DING, JI, GUI],
+    rule: guise(SHANG, [DING, JI, GUI], JIU_DI),
+  },
+  {
+    name: "鬼假",
+    sense: "吉",
+    condition: "死门合天盘丁、己、癸，乘九地",
+    meaning: "宜超荐、破土。",
+    source: "五假（诸家不一）",
+    reading: "取死门合丁、己、癸乘九地；另列以此为神假。",
+    needs: [DING, JI, GUI],
+    rule: guise(SI, [DING, JI, GUI], JIU_DI),
+  },
+  {
+    name: "奇仪相合",
+    sense: "吉",
+    condition:
+      "天地盘乙庚、丙辛、丁壬、戊癸相合（上下不拘），或值符之仪与己相合（甲己）",
+    meaning: "主和合、交易、婚姻易成；亦主牵绊、拖延、暗合，用神逢合则被绊住。",
+    source: "天干五合（诸家不一）",
+    reading: "只论相合，不论化气（化须化神旺于月令，借子平之说）。",
+    rule: (g, h) => {
+      const lead = leadOf(g);
+      for (const upper of [h.heavenStem, h.heavenCenterStem]) {
+        if (upper === 0) continue;
+        if (MATE[upper] !== 0 && onEarth(h, MATE[upper])) return true;
+        if (lead !== JI && upper === lead && onEarth(h, JI)) return true;
+        if (lead !== JI && upper === JI && onEarth(h, lead)) return true;
+      }
+      return false;
+    },
+  },
+  {
+    name: "三奇受制",
+    sense: "凶",
+    condition: "天盘乙临乾、兑，丙、丁临坎",
+    meaning: "奇受宫制，失其光彩，所谋无力。",
+    source: "三奇受制（诸家不一）",
+    reading:
+      "取宫制之说（金宫克乙木，水宫克丙丁火）；不取乙加辛、丙加壬、丁加癸之干制说（见青龙逃走、火入天罗、朱雀投江）；乙加庚为合，不论制。",
+    needs: WONDERS,
+    rule: (_, h) =>
+      ((h.number === 6 || h.number === 7) && onHeaven(h, YI)) ||
+      (h.number === 1 && (onHeaven(h, BING) || onHeaven(h, DING))),
+  },
+  {
+    name: "六仪入墓",
+    sense: "凶",
+    condition: "天盘戊临乾，己、庚临艮，辛、壬临巽，癸临坤",
+    meaning: "仪入墓库，困而不伸，事多暗昧。",
+    source: "十二长生阳死阴生（诸家同）",
+    reading: "取阳死阴生；不取同墓之说（戊己同入乾或巽、辛入艮、癸入巽）。",
+    needs: [WU, JI, GENG, XIN, REN, GUI],
+    rule: (_, h) =>
+      TOMB_OF_YI[h.heavenStem] === h.number ||
+      TOMB_OF_YI[h.heavenCenterStem] === h.number,
+  },
+  {
+    name: "地盘击刑",
+    sense: "凶",
+    condition: "地盘六仪临其刑宫",
+    meaning: "根基受刑，本处、旧事有刑伤之患。",
+    source: `${SONG}“六仪击刑何太凶”`,
+    reading:
+      "以地盘（根）论，同盘上刑标记；通行只论天盘（见六仪击刑），此备参看。",
+    rule: (_, h) =>
+      isPunished(h.number, h.earthStem) ||
+      isPunished(h.number, h.earthCenterStem),
+  },
+  {
+    name: "地盘入墓",
+    sense: "凶",
+    condition: "地盘乙、丙临乾，丁临艮",
+    meaning: "根基暗滞，本处之事难明。",
+    source: `${SONG}“三奇入墓好思推”`,
+    reading:
+      "以地盘（根）论，同盘上墓标记（阳死阴生）；通行只论天盘（见三奇入墓），此备参看。",
+    rule: (_, h) =>
+      isTomb(h.number, h.earthStem) || isTomb(h.number, h.earthCenterStem),
+  },
+  {
+    name: "天辅时",
+    sense: "吉",
+    condition:
+      "甲己日己巳时、乙庚日甲申时、丙辛日甲午时、丁壬日甲辰时、戊癸日甲寅时",
+    meaning: "有罪得释，宜诉讼、求赦。",
+    source: "天辅时（未考，依通行所录）",
+    reading:
+      "甲己日一条不合他日之例，照录不改；记在时干所在之宫（值符所落之宫）。",
+    at: "mainStar",
+    rule: (g, h) => {
+      const c = g.fourColumns;
+      return (
+        h.number === g.mainStarHouse &&
+        c.dayStem !== 0 &&
+        c.chineseHourStem !== 0 &&
+        HELPING_HOUR[((c.dayStem - 1) % 5) + 1] ===
+          c.chineseHourStem * 12 + c.chineseHourBranch
+      );
+    },
+  },
+  {
+    name: "五阳时",
+    sense: "平",
+    condition: "时干为甲、乙、丙、丁、戊",
+    meaning: "利客：先动者、原告、来访者得势。",
+    source: `${SONG}“甲乙丙丁戊阳时，神居天上要君知”“若见三奇在五阳，偏宜为客自高强”`,
+    reading: "以时干在旬中之位分阴阳，非论干之阴阳；记在值符所落之宫。",
+    at: "mainStar",
+    rule: (g, h) =>
+      h.number === g.mainStarHouse &&
+      g.fourColumns.chineseHourStem >= JIA &&
+      g.fourColumns.chineseHourStem <= WU,
+  },
+  {
+    name: "五阴时",
+    sense: "平",
+    condition: "时干为己、庚、辛、壬、癸",
+    meaning: "利主：后应者、守者、被告得势。",
+    source: `${SONG}“忽然逢着五阴位，又宜为主好裁详”`,
+    reading: "以时干在旬中之位分阴阳，非论干之阴阳；记在值符所落之宫。",
+    at: "mainStar",
+    rule: (g, h) =>
+      h.number === g.mainStarHouse && g.fourColumns.chineseHourStem >= JI,
   },
 ] satisfies Pattern[]);

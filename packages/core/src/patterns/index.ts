@@ -1,5 +1,12 @@
 // The named patterns (格局) of a chart and the states (旺相休囚, 长生) of its palaces.
-export { PATTERNS, type Pattern, type PatternSense } from "./PATTERNS.js";
+export {
+  DEFAULT_SCHOOLS,
+  PATTERNS,
+  type Pattern,
+  type PatternSchools,
+  type PatternSense,
+  type YiTomb,
+} from "./PATTERNS.js";
 export { patternsIn, patternsOf, type PatternHit } from "./patternsOf.js";
 export type {
   PatternChart,

@@ -12,7 +12,7 @@ import type {
   GameModel,
 } from "../vocabulary/optionCodes.js";
 import { LeanPatternChart } from "./leanPatternChart.js";
-import { PATTERNS } from "./PATTERNS.js";
+import { judgedUnder, PATTERNS } from "./PATTERNS.js";
 import { patternsOf, showsPattern } from "./patternsOf.js";
 import { statesOf } from "./statesOf.js";
 
@@ -24,8 +24,9 @@ const LAST = wallSeconds(
   dateTimeFromWallSeconds(0).with({ year: 9998, month: 12 }),
 );
 
-const names = (hits: readonly { name: string; palace: number }[]) =>
-  hits.map((h) => `${h.name}@${h.palace}`);
+const names = (
+  hits: readonly { name: string; palace: number; weakened?: string }[],
+) => hits.map((h) => `${h.name}@${h.palace}${h.weakened ?? ""}`);
 
 describe("the patterns and states of a lean layout are those of its Game", () => {
   // One layout and one view per plate serve every moment, as in the search: a field left over
@@ -69,7 +70,8 @@ describe("the patterns and states of a lean layout are those of its Game", () =>
             for (let palace = 1; palace <= 9; palace++) {
               expect(statesOf(view, palace)).toEqual(statesOf(game, palace));
             }
-            for (const hit of lean) seen.add(hit.split("@")[0]);
+            for (const hit of patternsOf(view))
+              seen.add(hit.name + (hit.school ?? ""));
           },
         ),
         { numRuns: 400 },
@@ -92,17 +94,25 @@ describe("the patterns and states of a lean layout are those of its Game", () =>
           GameSettings.withLongitude(dateTimeFromWallSeconds(s), 120, options),
         );
         const view = views[buildGameStrategy].read(chart);
-        const lean = names(patternsOf(view));
-        expect(lean).toEqual(names(patternsOf(game)));
+        // Each school's rows in turn, so the song's 乙 tomb is compared too.
+        const schools = { yiTomb: (s / 7200) % 4 < 2 ? "乾" : "坤" } as const;
+        const rows = PATTERNS.filter((p) => judgedUnder(p, schools));
+        const lean = names(patternsOf(view, schools));
+        expect(lean).toEqual(names(patternsOf(game, schools)));
         const shown = new Set(lean.map((hit) => hit.split("@")[0]));
         // The search asks of one pattern at a time what the whole list says.
-        expect(PATTERNS.filter((_, i) => showsPattern(view, i))).toEqual(
-          PATTERNS.filter((p) => shown.has(p.name)),
-        );
-        for (const name of shown) seen.add(name);
+        expect(
+          rows.filter((p) => showsPattern(view, PATTERNS.indexOf(p))),
+        ).toEqual(rows.filter((p) => shown.has(p.name)));
+        for (const p of rows)
+          if (shown.has(p.name)) seen.add(p.name + (p.school?.label ?? ""));
       }
     }
     // A rule the comparison never saw hold would agree by both sides finding nothing.
-    expect(PATTERNS.map((p) => p.name).filter((n) => !seen.has(n))).toEqual([]);
+    expect(
+      PATTERNS.map((p) => p.name + (p.school?.label ?? "")).filter(
+        (n) => !seen.has(n),
+      ),
+    ).toEqual([]);
   });
 });

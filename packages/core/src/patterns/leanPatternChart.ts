@@ -104,6 +104,7 @@ class LeanPalace implements StatesPalace {
 export class LeanPatternChart implements PatternChart, StatesChart {
   mainStarHouse = 0;
   mainGateHouse = 0;
+  vacancy: [number, number] = [0, 0];
   readonly houses: readonly LeanPalace[];
   readonly fourColumns = {
     yearStem: 0,
@@ -129,6 +130,8 @@ export class LeanPatternChart implements PatternChart, StatesChart {
   read(chart: LeanChart): this {
     this.mainStarHouse = chart.mainStarHouse;
     this.mainGateHouse = chart.mainGateHouse;
+    this.vacancy[0] = chart.vacancyFirst;
+    this.vacancy[1] = chart.vacancySecond;
     const c = this.fourColumns;
     c.yearStem = chart.yearStem;
     c.yearBranch = chart.yearBranch;

@@ -49,6 +49,8 @@ export interface PatternChart {
   readonly mainGateHouse: number;
   /** Entry 0 unused; 1..9 the palaces. */
   readonly houses: readonly PatternPalace[];
+  /** The hour's 空亡 branches (时空). */
+  readonly vacancy: readonly [number, number];
   readonly fourColumns: {
     readonly yearStem: number;
     readonly yearBranch: number;

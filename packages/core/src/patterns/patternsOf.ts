@@ -1,5 +1,12 @@
+import { BRANCHES_OF } from "../chart/House.js";
 import type { PatternChart, PatternPalace } from "./palaceFacts.js";
-import { PATTERNS, type PatternSense } from "./PATTERNS.js";
+import {
+  DEFAULT_SCHOOLS,
+  judgedUnder,
+  PATTERNS,
+  type PatternSchools,
+  type PatternSense,
+} from "./PATTERNS.js";
 
 /** A pattern found in a chart, and the palace (1..9) it is read in. */
 export interface PatternHit {
@@ -7,16 +14,42 @@ export interface PatternHit {
   readonly sense: PatternSense;
   readonly meaning: string;
   readonly palace: number;
+  /** Where schools differ on the pattern: the reading that produced this hit. */
+  readonly school?: string;
+  /** An auspicious pattern in a palace of the hour's 空亡: it does not act. */
+  readonly weakened?: typeof VOID_NOTE;
 }
+
+/** The maxim a 空亡 palace's auspicious patterns are noted with. */
+export const VOID_NOTE = "空亡不为格";
 
 // One frozen hit per pattern and palace, made once: a search runs this on every chart it builds,
 // so a hit costs a lookup rather than an object.
 const HITS: readonly (readonly PatternHit[])[] = PATTERNS.map(
-  ({ name, sense, meaning }) =>
+  ({ name, sense, meaning, school }) =>
     Array.from({ length: 10 }, (_, palace) =>
-      Object.freeze({ name, sense, meaning, palace }),
+      Object.freeze(
+        school === undefined
+          ? { name, sense, meaning, palace }
+          : { name, sense, meaning, palace, school: school.label },
+      ),
     ),
 );
+// The same hits noted as weakened, for the auspicious patterns of a palace (not the hour's patterns
+// read in the 值符's palace) when the palace holds a 空亡 branch.
+const WEAKENED: readonly (readonly PatternHit[] | null)[] = PATTERNS.map(
+  (pattern, i) =>
+    pattern.sense === "吉" && pattern.at !== "mainStar"
+      ? HITS[i].map((hit) => Object.freeze({ ...hit, weakened: VOID_NOTE }))
+      : null,
+);
+
+/** Whether a palace holds one of the chart's 空亡 branches. */
+const isVoid = (game: PatternChart, palace: number) => {
+  const [first, second] = game.vacancy;
+  const branches = BRANCHES_OF[palace];
+  return first !== 0 && (branches.includes(first) || branches.includes(second));
+};
 
 // The rules worth running in a palace, as bit sets over the table (32-bit words, table order):
 // those needing a heaven stem, by stem 0..10; those read in the 值符's or the 值使's palace only;
@@ -27,9 +60,17 @@ const AT_MAIN_STAR = new Uint32Array(WORDS);
 const AT_MAIN_GATE = new Uint32Array(WORDS);
 const ANY = new Uint32Array(WORDS);
 const NONE = new Uint32Array(WORDS);
+// The rows a school rules out, for each 乙 tomb reading: cleared from a palace's bits.
+const LEFT_BY_YI_TOMB = {
+  乾: new Uint32Array(WORDS),
+  坤: new Uint32Array(WORDS),
+};
 PATTERNS.forEach((pattern, i) => {
   const bit = 1 << (i % 32);
   const word = i >> 5;
+  for (const tomb of ["乾", "坤"] as const)
+    if (!judgedUnder(pattern, { yiTomb: tomb }))
+      LEFT_BY_YI_TOMB[tomb][word] |= bit;
   if (pattern.at === "mainStar") AT_MAIN_STAR[word] |= bit;
   else if (pattern.at === "mainGate") AT_MAIN_GATE[word] |= bit;
   else if (pattern.needs === undefined) ANY[word] |= bit;
@@ -40,17 +81,26 @@ function collect(
   game: PatternChart,
   house: PatternPalace,
   hits: PatternHit[],
+  schools: PatternSchools,
 ): void {
+  const left = LEFT_BY_YI_TOMB[schools.yiTomb];
+  const empty = isVoid(game, house.number);
   const a = BY_STEM[house.heavenStem];
   const b = BY_STEM[house.heavenCenterStem];
   const star = house.number === game.mainStarHouse ? AT_MAIN_STAR : NONE;
   const gate = house.number === game.mainGateHouse ? AT_MAIN_GATE : NONE;
   for (let word = 0; word < WORDS; word++) {
-    let bits = (ANY[word] | a[word] | b[word] | star[word] | gate[word]) >>> 0;
+    let bits =
+      (ANY[word] | a[word] | b[word] | star[word] | gate[word]) & ~left[word];
+    bits >>>= 0;
     while (bits !== 0) {
       const low = bits & -bits;
       const i = word * 32 + 31 - Math.clz32(low);
-      if (PATTERNS[i].rule(game, house)) hits.push(HITS[i][house.number]);
+      if (PATTERNS[i].rule(game, house))
+        hits.push(
+          (empty ? WEAKENED[i]?.[house.number] : undefined) ??
+            HITS[i][house.number],
+        );
       bits = (bits ^ low) >>> 0;
     }
   }
@@ -59,13 +109,17 @@ function collect(
 /**
  * The patterns of a chart, palace by palace (1..9), in the order of `PATTERNS` within a palace.
  * A pattern of the whole chart (伏吟, 反吟, 五不遇时, 时干入墓) is reported once, in the palace its
- * entry names (the 值符's or the 值使's).
+ * entry names (the 值符's or the 值使's). Where schools read a pattern two ways, `schools` says
+ * which reading is judged (today's by default), and the hit names it.
  * @example patternsOf(game).filter((hit) => hit.sense === "吉").map((hit) => hit.name)
  */
-export function patternsOf(game: PatternChart): readonly PatternHit[] {
+export function patternsOf(
+  game: PatternChart,
+  schools: PatternSchools = DEFAULT_SCHOOLS,
+): readonly PatternHit[] {
   const hits: PatternHit[] = [];
   for (let palace = 1; palace <= 9; palace++)
-    collect(game, game.houses[palace], hits);
+    collect(game, game.houses[palace], hits, schools);
   return hits;
 }
 
@@ -73,16 +127,23 @@ export function patternsOf(game: PatternChart): readonly PatternHit[] {
 export function patternsIn(
   game: PatternChart,
   palace: number,
+  schools: PatternSchools = DEFAULT_SCHOOLS,
 ): readonly PatternHit[] {
   const hits: PatternHit[] = [];
-  collect(game, game.houses[palace], hits);
+  collect(game, game.houses[palace], hits, schools);
   return hits;
 }
 
-/** The table index of each pattern name. */
-const INDEX_OF: ReadonlyMap<string, number> = new Map(
-  PATTERNS.map((p, i) => [p.name, i]),
-);
+/** The table index of each pattern name under each 乙 tomb reading. */
+const INDEX_OF = {
+  乾: indexUnder({ yiTomb: "乾" }),
+  坤: indexUnder({ yiTomb: "坤" }),
+};
+function indexUnder(schools: PatternSchools): ReadonlyMap<string, number> {
+  return new Map(
+    PATTERNS.flatMap((p, i) => (judgedUnder(p, schools) ? [[p.name, i]] : [])),
+  );
+}
 
 /**
  * Whether a chart shows one pattern (by table index) in some palace, run as `patternsOf` runs its
@@ -108,6 +169,8 @@ export function showsPattern(chart: PatternChart, index: number): boolean {
   return false;
 }
 
-/** The table index of a pattern name, or -1. */
-export const patternIndexOf = (name: string): number =>
-  INDEX_OF.get(name) ?? -1;
+/** The table index of a pattern name, under the schools chosen (today's by default), or -1. */
+export const patternIndexOf = (
+  name: string,
+  schools: PatternSchools = DEFAULT_SCHOOLS,
+): number => INDEX_OF[schools.yiTomb].get(name) ?? -1;

@@ -29,7 +29,7 @@ const publishedTitles = [
   "丙加己：（火悖入刑）",
   "丙加庚：（荧入太白）",
   "丙加辛：（月奇相合）",
-  "丙加壬：（火入天网）",
+  "丙加壬：（火入天罗）",
   "丙加癸：（月奇地网）",
   "丁加乙：（玉女生奇）",
   "丁加丙：（星随月转）",
@@ -147,7 +147,7 @@ describe("ten-stem readings", () => {
       const { title, text } = getStemReading(upper, lower);
       const key = `${upper}加${lower}`;
       expect(title.startsWith(`${key}：（`), key).toBe(true);
-      expect(text.startsWith(`${upper}+${lower}为“`), key).toBe(true);
+      expect(text.startsWith(`${key}，取象“`), key).toBe(true);
       const sentences = text.split("\n");
       expect(sentences.length, key).toBeGreaterThanOrEqual(3);
       for (const sentence of sentences)
@@ -160,7 +160,7 @@ describe("ten-stem readings", () => {
 
   it("open 丁加戊 with the fire-and-furnace sentence, then read 天盘丁奇加地盘甲子戊", () => {
     const [first, second] = getStemReading("丁", "戊").text.split("\n");
-    expect(first).toBe("丁+戊为“有火有炉”，平安福寿，巧夺天工。");
+    expect(first).toBe("丁加戊，取象“有火有炉”，平安福寿，冶铸成器。");
     expect(second.startsWith("天盘丁奇加地盘甲子戊")).toBe(true);
   });
 
@@ -279,9 +279,10 @@ describe("gate readings", () => {
   });
 });
 
-// Words of today's offices and media, which break the old register the texts are written in.
+// Words of today's offices, media and speech, which break the old register the texts are written
+// in; and the "X+Y为" of a modern handbook.
 const modernWords =
-  /作风|违纪|资金|家暴|面试|投资|创业|公司|领导|合作|信息|联络|婚恋|整顿|处分|审查|调查|报告|派系|出差|考核|通知|举报|决策|追责|顺利|女性|意外|吃亏|麻烦|就医|恋情|桃色/u;
+  /作风|违纪|资金|家暴|面试|投资|创业|公司|领导|合作|信息|联络|婚恋|整顿|处分|审查|调查|报告|派系|出差|考核|通知|举报|决策|追责|顺利|女性|意外|吃亏|麻烦|就医|恋情|桃色|主动出击|把握时机|错失良机|唾手可得|第三者|介入|情敌|倒打一耙|撑腰|扩张|签署|工艺技术|巧夺天工|抓住机遇|积极进取|\+/u;
 
 it("keeps every text of the three tables to the old register", () => {
   const texts = [

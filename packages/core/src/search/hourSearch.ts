@@ -28,7 +28,7 @@ import {
   pillarName,
   type PalaceTerm,
 } from "./hourTerms.js";
-import { PATTERNS } from "../patterns/PATTERNS.js";
+import { PATTERNS, type PatternSchools } from "../patterns/PATTERNS.js";
 import {
   patternIndexOf,
   patternsOf as tablePatternsOf,
@@ -62,6 +62,8 @@ export interface HourSearchRequest {
   readonly place: ChartPlace;
   readonly options?: ChartOptions;
   readonly query: HourQuery;
+  /** Where schools read a pattern two ways, the reading core's table judges (today's by default). */
+  readonly schools?: PatternSchools;
 }
 
 /** The part of an `AbortSignal` the search reads (core is built without the DOM's types). */
@@ -237,8 +239,9 @@ export function* searchHours(
     }
   }
 
-  const wantIndices = want.patterns.map(patternIndexOf);
-  const avoidIndices = avoid.patterns.map(patternIndexOf);
+  const indexOf = (name: string) => patternIndexOf(name, request.schools);
+  const wantIndices = want.patterns.map(indexOf);
+  const avoidIndices = avoid.patterns.map(indexOf);
   // A match of core's table shows every wanted pattern.
   const wantShown: ReadonlySet<string> = new Set(want.patterns);
   const first = chineseHourStart(fromClock + offset);

@@ -237,7 +237,7 @@ describe("setting labels", () => {
 
   it("maps an unknown game model label to Quorin", () => {
     expect(options.gameModelLabels[options.getGameModelIndex("Vexlo")]).toBe(
-      "Quorin",
+      "Quorin（置闰）",
     );
   });
 

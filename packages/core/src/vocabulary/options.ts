@@ -19,7 +19,7 @@ import {
 
 /** Game model labels by index 0..4. */
 export const gameModelLabels: readonly string[] = [
-  "Quorin",
+  "Quorin（置闰）",
   "太玄数",
   "拆补法",
   "茅山法",

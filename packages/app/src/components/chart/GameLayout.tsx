@@ -27,7 +27,10 @@ export interface GameLayoutProps {
 
 type Senses = { good: boolean; bad: boolean };
 
-/** By house number, whether the palace holds a 吉 and a 凶 pattern. */
+/**
+ * By house number, whether the palace holds a 吉 and a 凶 pattern (a 吉 one in a 空亡 palace too:
+ * the palace page notes it weakened); the 平 hour patterns lean neither way.
+ */
 function patternSenses(game: Game): readonly Senses[] {
   const senses = Array.from({ length: 10 }, () => ({
     good: false,
@@ -35,7 +38,7 @@ function patternSenses(game: Game): readonly Senses[] {
   }));
   for (const hit of patternsOf(game)) {
     if (hit.sense === "吉") senses[hit.palace].good = true;
-    else senses[hit.palace].bad = true;
+    else if (hit.sense === "凶") senses[hit.palace].bad = true;
   }
   return senses;
 }

@@ -183,21 +183,40 @@ describe("GameWidget's header", () => {
     expect(main).toContain(gate);
   });
 
-  it.each([0, 1] as const)(
-    "marks in its corners each palace holding a 吉 or a 凶 pattern, and no other (plate %i)",
-    (plate) => {
-      const game = chart("2024-05-01T08:30", plate);
+  it.each([
+    ["2024-05-01T08:30", 0],
+    ["2024-05-01T08:30", 1],
+    ["2024-01-01T04:06", 0],
+    ["2024-01-01T02:06", 1],
+  ] as const)(
+    "marks in its corners each palace holding a 吉 or a 凶 pattern, and no other (%s, plate %i)",
+    (at, plate) => {
+      const game = chart(at, plate);
       const root = grid(game);
       const hits = patternsOf(game);
       for (let n = 1; n <= 9; n++) {
-        const senses = hits.filter((h) => h.palace === n).map((h) => h.sense);
+        const here = hits.filter((h) => h.palace === n);
         expect([
           mark(root, n, "吉") !== null,
           mark(root, n, "凶") !== null,
-        ]).toEqual([senses.includes("吉"), senses.includes("凶")]);
+        ]).toEqual([
+          here.some((h) => h.sense === "吉"),
+          here.some((h) => h.sense === "凶"),
+        ]);
       }
-      // 2024-05-01 08:30 in Nanjing: 青龙返首 in 坤 on the rotating plate.
-      if (plate === 0) expect(mark(root, 2, "吉")).not.toBeNull();
+    },
+  );
+
+  it.each([
+    // 2024-05-01 08:30 in Nanjing: 青龙返首 in 坤 on the rotating plate.
+    ["2024-05-01T08:30", 0, 2, "吉", true],
+    // 2024-01-01 02:06, flying: 五阳时 alone in 坎, which leans neither way.
+    ["2024-01-01T02:06", 1, 1, "凶", false],
+  ] as const)(
+    "%s plate %i: palace %i marked %s: %s",
+    (at, plate, palace, sense, marked) => {
+      const root = grid(chart(at, plate));
+      expect(mark(root, palace, sense) !== null).toBe(marked);
     },
   );
 });

@@ -2,7 +2,12 @@ import { searchHours, type HourMatch } from "@vexlo/core";
 import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { runSearchOrder } from "./runSearchOrder";
-import { queryOf, unknownPatterns, type SearchFormValues } from "./searchForm";
+import {
+  PATTERN_CHOICES,
+  queryOf,
+  unknownPatterns,
+  type SearchFormValues,
+} from "./searchForm";
 import type { SearchOrder, SearchReport } from "./searchMessages";
 
 const order: SearchOrder = {
@@ -124,5 +129,12 @@ describe("unknownPatterns", () => {
     expect(unknownPatterns({ ...blank, wantPatterns, avoidPatterns })).toEqual(
       unknown,
     );
+  });
+
+  it("offers each name once, though two schools read 三奇入墓 as two rows", () => {
+    expect(PATTERN_CHOICES.filter((name) => name === "三奇入墓")).toHaveLength(
+      1,
+    );
+    expect(new Set(PATTERN_CHOICES).size).toBe(PATTERN_CHOICES.length);
   });
 });

@@ -82,15 +82,22 @@ export function queryOf(values: SearchFormValues): HourQuery {
   };
 }
 
-/** A chip of the pattern fields: a pattern with its 吉/凶 mark, or a chart condition (no mark). */
+/** A chip of the pattern fields: a pattern with its 吉/凶 mark (none for a 平 one), or a chart condition. */
 export interface PatternChip {
   readonly name: string;
   readonly sense?: "吉" | "凶";
 }
 
-/** The chips the pattern fields offer: the pattern table's, then the chart conditions. */
+/**
+ * The chips the pattern fields offer: the pattern table's (a name two schools read two ways is one
+ * chip), then the chart conditions.
+ */
 export const PATTERN_CHIPS: readonly PatternChip[] = [
-  ...PATTERNS.map((p) => ({ name: p.name, sense: p.sense })),
+  ...PATTERNS.filter(
+    (p, index) => PATTERNS.findIndex((q) => q.name === p.name) === index,
+  ).map((p) =>
+    p.sense === "平" ? { name: p.name } : { name: p.name, sense: p.sense },
+  ),
   ...CHART_CONDITION_NAMES.filter(
     (name) => !PATTERNS.some((p) => p.name === name),
   ).map((name) => ({ name })),

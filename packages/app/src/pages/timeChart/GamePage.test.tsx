@@ -56,7 +56,10 @@ describe("the chart and palace pages", () => {
       "格局",
       ...(hits.length === 0
         ? ["无"]
-        : hits.map((h) => `${h.name}${h.sense}${h.meaning}`)),
+        : hits.map(
+            (h) =>
+              `${h.name}${h.sense}${h.meaning}${h.school === undefined ? "" : `（${h.school}）`}${h.weakened === undefined ? "" : `（${h.weakened}）`}`,
+          )),
     ]);
     const { star, gate } = statesOf(game, 2);
     expect(lines).toContain(
@@ -66,6 +69,20 @@ describe("the chart and palace pages", () => {
       box.compareDocumentPosition(screen.getByTestId("house-readings")) &
         Node.DOCUMENT_POSITION_FOLLOWING,
     ).toBeTruthy();
+  });
+
+  it("says on the palace page which reading found a pattern, and that a void palace's 吉 is weakened", async () => {
+    // 2024-01-01 04:06 in Nanjing: 乙 in 乾, void in the 甲子 decade.
+    await renderApp(
+      LOGGED_IN,
+      "/tabs/shijia/house/6?time=2024-01-01T04:06:00&address=江苏+南京",
+    );
+    const box = await screen.findByTestId("house-patterns");
+    const lines = [...box.children].map((line) => line.textContent);
+    expect(lines).toContain(
+      "三奇入墓凶奇入墓库，光彩不显，谋事难成。（乙墓在乾（阳死阴生））",
+    );
+    expect(lines).toContain("休诈吉宜合药、治病、祈禳。（空亡不为格）");
   });
 
   it("shows both stars on the palace page where 天禽 leads, with their vigour", async () => {

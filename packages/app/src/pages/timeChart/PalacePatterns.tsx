@@ -1,6 +1,8 @@
 import { patternsIn, statesOf, type Game } from "@vexlo/core";
 import { boldTextStyle, normalTextStyle } from "../../components/commonStyles";
 
+const SENSE_CLASS = { 吉: "good", 凶: "bad", 平: "even" } as const;
+
 /** Props of `PalacePatterns`. */
 export interface PalacePatternsProps {
   readonly game: Game;
@@ -33,12 +35,12 @@ export function PalacePatterns({
       {patterns.map((p) => (
         <span key={p.name} style={text} data-sense={p.sense}>
           <strong style={boldTextStyle(fontSize)}>{p.name}</strong>
-          <span
-            className={`vexlo-sense vexlo-sense--${p.sense === "吉" ? "good" : "bad"}`}
-          >
+          <span className={`vexlo-sense vexlo-sense--${SENSE_CLASS[p.sense]}`}>
             {p.sense}
           </span>
           {p.meaning}
+          {p.school === undefined ? null : `（${p.school}）`}
+          {p.weakened === undefined ? null : `（${p.weakened}）`}
         </span>
       ))}
       <span style={{ height: 10 }} aria-hidden="true" />
