@@ -211,6 +211,9 @@ export {
   type VigourTable,
 } from "./patterns/index.js";
 
+// Question types (事类), their 用神, and the reading of a question on a chart.
+export * from "./question/index.js";
+
 // The day chart.
 export {
   DayGame,
