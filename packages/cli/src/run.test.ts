@@ -155,6 +155,7 @@ describe("help", () => {
         "--birth",
         "--birth-place",
         "--mark",
+        "--question",
         "--json",
       ],
     },
