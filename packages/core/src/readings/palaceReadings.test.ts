@@ -105,7 +105,15 @@ describe("palace readings on the flying plate", () => {
 describe("each stem pair is read once, under the plates it stands on", () => {
   const nanjing = (at: string) =>
     new Game(
-      GameSettings.withAddress(Temporal.PlainDateTime.from(at), "江苏 南京"),
+      GameSettings.withAddress(
+        Temporal.PlainDateTime.from(at),
+        "江苏 南京",
+        0,
+        0,
+        0,
+        0,
+        0,
+      ),
     );
   // 巽四 at 06:06 has no 丙 on its plates: the 丙加庚 it reads is the fly stem's. 艮八 at 12:06
   // has 庚 both on the heaven plate and as the fly stem over 丁: one reading, both plates named.
