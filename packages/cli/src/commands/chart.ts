@@ -1,5 +1,6 @@
 import {
   QUESTION_TYPES,
+  formatQuestionText,
   natalPalaceOf,
   questionSummary,
   questionTypeOf,
@@ -8,7 +9,6 @@ import {
 
 import { UsageError } from "../UsageError.js";
 import { chartJson } from "../format/jsonChart.js";
-import { formatQuestionText } from "../format/textQuestion.js";
 import { formatChartText } from "../format/textChart.js";
 import { flagText } from "../options/parseCommandLine.js";
 import type { FlagSpec, FlagValues } from "../options/parseCommandLine.js";

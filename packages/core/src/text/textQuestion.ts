@@ -1,4 +1,7 @@
-import type { QuestionSummary, UseGodReading } from "@vexlo/core";
+import type {
+  QuestionSummary,
+  UseGodReading,
+} from "../question/questionSummary.js";
 
 /** The facts of one 用神 on one line, in the order of the judging checklist. */
 function factsLine(r: UseGodReading): string {
