@@ -10,6 +10,7 @@ export {
 export {
   favoursQuestion,
   natalPalaceOf,
+  palaceRelationsOf,
   questionSummary,
   readUseGod,
   useGodPalace,

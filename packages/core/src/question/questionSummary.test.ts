@@ -12,6 +12,7 @@ import {
   QUESTION_TYPES,
   favoursQuestion,
   natalPalaceOf,
+  palaceRelationsOf,
   questionSummary,
   questionTypeOf,
   type UseGodReading,
@@ -155,6 +156,19 @@ describe("the facts of a 用神", () => {
     expect(reading("2024-01-01T00:06", "求财", "六合").patterns).toContainEqual(
       expect.objectContaining({ sense: "吉", weakened: false }),
     );
+  });
+});
+
+describe("a palace's own relations", () => {
+  it.each([
+    // 坎一 at 10:06 holds 开门 and 天辅: 金生水, 水生木.
+    ["2024-01-01T10:06", 1, { gate: "门生宫", star: "宫生星" }],
+    // 巽四 at 12:06 holds 开门 (金克木) and 天芮.
+    ["2024-01-01T12:06", 4, { gate: "门克宫(门迫)", star: "宫克星" }],
+    // The rotating centre has neither.
+    ["2024-01-01T12:06", 5, { gate: null, star: null }],
+  ] as const)("%s palace %i: %j", (at, palace, relations) => {
+    expect(palaceRelationsOf(chart(at).houses[palace])).toEqual(relations);
   });
 });
 

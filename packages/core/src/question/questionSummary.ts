@@ -388,3 +388,14 @@ export const natalPalaceOf = (game: {
   readonly markUserHouse: number;
   readonly userHouse: number;
 }): number => (game.markUserHouse === 1 ? game.userHouse : 0);
+
+/** A palace's 门宫生克 and 星宫生克 (null where it has no gate or star), as its page states them. */
+export function palaceRelationsOf(house: StatesPalace): {
+  gate: GatePalaceRelation | null;
+  star: StarPalaceRelation | null;
+} {
+  return {
+    gate: gatePalaceRelation(gateCode(house), house.number),
+    star: starPalaceRelation(starCode(house), house.number),
+  };
+}

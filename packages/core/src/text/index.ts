@@ -19,3 +19,4 @@ export {
 } from "./textGrid.js";
 export { formatQuestionText } from "./textQuestion.js";
 export { padCenter, padEnd, padStart, textWidth } from "./textWidth.js";
+export { formatChartCopy, formatPatternsText } from "./chartCopy.js";

@@ -1,4 +1,9 @@
-import { patternsIn, statesOf, type Game } from "@vexlo/core";
+import {
+  palaceRelationsOf,
+  patternsIn,
+  statesOf,
+  type Game,
+} from "@vexlo/core";
 import { boldTextStyle, normalTextStyle } from "../../components/commonStyles";
 
 /** Props of `PalacePatterns`. */
@@ -9,17 +14,37 @@ export interface PalacePatternsProps {
 }
 
 /**
- * A palace's patterns (格局, each with 吉 or 凶 and its meaning) and states (旺衰: the star's, both
- * stars' where 天禽 leads, and the gate's vigour in the month, the stems' stages at the palace's
- * branches), listed above its readings.
+ * The palace's facts in one line: 空亡, 马星, 年命 where the chart marks it, then its 门宫生克 and
+ * 星宫生克 (the rotating centre has no gate or star, so none).
+ */
+export function palaceFactsLine(game: Game, number: number): string {
+  const house = game.houses[number];
+  const facts: string[] = [];
+  if (house.vacancyFirst || house.vacancySecond) facts.push("空亡");
+  if (house.isHorse) facts.push("马星");
+  if (game.markUserHouse === 1 && game.userHouse === number) facts.push("年命");
+  const { gate, star } = palaceRelationsOf(house);
+  if (gate !== null) facts.push(`门宫：${house.gateName}${gate}`);
+  if (star !== null) facts.push(`星宫：${house.starName}${star}`);
+  return facts.join("\u3000");
+}
+
+/**
+ * Under the palace's cell, in the order practitioners read it: the line of facts, the states
+ * (旺衰: the star's, both stars' where 天禽 leads, and the gate's vigour in the month, the stems'
+ * stages at the palace's branches), then the patterns (格局, each with 吉 or 凶 and its meaning; in
+ * a vacant palace the auspicious ones are noted as weakened). The readings follow.
  */
 export function PalacePatterns({
   game,
   number,
   fontSize,
 }: PalacePatternsProps) {
+  const house = game.houses[number];
+  const vacant = house.vacancyFirst || house.vacancySecond;
   const patterns = patternsIn(game, number);
   const states = statesOf(game, number);
+  const facts = palaceFactsLine(game, number);
   const vigour = [states.star, states.secondStar, states.gate]
     .filter((state) => state !== null)
     .map((state) => `${state.name}${state.vigour}`)
@@ -28,19 +53,11 @@ export function PalacePatterns({
   const text = normalTextStyle(fontSize);
   return (
     <div className="vexlo-readings" data-testid="house-patterns">
-      <strong style={heading}>格局</strong>
-      {patterns.length === 0 ? <span style={text}>无</span> : null}
-      {patterns.map((p) => (
-        <span key={p.name} style={text} data-sense={p.sense}>
-          <strong style={boldTextStyle(fontSize)}>{p.name}</strong>
-          <span
-            className={`vexlo-sense vexlo-sense--${p.sense === "吉" ? "good" : "bad"}`}
-          >
-            {p.sense}
-          </span>
-          {p.meaning}
+      {facts !== "" ? (
+        <span style={text} data-testid="house-facts">
+          {facts}
         </span>
-      ))}
+      ) : null}
       <span style={{ height: 10 }} aria-hidden="true" />
       <strong style={heading}>旺衰</strong>
       {vigour !== "" ? <span style={text}>{vigour}</span> : null}
@@ -52,6 +69,21 @@ export function PalacePatterns({
       {vigour === "" && states.stems.length === 0 ? (
         <span style={text}>无</span>
       ) : null}
+      <span style={{ height: 10 }} aria-hidden="true" />
+      <strong style={heading}>格局</strong>
+      {patterns.length === 0 ? <span style={text}>无</span> : null}
+      {patterns.map((p) => (
+        <span key={p.name} style={text} data-sense={p.sense}>
+          <strong style={boldTextStyle(fontSize)}>{p.name}</strong>
+          <span
+            className={`vexlo-sense vexlo-sense--${p.sense === "吉" ? "good" : "bad"}`}
+          >
+            {p.sense}
+          </span>
+          {p.meaning}
+          {vacant && p.sense === "吉" ? "（空亡不为格）" : null}
+        </span>
+      ))}
     </div>
   );
 }
