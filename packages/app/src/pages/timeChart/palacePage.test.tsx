@@ -3,9 +3,13 @@ import { describe, expect, it } from "vitest";
 import { LOGGED_IN, renderApp } from "../../../test/renderApp";
 
 /** The lines of the palace page below its cell, in order. */
-async function pageLines(palace: number, time: string): Promise<string[]> {
+async function pageLines(
+  palace: number,
+  time: string,
+  stored: Readonly<Record<string, string>> = LOGGED_IN,
+): Promise<string[]> {
   await renderApp(
-    LOGGED_IN,
+    stored,
     `/tabs/shijia/house/${palace}?time=${time}&address=江苏+南京`,
   );
   const facts = await screen.findByTestId("house-patterns");
@@ -16,6 +20,38 @@ async function pageLines(palace: number, time: string): Promise<string[]> {
 }
 
 describe("what a palace page says, in order", () => {
+  it.each([
+    // 坤二 at 12:06 holds the hour's horse (午 hour: 马 in 申).
+    [
+      2,
+      "2024-01-01T12:06:00",
+      false,
+      "马星\u3000门宫：生门比和\u3000星宫：天心宫生星",
+    ],
+    // 坎一 at 10:06 holds the 庚 of a 1990 (庚午) birth, marked: 年命.
+    [
+      1,
+      "2024-01-01T10:06:00",
+      true,
+      "年命\u3000门宫：开门门生宫\u3000星宫：天辅宫生星",
+    ],
+    // The same palace without the mark says nothing of the 年命.
+    [1, "2024-01-01T10:06:00", false, "门宫：开门门生宫\u3000星宫：天辅宫生星"],
+  ])(
+    "palace %i at %s (年命 marked: %s) says %s",
+    async (n, time, marked, facts) => {
+      const stored = marked
+        ? {
+            ...LOGGED_IN,
+            markUserHouse: "1",
+            userBirthDateTime: "1990-05-01T12:00:00.000",
+            userBirthAddress: "江苏 南京",
+          }
+        : LOGGED_IN;
+      expect((await pageLines(n, time, stored))[0]).toBe(facts);
+    },
+  );
+
   it("says the cell's facts, then 旺衰, 格局, 十干克应 by plate and 八门克应", async () => {
     // 巽四 at 12:06: 开门 (金) over 巽 (木) is 门迫; 天芮 (土) under 木 is 宫克星.
     const lines = await pageLines(4, "2024-01-01T12:06:00");
