@@ -190,6 +190,7 @@ describe("pictures of the chart pages", () => {
     await chart.getByTestId("nine-palaces").waitFor();
     expect(await openMoreMenu(chart)).toEqual([
       "存档",
+      "复制盘面",
       "截屏",
       "分享到聊天",
       "分享到朋友圈",

@@ -156,6 +156,7 @@ describe("help", () => {
         "--birth-place",
         "--mark",
         "--tomb",
+        "--question",
         "--json",
       ],
     },

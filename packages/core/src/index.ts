@@ -214,6 +214,9 @@ export {
   type VigourTable,
 } from "./patterns/index.js";
 
+// Question types (事类), their 用神, and the reading of a question on a chart.
+export * from "./question/index.js";
+
 // The day chart.
 export {
   DayGame,
@@ -263,3 +266,6 @@ export {
   type StopSignal,
 } from "./search/hourSearch.js";
 export { CHART_CONDITION_NAMES, type PalaceTerm } from "./search/hourTerms.js";
+
+// The chart, its palaces and a question's reading as plain text (the command's and the app's copy).
+export * from "./text/index.js";

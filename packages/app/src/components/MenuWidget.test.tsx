@@ -2,11 +2,12 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { MoreMenu, type MoreMenuValue } from "./MenuWidget";
 
-function renderMenu(withSave: boolean) {
+function renderMenu(withSave: boolean, withCopy = false) {
   const called: MoreMenuValue[] = [];
   render(
     <MoreMenu
       onSave={withSave ? () => called.push("save") : undefined}
+      onCopy={withCopy ? () => called.push("copy") : undefined}
       onScreenshot={() => called.push("screenshot")}
       onShareSession={() => called.push("wx_share_session")}
       onShareTimeline={() => called.push("wx_share_timeline")}
@@ -35,18 +36,27 @@ describe("MoreMenu", () => {
       items: ["存档", "截屏", "分享到聊天", "分享到朋友圈"],
     },
     { withSave: false, items: ["截屏", "分享到聊天", "分享到朋友圈"] },
-  ])("offers 存档 only with its callback ($withSave)", async (c) => {
-    renderMenu(c.withSave);
-    expect(await openMenu()).toEqual(c.items);
-  });
+    {
+      withSave: true,
+      withCopy: true,
+      items: ["存档", "复制盘面", "截屏", "分享到聊天", "分享到朋友圈"],
+    },
+  ])(
+    "offers 存档 and 复制盘面 only with their callbacks ($withSave)",
+    async (c) => {
+      renderMenu(c.withSave, c.withCopy);
+      expect(await openMenu()).toEqual(c.items);
+    },
+  );
 
   it.each([
     ["存档", "save"],
+    ["复制盘面", "copy"],
     ["截屏", "screenshot"],
     ["分享到聊天", "wx_share_session"],
     ["分享到朋友圈", "wx_share_timeline"],
   ] as const)("calls the callback of %s", async (label, value) => {
-    const called = renderMenu(true);
+    const called = renderMenu(true, true);
     await openMenu();
     fireEvent.click(screen.getByRole("menuitem", { name: label }));
     await waitFor(() => expect(called).toEqual([value]));

@@ -3,6 +3,7 @@ import { defineCustomElement as defineActionSheet } from "@ionic/core/components
 import { IonButton, IonIcon } from "@ionic/react";
 import {
   archiveOutline,
+  copyOutline,
   ellipsisHorizontal,
   logoWechat,
   saveOutline,
@@ -21,7 +22,7 @@ import "./widgets.css";
 
 /** The values of the more menu's items. */
 export type MoreMenuValue =
-  "save" | "screenshot" | "wx_share_session" | "wx_share_timeline";
+  "save" | "copy" | "screenshot" | "wx_share_session" | "wx_share_timeline";
 
 const moreMenuItems: readonly {
   value: MoreMenuValue;
@@ -29,6 +30,7 @@ const moreMenuItems: readonly {
   label: string;
 }[] = [
   { value: "save", icon: archiveOutline, label: "存档" },
+  { value: "copy", icon: copyOutline, label: "复制盘面" },
   { value: "screenshot", icon: saveOutline, label: "截屏" },
   { value: "wx_share_session", icon: logoWechat, label: "分享到聊天" },
   {
@@ -42,6 +44,8 @@ const moreMenuItems: readonly {
 export interface MoreMenuProps {
   /** "存档"; without it the menu has no such item. */
   readonly onSave?: (() => void) | undefined;
+  /** "复制盘面"; without it the menu has no such item. */
+  readonly onCopy?: (() => void) | undefined;
   readonly onScreenshot: () => void;
   readonly onShareSession: () => void;
   readonly onShareTimeline: () => void;
@@ -57,7 +61,9 @@ export function MoreMenu(props: MoreMenuProps) {
   const open = async (event: MouseEvent<HTMLIonButtonElement>) => {
     const anchor = event.currentTarget;
     const items = moreMenuItems.filter(
-      (item) => item.value !== "save" || props.onSave !== undefined,
+      (item) =>
+        (item.value !== "save" || props.onSave !== undefined) &&
+        (item.value !== "copy" || props.onCopy !== undefined),
     );
     const value = await presentPopover<MoreMenuValue>(
       ({ finish }) => (
@@ -84,6 +90,7 @@ export function MoreMenu(props: MoreMenuProps) {
       },
     );
     if (value === "save") props.onSave?.();
+    else if (value === "copy") props.onCopy?.();
     else if (value === "screenshot") props.onScreenshot();
     else if (value === "wx_share_session") props.onShareSession();
     else if (value === "wx_share_timeline") props.onShareTimeline();
@@ -101,21 +108,24 @@ export function MoreMenu(props: MoreMenuProps) {
 
 /**
  * The more menu of a chart page: "截屏" and the two shares take pictures of what `area` answers
- * when tapped; "存档" is there when `onSave` is given.
+ * when tapped; "存档" is there when `onSave` is given, "复制盘面" when `onCopy` is.
  */
 export function ChartMoreMenu({
   area,
   onSave,
+  onCopy,
   tour,
 }: {
   area: () => CaptureArea;
   onSave?: (() => void) | undefined;
+  onCopy?: (() => void) | undefined;
   tour?: string | undefined;
 }) {
   return (
     <MoreMenu
       tour={tour}
       onSave={onSave}
+      onCopy={onCopy}
       onScreenshot={() =>
         void ScreenshotService.requestPermissionSaveImg(
           area(),

@@ -374,3 +374,48 @@ describe("vexlo chart --json", () => {
     expect(runCaptured(argv).stdout).not.toContain("命");
   });
 });
+
+describe("vexlo chart --question", () => {
+  const QUESTION = ["chart", "--time", "2024-01-01 10:06", "--question"];
+
+  it("prints the chart, then the asker, the matter and each 用神 with its facts and judgement", () => {
+    const text = runCaptured([...QUESTION, "求财"]).stdout;
+    const plain = runCaptured(["chart", "--time", "2024-01-01 10:06"]).stdout;
+    expect(text.startsWith(plain)).toBe(true);
+    expect(text.slice(plain.length).split("\n").slice(0, 8)).toEqual([
+      "",
+      "【问事】求财",
+      "求测人：日干，震三宫；所测之事：时干，乾六宫（克我）",
+      "时干克日干为损明，事来克我，受阻。",
+      "【用神】",
+      "生门（主，利润；八门执事歌“欲求财利往生方”）",
+      "  震三宫｜生门囚｜击刑｜生门：宫克门(门受制)｜天芮：宫克星｜格局：六仪击刑（凶）｜与求测人宫：同宫｜与时干宫：我克",
+      "  生门落震三宫：休囚，事迟或不成；击刑，主刑伤争斗；吉门被克吉不就；逢凶格，事有阻；与求测人同宫，顺而速。",
+    ]);
+  });
+
+  it("adds the summary to the JSON object as core gives it", () => {
+    const json = runJson([...QUESTION, "疾病", "--json"]);
+    const question = json.question as {
+      question: string;
+      useGods: { useGod: { name: string }; palace: number }[];
+    };
+    expect(question.question).toBe("疾病");
+    expect(question.useGods.map((u) => [u.useGod.name, u.palace])).toEqual([
+      ["天芮", 3],
+      ["死门", 7],
+      ["生门", 3],
+      ["天心", 9],
+      ["乙", 2],
+    ]);
+    expect(
+      runJson(["chart", "--time", "2024-01-01 10:06", "--json"]),
+    ).not.toHaveProperty("question");
+  });
+
+  it("refuses a question type it does not know", () => {
+    const run = runCaptured([...QUESTION, "求雨"]);
+    expect([run.status, run.stdout]).toEqual([2, ""]);
+    expect(run.stderr).toContain("--question");
+  });
+});

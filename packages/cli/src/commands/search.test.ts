@@ -78,6 +78,12 @@ describe("vexlo search", () => {
       { want: ["门伏吟"] },
       { buildGameStrategy: 1, gameModel: 2 },
     ],
+    ["a question (为求财择时)", ["--question", "求财"], { question: "求财" }],
+    [
+      "a question with a refused pattern",
+      ["--question", "出行", "--avoid", "五不遇时"],
+      { question: "出行", avoid: ["五不遇时"] },
+    ],
   ])("reads %s as core's query", (_, args, query, options = {}) => {
     const expected = coreClocks(query, options);
     expect(expected.length).toBeGreaterThan(0);

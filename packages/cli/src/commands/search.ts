@@ -17,6 +17,7 @@ import {
 } from "../options/parseCommandLine.js";
 import { UsageError } from "../UsageError.js";
 import { COMMON_FLAGS, type Command, type CommandIo } from "./Command.js";
+import { QUESTION_FLAG, questionOf } from "./chart.js";
 import {
   CHART_FLAGS,
   chartPlaceAndOptions,
@@ -96,11 +97,13 @@ function queryOf(values: FlagValues): HourQuery {
       (refused ? notPalaces : palaces).push(term);
     }
   }
+  const question = questionOf(values);
   return {
     want: listOf(flagText(values, "want")),
     avoid: listOf(flagText(values, "avoid")),
     palaces,
     notPalaces,
+    ...(question === undefined ? {} : { question: question.name }),
   };
 }
 
@@ -168,6 +171,7 @@ const FLAGS = {
   deposit,
   divinity,
   tomb,
+  ...QUESTION_FLAG,
   limit: {
     type: "string",
     value: "count",
@@ -223,7 +227,7 @@ export function searchCommand(patternsOf?: PatternsOf): Command {
   return {
     name: "search",
     usage:
-      "vexlo search --from 2024-05-01 --to 2024-05-31 [--want 青龙返首] [--avoid 五不遇时,伏吟] [--gate 开门@6] [--stem …] [--star …] [--deity …] [the chart options] [--limit 100] [--json]",
+      "vexlo search --from 2024-05-01 --to 2024-05-31 [--want 青龙返首] [--avoid 五不遇时,伏吟] [--gate 开门@6] [--stem …] [--star …] [--deity …] [--question 求财] [the chart options] [--limit 100] [--json]",
     en: "Find the Chinese hours of a date range whose time chart matches a query (择时)",
     zh: "择时：在一段日期内找出时家奇门局合乎条件的时辰",
     flags: FLAGS,

@@ -152,6 +152,32 @@ describe("archive JSON", () => {
     expect(read.createTime.toString()).toBe("2024-05-01T08:30:05");
   });
 
+  it.each([
+    ["a known question type", "求财", "求财"],
+    ["a type this version does not know", "问天气", ""],
+    ["none", undefined, ""],
+  ])(
+    "reads the optional question of %s and writes it only when set",
+    (_, given, kept) => {
+      const read = asTime(
+        Archive.fromJson(
+          JSON.parse(JSON.stringify(timeJson({ question: given }))),
+          "q.json",
+        ),
+      );
+      expect(read.question).toBe(kept);
+      const written = read.withText("t", "").toJson();
+      expect("question" in written).toBe(kept !== "");
+      if (kept !== "") expect(written.question).toBe(kept);
+    },
+  );
+
+  it("refuses a question that is not a string", () => {
+    expect(() => Archive.fromJson(timeJson({ question: 3 }), "q.json")).toThrow(
+      /question/,
+    );
+  });
+
   it("keeps the name and creation time through an edit", () => {
     const read = Archive.fromJson(timeJson(), "a.json").withText(
       "新标题",

@@ -12,6 +12,7 @@ import {
   parseYearMonthDepositStrategy,
   type YearMonthDepositStrategy,
 } from "../vocabulary/optionCodes.js";
+import { questionTypeOf } from "../question/questions.data.js";
 import { ArchiveFormatError } from "./ArchiveFormatError.js";
 import type {
   ArchiveCommonJson,
@@ -151,10 +152,18 @@ export class TimeArchive extends Archive {
   readonly fileType = "time";
   /** The chart's inputs. */
   readonly gameSettings: TimeArchiveSettings;
+  /** The question type the chart was read for (事类, e.g. 求财); "" for none. */
+  readonly question: string;
 
-  constructor(fields: ArchiveFields & { gameSettings: TimeArchiveSettings }) {
+  constructor(
+    fields: ArchiveFields & {
+      gameSettings: TimeArchiveSettings;
+      question?: string;
+    },
+  ) {
     super(fields);
     this.gameSettings = fields.gameSettings;
+    this.question = fields.question ?? "";
   }
 
   toJson(): TimeArchiveJson {
@@ -169,6 +178,8 @@ export class TimeArchive extends Archive {
       depositHouseStrategy: s.depositHouseStrategy,
       heavenlyDivinityType: s.heavenlyDivinityType,
       showHiddenStem: s.showHiddenStem,
+      // Written only when set, so an archive without one reads as before everywhere.
+      ...(this.question === "" ? {} : { question: this.question }),
     };
   }
 
@@ -177,7 +188,9 @@ export class TimeArchive extends Archive {
   }
 
   /**
-   * Reads a time archive map. "heavenlyDivinityType" and "showHiddenStem" count as 0 when absent.
+   * Reads a time archive map. "heavenlyDivinityType" and "showHiddenStem" count as 0 when absent;
+   * "question" is optional, and a name this version does not know (a later one may add types)
+   * reads as none.
    *
    * @throws ArchiveFormatError as {@link Archive.fromJson}
    */
@@ -221,8 +234,16 @@ export class TimeArchive extends Archive {
           0,
         ),
       },
+      question: readQuestion(json),
     });
   }
+}
+
+/** The optional "question" key: a question type's name, or "" when absent or unknown. */
+function readQuestion(json: Readonly<Record<string, unknown>>): string {
+  if (json.question === undefined || json.question === null) return "";
+  const name = readString(json, "question");
+  return questionTypeOf(name) === undefined ? "" : name;
 }
 
 /** A saved day chart (日家奇门) of a Gregorian date. */

@@ -76,6 +76,8 @@ export interface TimeArchiveJson extends ArchiveCommonJson {
   readonly depositHouseStrategy: DepositHouseStrategy;
   readonly heavenlyDivinityType: HeavenlyDivinityType;
   readonly showHiddenStem: ShowHiddenStem;
+  /** The question type the chart was read for; absent for none. */
+  readonly question?: string;
 }
 
 /** The JSON form of a day archive. */

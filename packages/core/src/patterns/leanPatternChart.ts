@@ -104,7 +104,9 @@ class LeanPalace implements StatesPalace {
 export class LeanPatternChart implements PatternChart, StatesChart {
   mainStarHouse = 0;
   mainGateHouse = 0;
-  vacancy: [number, number] = [0, 0];
+  /** The hour's vacant branches (时空) and the 马星's palace, which the question reading reads. */
+  readonly vacancy: [number, number] = [0, 0];
+  horseHouse = 0;
   readonly houses: readonly LeanPalace[];
   readonly fourColumns = {
     yearStem: 0,
@@ -132,6 +134,7 @@ export class LeanPatternChart implements PatternChart, StatesChart {
     this.mainGateHouse = chart.mainGateHouse;
     this.vacancy[0] = chart.vacancyFirst;
     this.vacancy[1] = chart.vacancySecond;
+    this.horseHouse = chart.horseHouse;
     const c = this.fourColumns;
     c.yearStem = chart.yearStem;
     c.yearBranch = chart.yearBranch;

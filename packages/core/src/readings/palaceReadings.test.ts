@@ -42,12 +42,14 @@ const texts = (lines: ReadingLine[]) =>
 describe("palace readings of the worked example (rotating)", () => {
   const game = workedExample(0);
   const stems = (n: number) =>
-    titles(allStemRelation(game.houses[n], 0)).map((t) => t.slice(0, 3));
+    titles(allStemRelation(game.houses[n], 0)).map((t) =>
+      t.slice(0, t.indexOf("：")),
+    );
 
   it.each([
-    [1, ["乙加戊", "癸加戊"]],
-    [8, ["己加丙", "壬加丙", "辛加丙"]],
-    [2, ["丙加己", "丙加壬", "乙加己"]],
+    [1, ["天盘乙加地盘戊", "飞干癸加地盘戊"]],
+    [8, ["天盘己加地盘丙", "天盘壬加地盘丙", "飞干辛加地盘丙"]],
+    [2, ["天盘丙加地盘己", "天盘丙加地盘壬", "飞干乙加地盘己"]],
   ])("house %i shows the stem relations %j", (n, expected) => {
     expect(stems(n)).toEqual(expected);
   });
@@ -58,12 +60,12 @@ describe("palace readings of the worked example (rotating)", () => {
     expect(titles(lines)).toEqual(["杜门静应：", "杜门动应："]);
     expect(texts(lines)).toEqual([
       getGateStaticReading("杜门", "休门"),
-      getGateStaticReading("杜门", "乙"),
-      getGateStaticReading("杜门", "戊"),
+      `【天盘乙】${getGateStaticReading("杜门", "乙")}`,
+      `【地盘戊】${getGateStaticReading("杜门", "戊")}`,
       getGateDynamicReading("杜门", "休门"),
     ]);
     expect(titles(allStemRelation(game.houses[1], 0))[0]).toBe(
-      "乙加戊：（阴害阳门）",
+      "天盘乙加地盘戊：（阴害阳门）",
     );
   });
 
@@ -94,8 +96,35 @@ describe("palace readings on the flying plate", () => {
     const lines = allGateRelation(centre, 1);
     expect(titles(lines)).toEqual(["杜门静应："]);
     expect(texts(lines)).toEqual([
-      getGateStaticReading("杜门", "癸"),
-      getGateStaticReading("杜门", "壬"),
+      `【天盘癸】${getGateStaticReading("杜门", "癸")}`,
+      `【地盘壬】${getGateStaticReading("杜门", "壬")}`,
     ]);
+  });
+});
+
+describe("each stem pair is read once, under the plates it stands on", () => {
+  const nanjing = (at: string) =>
+    new Game(
+      GameSettings.withAddress(
+        Temporal.PlainDateTime.from(at),
+        "江苏 南京",
+        0,
+        0,
+        0,
+        0,
+        0,
+      ),
+    );
+  // 巽四 at 06:06 has no 丙 on its plates: the 丙加庚 it reads is the fly stem's. 艮八 at 12:06
+  // has 庚 both on the heaven plate and as the fly stem over 丁: one reading, both plates named.
+  it.each([
+    ["2024-01-01T06:06", 4, ["天盘壬加地盘庚", "飞干丙加地盘庚"]],
+    ["2024-01-01T12:06", 8, ["天盘庚加地盘丁、飞干庚加地盘丁"]],
+  ] as const)("%s palace %i: %j", (at, n, labels) => {
+    const lines = allStemRelation(nanjing(at).houses[n], 0);
+    expect(titles(lines).map((t) => t.slice(0, t.indexOf("：")))).toEqual(
+      labels,
+    );
+    expect(new Set(texts(lines)).size).toBe(texts(lines).length);
   });
 });

@@ -32,28 +32,53 @@ export function stemRelation(upper: number, lower: number): ReadingLine[] {
   ];
 }
 
+const STEMS = "甲乙丙丁戊己庚辛壬癸";
+const stemChar = (stem: number) => STEMS[stem - 1] ?? "";
+
 /**
- * The ten-stem readings of a house, each shown only when both stems exist: heaven over earth,
- * heaven over earth centre, heaven centre over earth, heaven centre over earth centre, fly stem over
- * earth. The centre of a rotating chart shows only the last.
+ * The ten-stem readings of a house, each shown only when both stems exist, and each titled by the
+ * plates its stems stand on: heaven over earth, heaven over the lodged earth centre, the riding
+ * heaven centre over earth, heaven centre over earth centre ("天盘X加地盘Y"), then the fly stem
+ * over earth ("飞干X加地盘Y"). A pair read already (the fly stem is often the heaven stem) is not
+ * read again: its title names both plates. The centre of a rotating chart shows only the fly pair.
  */
 export function allStemRelation(
   house: Readonly<House>,
   buildGameStrategy: number,
 ): ReadingLine[] {
-  const pairs: [number, number][] =
+  const plate: [number, number][] =
     buildGameStrategy === ROTATING && house.number === CENTER
-      ? [[house.flyStem, house.earthStem]]
+      ? []
       : [
           [house.heavenStem, house.earthStem],
           [house.heavenStem, house.earthCenterStem],
           [house.heavenCenterStem, house.earthStem],
           [house.heavenCenterStem, house.earthCenterStem],
-          [house.flyStem, house.earthStem],
         ];
-  return pairs
-    .filter(([upper, lower]) => upper !== 0 && lower !== 0)
-    .flatMap(([u, l]) => stemRelation(u, l));
+  const read: { upper: number; lower: number; labels: string[] }[] = [];
+  const add = (upper: number, lower: number, label: string) => {
+    if (upper === 0 || lower === 0) return;
+    const same = read.find((r) => r.upper === upper && r.lower === lower);
+    if (same === undefined) read.push({ upper, lower, labels: [label] });
+    else if (!same.labels.includes(label)) same.labels.push(label);
+  };
+  for (const [u, l] of plate)
+    add(u, l, `天盘${stemChar(u)}加地盘${stemChar(l)}`);
+  add(
+    house.flyStem,
+    house.earthStem,
+    `飞干${stemChar(house.flyStem)}加地盘${stemChar(house.earthStem)}`,
+  );
+  return read.flatMap(({ upper, lower, labels }) => {
+    const { title, text } = getStemReading(upper, lower);
+    // The table's title is "X加Y：（name）": the plates take the place of "X加Y".
+    const name = title.slice(title.indexOf("：") + 1);
+    return [
+      { kind: "title", text: `${labels.join("、")}：${name}` },
+      { kind: "text", text },
+      { kind: "space", size: 8 },
+    ] satisfies ReadingLine[];
+  });
 }
 
 /**
@@ -76,15 +101,23 @@ export function allGateRelation(
   const text = (t: string): ReadingLine => ({ kind: "text", text: t });
   if (buildGameStrategy === FLYING && house.number === CENTER) {
     lines.push(
-      text(getGateStaticReading(gate, house.heavenStemName)),
-      text(getGateStaticReading(gate, house.earthStemName)),
+      text(
+        `【天盘${house.heavenStemName}】${getGateStaticReading(gate, house.heavenStemName)}`,
+      ),
+      text(
+        `【地盘${house.earthStemName}】${getGateStaticReading(gate, house.earthStemName)}`,
+      ),
     );
     return lines;
   }
   lines.push(
     text(getGateStaticReading(gate, house.homeGateName)),
-    text(getGateStaticReading(gate, house.heavenStemName)),
-    text(getGateStaticReading(gate, house.earthStemName)),
+    text(
+      `【天盘${house.heavenStemName}】${getGateStaticReading(gate, house.heavenStemName)}`,
+    ),
+    text(
+      `【地盘${house.earthStemName}】${getGateStaticReading(gate, house.earthStemName)}`,
+    ),
     { kind: "space", size: 5 },
     { kind: "title", text: `${gate}动应：` },
     text(getGateDynamicReading(gate, house.homeGateName)),

@@ -6,6 +6,8 @@ import type { House } from "../chart/House.js";
 import type { ChartOptions } from "../moment/GameSettings.js";
 import { settingsAt, type ChartPlace } from "../moment/settingsAt.js";
 import { patternsOf } from "../patterns/patternsOf.js";
+import { QUESTION_TYPES } from "../question/questions.data.js";
+import { favoursQuestion } from "../question/questionSummary.js";
 import { searchHours, type HourQuery, type PatternsOf } from "./hourSearch.js";
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
@@ -344,5 +346,33 @@ describe("progress and cancelling", () => {
       }),
     ];
     expect(run).toThrow("stopped");
+  });
+});
+
+describe("hours for a question", () => {
+  const query = (question: string) => ({
+    from: at("2024-01-01T00:00"),
+    to: at("2024-01-07T23:59"),
+    place: NANJING,
+    query: { question },
+  });
+
+  it("keeps exactly the hours whose chart favours the question (为求财择时)", () => {
+    const q = QUESTION_TYPES[0];
+    const found = [...searchHours(query("求财"))].map((m) => m.clock);
+    const expected = allCharts("2024-01-01T00:00", "2024-01-07T23:59", {})
+      .map((m) => m.clock)
+      .filter((clock) => favoursQuestion(gameAt(clock, {}), q));
+    expect(found).toEqual(expected);
+    expect([...searchHours(query("求财"))][0].shows).toEqual(["为求财择时"]);
+    // 2024-01-01 18:06 favours it; the hour after, with 戊 in the hour's vacancy, does not.
+    expect(found.some((c) => c.startsWith("2024-01-01T17:"))).toBe(true);
+    expect(found.some((c) => c.startsWith("2024-01-01T19:"))).toBe(false);
+  });
+
+  it("refuses a question type it does not know", () => {
+    expect(() => [...searchHours(query("求雨"))]).toThrow(
+      /Unknown question 求雨/,
+    );
   });
 });

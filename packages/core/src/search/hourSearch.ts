@@ -35,6 +35,8 @@ import {
   showsPattern,
 } from "../patterns/patternsOf.js";
 import { LeanPatternChart } from "../patterns/leanPatternChart.js";
+import { questionTypeOf } from "../question/questions.data.js";
+import { favoursQuestion } from "../question/questionSummary.js";
 import { LeanChart, layLeanChart, type LeanOptions } from "./leanChart.js";
 
 const PATTERN_NAMES: ReadonlySet<string> = new Set(PATTERNS.map((p) => p.name));
@@ -52,6 +54,11 @@ export interface HourQuery {
   readonly palaces?: readonly PalaceTerm[];
   /** Palace terms no matching hour holds. */
   readonly notPalaces?: readonly PalaceTerm[];
+  /**
+   * A question type (`QUESTION_TYPES`, e.g. 求财): every matching hour favours it
+   * (`favoursQuestion`: its main 用神 clean and one of them in a 吉格).
+   */
+  readonly question?: string;
 }
 
 /** The hours to look through and how their charts are cast. */
@@ -93,7 +100,7 @@ export interface HourMatch {
   readonly gameNumber: number;
   /** e.g. 立夏上元阳四局. */
   readonly gameName: string;
-  /** The wanted pattern and condition names the hour shows, in the order asked. */
+  /** The wanted pattern and condition names the hour shows, in the order asked, then 为求财择时 and so on. */
   readonly shows: readonly string[];
 }
 
@@ -239,6 +246,11 @@ export function* searchHours(
     }
   }
 
+  const question =
+    q.question === undefined ? undefined : questionTypeOf(q.question);
+  if (q.question !== undefined && question === undefined)
+    throw new RangeError(`Unknown question ${q.question}`);
+
   const indexOf = (name: string) => patternIndexOf(name, request.schools);
   const wantIndices = want.patterns.map(indexOf);
   const avoidIndices = avoid.patterns.map(indexOf);
@@ -258,6 +270,9 @@ export function* searchHours(
     for (const c of avoid.conditions) if (c.holds(chart)) return null;
     for (const t of palaces) if (!palaceTermHolds(chart, t)) return null;
     for (const t of notPalaces) if (palaceTermHolds(chart, t)) return null;
+    // The question reads the lean layout too, so no chart is built for it either.
+    if (question !== undefined && !favoursQuestion(view.read(chart), question, request.schools))
+      return null;
     let shown = NOTHING_SHOWN;
     if (needsPatterns && control.patternsOf === undefined) {
       // Core's own rules read the lean layout itself: no chart is built for the hour, and only
@@ -289,6 +304,7 @@ export function* searchHours(
       shows: [
         ...want.conditions.map((c) => c.name),
         ...want.patterns.filter((name) => shown.has(name)),
+        ...(question === undefined ? [] : [`为${question.name}择时`]),
       ],
     };
   };

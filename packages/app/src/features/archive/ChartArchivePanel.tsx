@@ -36,15 +36,19 @@ export function ChartArchivePanel({
 export function ChartArchiveMenu({
   archive,
   tour,
+  onCopy,
 }: {
   archive: ChartArchive;
   tour?: string;
+  /** "复制盘面", on the time chart's page. */
+  onCopy?: () => void;
 }) {
   return (
     <ChartMoreMenu
       tour={tour}
       area={archive.captureArea}
       onSave={archive.toggle}
+      onCopy={onCopy}
     />
   );
 }

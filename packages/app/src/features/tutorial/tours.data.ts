@@ -5,9 +5,7 @@ import { step, type Tour, type TourLine, type TourStep } from "./Tour";
 function headed(id: string, heading: string, bullets: readonly string[]) {
   const lines: TourLine[] = [
     { text: heading, size: 16, align: "center", bold: true },
-    ...bullets.map(
-      (text): TourLine => ({ text, size: 14, align: "left" }),
-    ),
+    ...bullets.map((text): TourLine => ({ text, size: 14, align: "left" })),
   ];
   return { id, side: "bottom", lines } satisfies TourStep;
 }

@@ -19,7 +19,8 @@ import {
 import { YearGameWidget } from "../../components/chart/YearGameWidget";
 import { scaledSize } from "../../components/commonStyles";
 import { strategyLabel, yearDateRange } from "../choose/chooseInputs";
-import { chartTitle } from "../timeChart/GamePage";
+import { QuestionSummaryCard } from "../../components/chart/QuestionSummaryCard";
+import { chartTitle, summaryOf } from "../timeChart/GamePage";
 import "../choose/ChooseGamePage.css";
 
 const calendar = new Calendar();
@@ -79,13 +80,14 @@ function Moment({ parts, size }: { parts: (string | number)[]; size: number }) {
   );
 }
 
-/** A time archive's chart: its header and grid. */
+/** A time archive's chart: its header and grid, and the 用神 of the question it was read for. */
 export function TimeArchiveChart({ archive }: { archive: TimeArchive }) {
   const w = useChartTextWidth();
   const game = useMemo(
     () => new Game(settingsOfTimeArchive(archive)),
     [archive],
   );
+  const summary = summaryOf(game, archive.question);
   return (
     <>
       {GameWidget.gameInfo(game, w, 0.15 * w, 0.038 * w)}
@@ -98,6 +100,9 @@ export function TimeArchiveChart({ archive }: { archive: TimeArchive }) {
           )
         }
       />
+      {summary !== undefined ? (
+        <QuestionSummaryCard summary={summary} fontSize={0.038 * w} />
+      ) : null}
     </>
   );
 }

@@ -72,6 +72,7 @@ const ARCHIVES: Archive[] = [
       heavenlyDivinityType: 0,
       showHiddenStem: 0,
     },
+    question: "求财",
   }),
 ];
 
@@ -159,22 +160,26 @@ describe("the archive management page", () => {
       heading: "月家奇门",
       moment: "时间：2024年农历3月",
       strategy: "寄宫方式：均寄坤宫",
+      question: null,
     },
     {
       title: "年",
       heading: "年家奇门",
       moment: "时间：2024年",
       strategy: "寄宫方式：阳坤阴艮",
+      question: null,
     },
     {
       title: "ABC 时",
       heading: "奇门拆补法-飞盘",
       moment: null,
       strategy: null,
+      // A time archive keeps the question it was read for, and shows its 用神 again.
+      question: "求财",
     },
   ])(
     "opens the $title archive with the chart of its stored inputs",
-    async ({ title, heading, moment, strategy }) => {
+    async ({ title, heading, moment, strategy, question }) => {
       await openPage();
       fireEvent.click(within(page()).getByRole("heading", { name: title }));
       await waitFor(() =>
@@ -194,6 +199,9 @@ describe("the archive management page", () => {
         );
       }
       expect(within(viewer).getByTestId("nine-palaces")).toBeTruthy();
+      const card = within(viewer).queryByTestId("question-summary");
+      if (question === null) expect(card).toBeNull();
+      else expect(card?.textContent).toContain(`${question}\u3000用神`);
     },
   );
 

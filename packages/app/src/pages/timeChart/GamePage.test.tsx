@@ -42,7 +42,7 @@ describe("the chart and palace pages", () => {
     expect(screen.getByText("坎一宫", { selector: "ion-title" })).toBeTruthy();
   });
 
-  it("lists a palace's patterns and states above its readings", async () => {
+  it("lists a palace's states and patterns above its readings", async () => {
     const game = new Game(
       settingsAt(Temporal.PlainDateTime.from("2025-05-05T10:37"), {
         address: "江苏 南京",
@@ -52,7 +52,9 @@ describe("the chart and palace pages", () => {
     const box = await screen.findByTestId("house-patterns");
     const lines = [...box.children].map((line) => line.textContent);
     const hits = patternsIn(game, 2);
-    expect(lines.slice(0, 1 + Math.max(hits.length, 1))).toEqual([
+    // 旺衰 comes before 格局, and the patterns close the box.
+    expect(lines.indexOf("旺衰")).toBeLessThan(lines.indexOf("格局"));
+    expect(lines.slice(lines.indexOf("格局"))).toEqual([
       "格局",
       ...(hits.length === 0
         ? ["无"]

@@ -15,8 +15,14 @@ import {
   MAX_DATETIME,
   MIN_DATETIME,
   buildGameStrategyLabels,
+  formatChartCopy,
   getGameModelDisplayName,
+  natalPalaceOf,
+  questionSummary,
+  questionTypeOf,
+  type Game,
   type GameSettings,
+  type QuestionSummary,
 } from "@vexlo/core";
 import {
   chevronBack,
@@ -25,13 +31,15 @@ import {
   refresh,
   timeOutline,
 } from "ionicons/icons";
-import { useEffect, useRef, useState, type RefObject } from "react";
+import { useEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { Navigate } from "react-router-dom";
 import { Temporal } from "temporal-polyfill";
 import { messageOf } from "../../api/http";
 import { showChartLegend } from "../../components/chart/ChartLegend";
 import { timeArchiveOf } from "../../features/archive/timeArchive";
 import { GameWidget } from "../../components/chart/GameWidget";
+import { QuestionSummaryCard } from "../../components/chart/QuestionSummaryCard";
+import { copyText } from "../../services/ClipboardService";
 import { normalTextStyle, scaledSize } from "../../components/commonStyles";
 import {
   useChartSquareSize,
@@ -55,6 +63,7 @@ import {
   useAddressedChart,
   type CastChart,
 } from "./useAddressedChart";
+import { QuestionChooser } from "./QuestionChooser";
 import "./GamePage.css";
 
 /** Said when a step would leave the years the engine charts. */
@@ -65,6 +74,17 @@ const TITLE_TEXT_WIDTH = 430;
 
 /** Two hours, the span of one Chinese hour. */
 const STEP_SECONDS = 7200;
+
+/** The reading of a question type on a chart, or undefined for none ("" or a name no type has). */
+export function summaryOf(
+  game: Game,
+  question: string,
+): QuestionSummary | undefined {
+  const type = questionTypeOf(question);
+  return type === undefined
+    ? undefined
+    : questionSummary(game, type, natalPalaceOf(game));
+}
 
 /** The chart title: the model's long name and the plate, e.g. Vexlo-转盘. */
 export function chartTitle(settings: GameSettings): string {
@@ -99,10 +119,17 @@ function ChartBody({
     if ((await tutorial.run(chartTourTwo)) !== "cancelled") tutorial.leave();
   });
   const { settings, game } = chart;
+  // The question asked of the chart stays as the chart steps.
+  const [question, setQuestion] = useState("");
+  const summary = useMemo(() => summaryOf(game, question), [game, question]);
+  const useGodPalaces = summary?.useGods
+    .map((u) => u.palace)
+    .filter((p) => p !== 0)
+    .join(" ");
   // What the pictures of the more menu show.
   const capture = useRef<HTMLDivElement>(null);
   const archive = useNewChartArchive(capture, "time", (fields) =>
-    timeArchiveOf(fields, chart.query),
+    timeArchiveOf(fields, chart.query, question),
   );
   const textSize = 0.038 * w;
   const houseTextSize = 0.139 * GameWidget.getHouseWidth(side);
@@ -169,7 +196,11 @@ function ChartBody({
             >
               <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
             </IonButton>
-            <ChartArchiveMenu tour="moreOptions" archive={archive} />
+            <ChartArchiveMenu
+              tour="moreOptions"
+              archive={archive}
+              onCopy={() => void copyText(formatChartCopy(game, summary))}
+            />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -195,7 +226,11 @@ function ChartBody({
             {GameWidget.gameInfo(game, w, 0.15 * w, textSize)}
           </div>
           <div ref={squareArea} data-testid="chart-square-area">
-            <div className="vexlo-tour-frame" data-tour="gameGrid">
+            <div
+              className="vexlo-tour-frame vexlo-use-gods"
+              data-tour="gameGrid"
+              data-use-gods={useGodPalaces}
+            >
               {GameWidget.gameLayout(side, game, houseTextSize, (n) =>
                 router.push(
                   href("explicitHouse", { n: String(n) }) +
@@ -259,6 +294,14 @@ function ChartBody({
               </IonButton>
             </div>
           </div>
+          <QuestionChooser
+            question={question}
+            onChange={setQuestion}
+            fontSize={textSize}
+          />
+          {summary !== undefined ? (
+            <QuestionSummaryCard summary={summary} fontSize={textSize} />
+          ) : null}
           <ChartArchivePanel
             archive={archive}
             labelStyle={normalTextStyle(textSize)}
