@@ -20,7 +20,9 @@ describe("the chart as copied", () => {
     const lines = formatPatternsText(game).split("\n");
     expect(lines[0]).toBe("【格局】");
     expect(lines).toContain("坤二宫：青龙逃走（凶）、三奇得使（吉）");
-    expect(lines).toContain("震三宫：六仪击刑（凶）");
+    expect(lines).toContain(
+      "震三宫：六仪击刑（凶）、六仪击刑（值符）（凶）、奇仪相合（吉）、天辅时（吉）、五阴时（平）",
+    );
   });
 
   it("is the printed chart, the question's reading when one is chosen, then the patterns", () => {
