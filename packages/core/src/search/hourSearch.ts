@@ -271,7 +271,10 @@ export function* searchHours(
     for (const t of palaces) if (!palaceTermHolds(chart, t)) return null;
     for (const t of notPalaces) if (palaceTermHolds(chart, t)) return null;
     // The question reads the lean layout too, so no chart is built for it either.
-    if (question !== undefined && !favoursQuestion(view.read(chart), question, request.schools))
+    if (
+      question !== undefined &&
+      !favoursQuestion(view.read(chart), question, request.schools)
+    )
       return null;
     let shown = NOTHING_SHOWN;
     if (needsPatterns && control.patternsOf === undefined) {
