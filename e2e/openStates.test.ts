@@ -1,0 +1,100 @@
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+
+import {
+  acceptPrivacy,
+  expectAccessible,
+  loginThroughApp,
+  registerThroughApp,
+  settledScreen,
+  shot,
+  usePhoneSuite,
+} from "./harness.js";
+
+const PHONE = "13912340026";
+const PASSWORD = "states-密码26";
+
+const problems: string[] = [];
+const suite = usePhoneSuite({ problems });
+
+afterAll(() => {
+  expect(problems).toEqual([]);
+});
+
+/** Closes the pop-up menu shown. */
+async function closeMenu(page: Page): Promise<void> {
+  await page.keyboard.press("Escape");
+  await page.locator("ion-popover").waitFor({ state: "detached" });
+}
+
+/** Opens the chart page from the build page. */
+async function openChart(page: Page): Promise<void> {
+  // The tab keeps the page it was left on, which may be a chart: start from the build page.
+  await page.goto("/tabs/shijia");
+  const build = await settledScreen(page, "build-game-page");
+  await build.getByText("开始排盘").click();
+  await (
+    await settledScreen(page, "game-page")
+  )
+    .getByTestId("nine-palaces")
+    .waitFor();
+}
+
+/**
+ * A state a user opens on top of a page (a menu, a dialog, a tour step) or a page in a state of
+ * its own (an empty list), checked as it shows; `close` leaves it for the next.
+ */
+interface OpenState {
+  readonly name: string;
+  /** The screenshot's name under `SHOTS`. */
+  readonly shot: string;
+  readonly open: (page: Page) => Promise<void>;
+  readonly close?: (page: Page) => Promise<void>;
+}
+
+const STATES: readonly OpenState[] = [
+  {
+    name: "the build page's province menu",
+    shot: "open-province-menu",
+    open: async (page) => {
+      await page.locator('ion-tab-button[tab="shijia"]').click();
+      const build = await settledScreen(page, "build-game-page");
+      await build.getByLabel(/^选择省份：/).click();
+      await page.locator("ion-popover").getByRole("menuitem").first().waitFor();
+    },
+    close: closeMenu,
+  },
+  {
+    name: "the chart's more menu",
+    shot: "open-more-menu",
+    open: async (page) => {
+      await openChart(page);
+      await page
+        .locator("#game-page ion-header")
+        .getByRole("button", { name: "更多" })
+        .click();
+      await page.getByRole("menuitem", { name: "截屏" }).waitFor();
+    },
+    close: closeMenu,
+  },
+];
+
+describe("every open state is accessible", () => {
+  it("logs a new user in", async () => {
+    const { page, server } = suite;
+    await page.goto("/");
+    await acceptPrivacy(page);
+    await registerThroughApp(page, server, PHONE, PASSWORD);
+    await loginThroughApp(page, PHONE, PASSWORD);
+  });
+
+  it.each(STATES)("$name", async (state) => {
+    await state.open(suite.page);
+    try {
+      await expectAccessible(suite.page, state.name);
+      await shot(suite.page, state.shot);
+    } finally {
+      await state.close?.(suite.page);
+    }
+  });
+});
