@@ -21,10 +21,22 @@ afterAll(() => {
   expect(problems).toEqual([]);
 });
 
+/** Until the tour shows a step with its control highlighted. */
+async function tourStepShown(page: Page): Promise<void> {
+  await page.locator(".driver-active-element").waitFor();
+  await page.locator(".driver-popover").waitFor({ state: "visible" });
+}
+
 /** Closes the pop-up menu shown. */
 async function closeMenu(page: Page): Promise<void> {
   await page.keyboard.press("Escape");
   await page.locator("ion-popover").waitFor({ state: "detached" });
+}
+
+/** Skips the tour shown, which returns to the manual. */
+async function skipTour(page: Page): Promise<void> {
+  await page.locator(".vexlo-tour__skip").click();
+  await page.waitForURL(/\/tabs\/wode\/manual$/);
 }
 
 /** Opens the chart page from the build page. */
@@ -52,6 +64,17 @@ interface OpenState {
   readonly close?: (page: Page) => Promise<void>;
 }
 
+/** The first step of the tour a tutorial's own address starts. */
+const tourAt = (page: string, address: string): OpenState => ({
+  name: `a tour step on ${page}`,
+  shot: `open-tour-${address.split("/").pop() ?? ""}`,
+  open: async (phone) => {
+    await phone.goto(address);
+    await tourStepShown(phone);
+  },
+  close: skipTour,
+});
+
 const STATES: readonly OpenState[] = [
   {
     name: "the build page's province menu",
@@ -76,6 +99,22 @@ const STATES: readonly OpenState[] = [
       await page.getByRole("menuitem", { name: "截屏" }).waitFor();
     },
     close: closeMenu,
+  },
+  tourAt("the account page", "/tabs/wode/manual/account"),
+  tourAt("个性化", "/tabs/wode/manual/personalization"),
+  {
+    name: "a tour step on the chart page",
+    shot: "open-tour-chart",
+    open: async (page) => {
+      await page.goto("/tabs/wode/manual");
+      await (
+        await settledScreen(page, "user-manual-page")
+      )
+        .getByText("时家奇门教程")
+        .click();
+      await tourStepShown(page);
+    },
+    close: skipTour,
   },
 ];
 
