@@ -100,6 +100,18 @@ const STATES: readonly OpenState[] = [
     },
     close: closeMenu,
   },
+  {
+    name: "个性化 with its sections open",
+    shot: "open-personalization",
+    open: async (page) => {
+      await page.goto("/tabs/wode/personalization");
+      const screen = await settledScreen(page, "personalization-page");
+      for (const section of ["个人信息", "默认设置"]) {
+        await screen.getByText(section, { exact: true }).click();
+      }
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+    },
+  },
   tourAt("the account page", "/tabs/wode/manual/account"),
   tourAt("个性化", "/tabs/wode/manual/personalization"),
   {
