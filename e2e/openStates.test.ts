@@ -101,6 +101,18 @@ const STATES: readonly OpenState[] = [
     close: closeMenu,
   },
   {
+    name: "使用教程",
+    shot: "open-manual",
+    open: async (page) => {
+      await page.goto("/tabs/wode/manual");
+      await (
+        await settledScreen(page, "user-manual-page")
+      )
+        .getByText("时家奇门教程")
+        .waitFor();
+    },
+  },
+  {
     name: "个性化 with its sections open",
     shot: "open-personalization",
     open: async (page) => {
