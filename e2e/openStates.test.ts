@@ -5,6 +5,7 @@ import {
   acceptPrivacy,
   expectAccessible,
   loginThroughApp,
+  openArchiveList,
   registerThroughApp,
   settledScreen,
   shot,
@@ -99,6 +100,14 @@ const STATES: readonly OpenState[] = [
       await page.getByRole("menuitem", { name: "截屏" }).waitFor();
     },
     close: closeMenu,
+  },
+  {
+    name: "an empty archive list",
+    shot: "open-archives-empty",
+    open: async (page) => {
+      const list = await openArchiveList(page);
+      await list.getByText("没有找到档案").waitFor();
+    },
   },
   {
     name: "使用教程",
