@@ -4,8 +4,10 @@ import { afterAll, describe, expect, it } from "vitest";
 import {
   acceptPrivacy,
   expectAccessible,
+  expectToast,
   loginThroughApp,
   openArchiveList,
+  overlay,
   registerThroughApp,
   settledScreen,
   shot,
@@ -51,6 +53,30 @@ async function openChart(page: Page): Promise<void> {
   )
     .getByTestId("nine-palaces")
     .waitFor();
+}
+
+/** Saves the chart shown as an archive named `title` through its more menu. */
+async function saveChart(page: Page, title: string): Promise<void> {
+  const chart = await settledScreen(page, "game-page");
+  await chart
+    .locator("ion-header")
+    .getByRole("button", { name: "更多" })
+    .click();
+  await page.getByRole("menuitem", { name: "存档" }).click();
+  const consent = page.getByRole("alertdialog", { name: "请求存储权限" });
+  const panel = chart.getByTestId("archive-panel").filter({ visible: true });
+  await Promise.race([
+    consent
+      .waitFor()
+      .then(() =>
+        consent.locator("ion-button", { hasText: "同意" }).first().click(),
+      ),
+    panel.waitFor(),
+  ]);
+  await panel.getByTestId("archive-title").fill(title);
+  await panel.getByText("保存档案").click();
+  await expectToast(page, "档案保存成功");
+  await page.locator("ion-toast").waitFor({ state: "detached" });
 }
 
 /**
@@ -110,6 +136,31 @@ const STATES: readonly OpenState[] = [
     },
   },
   {
+    name: "an archive list with a card",
+    shot: "open-archives-card",
+    open: async (page) => {
+      await openChart(page);
+      await saveChart(page, "开态档案");
+      const list = await openArchiveList(page);
+      await list.getByTestId("archive-card").first().waitFor();
+    },
+  },
+  {
+    name: "the delete dialog of an archive",
+    shot: "open-delete-dialog",
+    open: async (page) => {
+      const list = await openArchiveList(page);
+      await overlay(page, "ionModalDidPresent", () =>
+        list.getByTestId("archive-delete").first().click(),
+      );
+    },
+    close: async (page) => {
+      const dialog = page.getByRole("alertdialog", { name: "确认删除" });
+      await dialog.locator("ion-button", { hasText: "取消" }).click();
+      await dialog.waitFor({ state: "detached" });
+    },
+  },
+  {
     name: "使用教程",
     shot: "open-manual",
     open: async (page) => {
@@ -134,6 +185,7 @@ const STATES: readonly OpenState[] = [
     },
   },
   tourAt("the account page", "/tabs/wode/manual/account"),
+  tourAt("the archive list", "/tabs/wode/manual/archives"),
   tourAt("个性化", "/tabs/wode/manual/personalization"),
   {
     name: "a tour step on the chart page",
