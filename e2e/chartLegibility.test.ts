@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import {
   acceptPrivacy,
   loginThroughApp,
+  overlay,
   registerThroughApp,
   settledScreen,
   shot,
@@ -125,6 +126,47 @@ function illegibleMarks(page: Page, selector: string): Promise<string[]> {
   }, selector);
 }
 
+/** The parts of a palace that are marks to explain, beside its plain stars, gates and divinities. */
+const MARK_PARTS = [
+  "fly-stem",
+  "fly-branch",
+  "earth-divinity",
+  "hidden-stem",
+  "second-star",
+  "purple-white-star",
+  "xi",
+];
+
+/**
+ * The marks the chart under `selector` draws, by the names its legend's entries explain: each
+ * decoration of a text, a main gate both red and blue, the pattern triangles, the horse and
+ * vacancy markers and the parts in `MARK_PARTS`.
+ */
+function marksDrawn(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(
+    ({ root, parts }) => {
+      const chart = [...document.querySelectorAll(root)].find(
+        (element) => element.getClientRects().length > 0,
+      );
+      const marks = new Set<string>();
+      for (const element of chart?.querySelectorAll("*") ?? []) {
+        const mark = element.getAttribute("data-mark")?.split(" ") ?? [];
+        for (const name of mark) marks.add(name);
+        if (mark.includes("main") && mark.includes("blue"))
+          marks.add("main blue");
+        for (const name of ["data-pattern", "data-marker"]) {
+          const value = element.getAttribute(name);
+          if (value !== null) marks.add(value);
+        }
+        const part = element.getAttribute("data-part") ?? "";
+        if (parts.includes(part)) marks.add(part);
+      }
+      return [...marks].sort();
+    },
+    { root: selector, parts: MARK_PARTS },
+  );
+}
+
 interface ChartCase {
   readonly name: string;
   /** The screenshot's name under `SHOTS`, taken at 390 px. */
@@ -186,7 +228,7 @@ const CHARTS: readonly ChartCase[] = [
   },
 ];
 
-describe("every mark on every chart is legible", () => {
+describe("every mark on every chart is legible and explained in its legend", () => {
   it("logs a new user in", async () => {
     const { page, server } = suite;
     await page.goto("/");
@@ -214,5 +256,28 @@ describe("every mark on every chart is legible", () => {
         .toEqual([]);
       if (size.width === 390) await shot(page, chart.shot);
     }
+
+    // Every mark it draws is explained by the chart's own legend.
+    await page.setViewportSize(SIZES[1]);
+    const drawn = await marksDrawn(page, chart.chart);
+    await overlay(page, "ionModalDidPresent", () =>
+      page
+        .getByRole("button", { name: "盘面图例" })
+        .filter({ visible: true })
+        .click(),
+    );
+    const legend = page.getByRole("alertdialog", { name: "盘面图例" });
+    await legend.getByTestId("chart-legend").waitFor();
+    const explained = (
+      await legend
+        .locator("[data-explains]")
+        .evaluateAll((entries) =>
+          entries.map((entry) => entry.getAttribute("data-explains") ?? ""),
+        )
+    ).flatMap((names) => names.split(","));
+    await shot(page, `${chart.shot}-legend`);
+    expect(drawn.filter((mark) => !explained.includes(mark))).toEqual([]);
+    await legend.locator("ion-button", { hasText: "知道了" }).click();
+    await legend.waitFor({ state: "detached" });
   });
 });
