@@ -28,7 +28,6 @@ import {
 import { useEffect, useRef, useState, type RefObject } from "react";
 import { Navigate } from "react-router-dom";
 import { Temporal } from "temporal-polyfill";
-import { messageOf } from "../../api/http";
 import { showChartLegend } from "../../components/chart/ChartLegend";
 import { timeArchiveOf } from "../../features/archive/timeArchive";
 import { GameWidget } from "../../components/chart/GameWidget";
@@ -56,6 +55,7 @@ import {
   type CastChart,
 } from "./useAddressedChart";
 import "./GamePage.css";
+import { failureMessage } from "../../services/failureMessage";
 
 /** Said when a step would leave the years the engine charts. */
 export const OUT_OF_RANGE = "超出排盘范围：公元2年1月1日至9998年12月31日";
@@ -120,7 +120,7 @@ function ChartBody({
     try {
       setChart(castAtMoment(chart, moment));
     } catch (error) {
-      void showToast(messageOf(error));
+      void showToast(failureMessage("排盘失败", error, "请换一个时间再试"));
     }
   };
   const moveTo = (moment: Temporal.PlainDateTime) => {
