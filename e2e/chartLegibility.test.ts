@@ -178,6 +178,8 @@ interface ChartCase {
   readonly chart: string;
   /** Marks the fixture must show, so that the contrasts checked include them. */
   readonly shows: readonly string[];
+  /** Whether the page has a legend of its own (a palace page is read with its chart's). */
+  readonly legend: boolean;
 }
 
 const CHARTS: readonly ChartCase[] = [
@@ -193,6 +195,7 @@ const CHARTS: readonly ChartCase[] = [
       "[data-part=hidden-stem]",
       "[data-pattern]",
     ],
+    legend: true,
   },
   {
     name: "a flying time chart whose main gate is 门迫",
@@ -201,6 +204,16 @@ const CHARTS: readonly ChartCase[] = [
       "/tabs/shijia/game?time=2026-03-04T00%3A30%3A00&longitude=120&model=0&plate=1&deposit=0&divinity=0&hidden=0",
     chart: "#game-page .vexlo-game-layout",
     shows: ['[data-part=gate][data-mark="main blue"]'],
+    legend: true,
+  },
+  {
+    name: "the palace page of a main gate that is 门迫",
+    shot: "marks-palace",
+    address:
+      "/tabs/shijia/house/2?time=2026-03-01T22%3A30%3A00&longitude=120&model=0&plate=0&deposit=0&divinity=0&hidden=1",
+    chart: "#explicit-house-page [data-testid=house-square]",
+    shows: ['[data-part=gate][data-mark="main blue"]'],
+    legend: false,
   },
   {
     name: "the year chart",
@@ -209,6 +222,7 @@ const CHARTS: readonly ChartCase[] = [
     tab: "年家",
     chart: "[data-testid=year-game-page] [data-testid=year-game-layout]",
     shows: ["[data-part=purple-white-star]"],
+    legend: true,
   },
   {
     name: "the month chart",
@@ -217,6 +231,7 @@ const CHARTS: readonly ChartCase[] = [
     tab: "月家",
     chart: "[data-testid=month-game-page] [data-testid=year-game-layout]",
     shows: ["[data-part=purple-white-star]"],
+    legend: true,
   },
   {
     name: "the day chart",
@@ -225,6 +240,7 @@ const CHARTS: readonly ChartCase[] = [
     tab: "日家",
     chart: "[data-testid=day-game-page] [data-testid=day-game-layout]",
     shows: ['[data-mark="main"]', '[data-mark="special"]', "[data-part=xi]"],
+    legend: true,
   },
 ];
 
@@ -257,6 +273,7 @@ describe("every mark on every chart is legible and explained in its legend", () 
       if (size.width === 390) await shot(page, chart.shot);
     }
 
+    if (!chart.legend) return;
     // Every mark it draws is explained by the chart's own legend.
     await page.setViewportSize(SIZES[1]);
     const drawn = await marksDrawn(page, chart.chart);
