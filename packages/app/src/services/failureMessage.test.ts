@@ -57,9 +57,7 @@ describe("failureMessage", () => {
     expect(failureMessage("登录失败", error)).toBe(message);
     // The detail is kept, in the log.
     expect(log).toHaveBeenCalledWith(
-      "登录失败:",
-      error instanceof Error ? error.message : String(error),
-      error,
+      `登录失败: ${error instanceof Error ? error.message : String(error)}`,
     );
   });
 

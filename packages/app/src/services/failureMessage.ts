@@ -56,7 +56,7 @@ export function failureMessage(
   error: unknown,
   otherwise = "请稍后重试",
 ): string {
-  console.warn(`${failed}:`, messageOf(error), error);
+  console.warn(`${failed}: ${messageOf(error)}`);
   const cause = failureCauseOf(error);
   if (cause === "explained") {
     return `${failed}，${apiErrorOf(error)?.serverMessage ?? otherwise}`;
