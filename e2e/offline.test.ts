@@ -346,8 +346,8 @@ describe("the network coming and going", () => {
     await login.getByPlaceholder("输入密码").fill(PASSWORD);
     await checkAgreement(login);
     await button("登录", login).click();
-    // The network's own failure, not a missing key.
-    await expectToast(page, "验证密码失败: loginError: Failed to fetch");
+    // The network's own failure, not a missing key, told in one message with what to do.
+    await expectToast(page, "登录失败，无法连接服务器，请联网后重试");
 
     await context.setOffline(false);
     await button("登录", login).click();

@@ -85,6 +85,7 @@ export function MoreMenu(props: MoreMenuProps) {
       {
         anchor,
         cssClass: "vexlo-more-menu",
+        label: "更多",
         alignment: "end",
         offsetY: moreMenuDrop - anchor.getBoundingClientRect().height,
       },
@@ -172,6 +173,7 @@ export class MenuWidget {
       {
         anchor,
         cssClass: "vexlo-selection-menu",
+        label: anchor.getAttribute("aria-label") ?? anchor.textContent ?? "",
         alignment: "start",
         minWidth: Math.max(120, anchor.getBoundingClientRect().width),
       },

@@ -203,12 +203,7 @@ describe("AuthController.login refused by the server", () => {
       "请求过于频繁，请稍后再试",
     ],
     ["busy", 503, "服务器繁忙，请稍后再试", "服务器繁忙，请稍后再试"],
-    [
-      "bad_request",
-      400,
-      "请输入正确的手机号",
-      "验证密码失败: loginError: DateBaseAPI request failed: 400, 请输入正确的手机号",
-    ],
+    ["bad_request", 400, "请输入正确的手机号", "登录失败，请输入正确的手机号"],
   ])(
     "shows one toast for %s and stays logged out",
     async (code, status, message, toast) => {

@@ -1,6 +1,6 @@
 import { PREFERENCE_DEFAULTS, type SettingsKey } from "@vexlo/api";
 import { useSyncExternalStore } from "react";
-import { apiErrorOf, messageOf, onSessionEnded } from "../api/http";
+import { apiErrorOf, onSessionEnded } from "../api/http";
 import { DefaultSettings } from "../models/DefaultSettings";
 import { EMAIL_UNBOUND } from "../models/UserEntity";
 import { WX_UNBOUND, type WxInfo } from "../models/WxInfo";
@@ -115,7 +115,7 @@ export class AuthController {
         this.set(LOGGED_OUT_PREFERENCES);
       }
     } catch (error) {
-      ToastService.show(`Controller init Error: ${messageOf(error)}`);
+      ToastService.failure("读取登录状态失败", error, "请重新打开应用");
     }
   }
 
@@ -144,15 +144,17 @@ export class AuthController {
     } catch (error) {
       // Too many wrong passwords or requests, or the server busy: its text says how long to wait.
       const refusal = apiErrorOf(error);
-      ToastService.show(
+      if (
         refusal !== null &&
-          (refusal.code === "login_locked" ||
-            refusal.code === "rate_limited" ||
-            refusal.code === "busy") &&
-          refusal.serverMessage !== null
-          ? refusal.serverMessage
-          : `验证密码失败: ${messageOf(error)}`,
-      );
+        (refusal.code === "login_locked" ||
+          refusal.code === "rate_limited" ||
+          refusal.code === "busy") &&
+        refusal.serverMessage !== null
+      ) {
+        ToastService.show(refusal.serverMessage);
+      } else {
+        ToastService.failure("登录失败", error);
+      }
       return false;
     }
   }
@@ -164,7 +166,7 @@ export class AuthController {
         await this.loginProcess(username);
       }
     } catch (error) {
-      ToastService.show(`登录失败: ${messageOf(error)}`);
+      ToastService.failure("登录失败", error);
     }
   }
 
@@ -190,7 +192,7 @@ export class AuthController {
   async loginProcess(username: string): Promise<void> {
     const user = await UserService.getUserByUsernameInRuVud(username);
     if (user === null) {
-      ToastService.show("User is null");
+      ToastService.show("登录失败，未能读取账号资料，请稍后重试");
       return;
     }
     this.set({ currentUsername: username });
@@ -204,7 +206,7 @@ export class AuthController {
     StorageService.updateWXInfo(wxInfo);
     const settings = user.defaultSettings;
     if (settings === null) {
-      ToastService.show("defaultSettings is null");
+      ToastService.show("登录失败，未能读取账号设置，请稍后重试");
       return;
     }
     this.updatePreferencesLocally(settings);
@@ -236,7 +238,7 @@ export class AuthController {
       ToastService.show("注册成功");
       return true;
     } catch (error) {
-      ToastService.show(`注册失败: ${messageOf(error)}`);
+      ToastService.failure("注册失败", error);
       return false;
     }
   }
@@ -258,7 +260,7 @@ export class AuthController {
       }
       this.forgetSession();
     } catch (error) {
-      ToastService.show(`logoutError: ${messageOf(error)}`);
+      ToastService.failure("退出登录失败", error);
     }
   }
 
@@ -275,7 +277,7 @@ export class AuthController {
     try {
       this.forgetSession();
     } catch (error) {
-      ToastService.show(`logoutError: ${messageOf(error)}`);
+      ToastService.failure("退出登录失败", error);
       return;
     }
     ToastService.show(message);

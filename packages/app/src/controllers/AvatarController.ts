@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from "react";
-import { messageOf } from "../api/http";
 import { getPlatform } from "../platform";
 import { AvatarService, DEFAULT_AVATAR_URL } from "../services/AvatarService";
 import { ToastService } from "../services/ToastService";
@@ -63,7 +62,7 @@ export class AvatarController {
       const hasFile = await documents.exists(path);
       const onServer = await AvatarService.checkAvatar(username);
       const report = (error: unknown) =>
-        ToastService.show(`初始化头像失败: ${messageOf(error)}`);
+        ToastService.failure("头像加载失败", error);
       if (onServer) {
         if (hasFile) void AvatarService.downloadAvatar(username).catch(report);
         else await AvatarService.downloadAvatar(username);
@@ -71,7 +70,7 @@ export class AvatarController {
         void AvatarService.loadDefaultAvatar(username).catch(report);
       }
     } catch (error) {
-      ToastService.show(`初始化头像失败: ${messageOf(error)}`);
+      ToastService.failure("头像加载失败", error);
     }
   }
 
@@ -115,11 +114,11 @@ export class AvatarController {
       try {
         await AvatarService.uploadAvatar(username, compressed);
       } catch (error) {
-        ToastService.show(`上传头像出错: ${messageOf(error)}`);
+        ToastService.failure("头像上传失败", error);
       }
       return true;
     } catch (error) {
-      ToastService.show(`压缩图片并保存错误: ${messageOf(error)}`);
+      ToastService.failure("头像保存失败", error, "请换一张图片后重试");
       return false;
     } finally {
       dialog.close();
@@ -139,7 +138,7 @@ export class AvatarController {
     try {
       picked = await getPlatform().photos.pick();
     } catch (error) {
-      ToastService.show(`修改头像失败: ${messageOf(error)}`);
+      ToastService.failure("修改头像失败", error, "请重新选择图片");
       return false;
     }
     if (picked === null) return false;

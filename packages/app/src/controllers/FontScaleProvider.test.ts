@@ -30,7 +30,7 @@ describe("FontScaleProvider", () => {
 
     server.isDown = true;
     await provider.saveFontScale();
-    expect(toasts).toEqual(["saveFontScaleError: 网络错误"]);
+    expect(toasts).toEqual(["字体大小保存失败，请稍后重试"]);
     expect([server.scale, provider.isSaved()]).toEqual([1.2, false]);
 
     server.isDown = false;

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { messageOf } from "../api/http";
+import { failureMessage } from "../services/failureMessage";
 
 /** The server side of the font scale. */
 export interface FontScaleServer {
@@ -100,7 +100,7 @@ export class FontScaleProvider {
       this.notify();
       this.toast("字体大小保存成功");
     } catch (error) {
-      this.toast(`saveFontScaleError: ${messageOf(error)}`);
+      this.toast(failureMessage("字体大小保存失败", error));
     }
   }
 }

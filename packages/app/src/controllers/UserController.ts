@@ -1,4 +1,4 @@
-import { messageOf, wrapError } from "../api/http";
+import { wrapError } from "../api/http";
 import { ToastService } from "../services/ToastService";
 import { UserService } from "../services/UserService";
 import { getAuthController } from "./AuthController";
@@ -21,7 +21,7 @@ export class UserController {
       }
       return await UserService.forgetPassword(username, newPassword, code);
     } catch (error) {
-      ToastService.show(`forgetPasswordError: ${messageOf(error)}`);
+      ToastService.failure("重置密码失败", error);
       return false;
     }
   }
@@ -43,7 +43,7 @@ export class UserController {
         newPassword,
       );
     } catch (error) {
-      ToastService.show(`modifyPasswordError: ${messageOf(error)}`);
+      ToastService.failure("修改密码失败", error);
       return false;
     }
   }
@@ -70,7 +70,7 @@ export class UserController {
       });
       return true;
     } catch (error) {
-      ToastService.show(`删除用户数据失败: ${messageOf(error)}`);
+      ToastService.failure("删除用户数据失败", error);
       return false;
     }
   }

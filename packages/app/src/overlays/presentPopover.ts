@@ -9,6 +9,8 @@ export interface PopoverOptions {
   /** The control the menu opens below. */
   readonly anchor: Element;
   readonly cssClass: string;
+  /** What the menu is for, read out as its name. */
+  readonly label: string;
   /** "start": from the anchor's left edge; "end": ending at its right edge. */
   readonly alignment: "start" | "end";
   /** Extra distance below the anchor's bottom edge, in CSS pixels. */
@@ -47,6 +49,8 @@ export async function presentPopover<T>(
       alignment: options.alignment,
       arrow: false,
       size: "auto",
+      // Ionic marks the popover modal, which only a dialog may be: make it one, with a name.
+      htmlAttributes: { role: "dialog", "aria-label": options.label },
     });
     if (options.offsetY)
       popover.style.setProperty("--offset-y", `${options.offsetY}px`);

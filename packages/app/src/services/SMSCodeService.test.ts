@@ -28,7 +28,7 @@ describe("SMSCodeService.sendSmsCode", () => {
       200,
       { Code: "isv.MOBILE_NUMBER_ILLEGAL", Message: "号码格式错误" },
       "failed",
-      "短信发送失败: 号码格式错误",
+      "验证码发送失败，号码格式错误",
     ],
     [
       "refused by the gateway",
@@ -40,18 +40,18 @@ describe("SMSCodeService.sendSmsCode", () => {
         Message: "触发流控",
       },
       "failed",
-      "短信发送失败: 触发流控",
+      "验证码发送失败，触发流控",
     ],
     [
       "an HTTP error of the gateway",
       502,
       {
         code: "sms_http_error",
-        message: "HTTP 请求失败，状态码: 503",
+        message: "验证码发送失败，请稍后重试",
         status: 503,
       },
       "failed",
-      "HTTP 请求失败，状态码: 503",
+      "验证码发送失败，请稍后重试",
     ],
     [
       "a gateway out of reach",
@@ -103,14 +103,14 @@ describe("SMSCodeService.sendSmsCode", () => {
       401,
       { code: "bad_app_credentials", message: "应用凭据无效" },
       "failed",
-      "发送验证码时发生错误: 应用凭据无效",
+      "验证码发送失败，应用凭据无效",
     ],
     [
       "an answer that is no refusal",
       500,
       "<html>",
       "failed",
-      "发送验证码时发生错误: HTTP 500",
+      "验证码发送失败，请稍后重试",
     ],
   ])("reports %s", async (_case, status, json, outcome, toast) => {
     api.on("POST", "/sendSmsCode", { status, json });

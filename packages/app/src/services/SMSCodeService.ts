@@ -1,8 +1,18 @@
 import { endpoints, parseRefusal, type BodyInput } from "@vexlo/api";
 import { sendRequest } from "../api/client";
-import { messageOf } from "../api/http";
 import { ToastService } from "./ToastService";
+import { isUserText } from "./failureMessage";
 
+/**
+ * The one message of a code the gateway or the server did not send: the reason when it is
+ * written for users, else to try later; the reason goes to the log either way.
+ */
+function notSent(reason: string): string {
+  console.warn("验证码发送失败:", reason);
+  return isUserText(reason)
+    ? `验证码发送失败，${reason}`
+    : "验证码发送失败，请稍后重试";
+}
 /** What a code is for; the server checks the account state that each needs. */
 export type SmsPurpose = BodyInput<typeof endpoints.sendSmsCode>["purpose"];
 
@@ -58,20 +68,18 @@ export class SMSCodeService {
           ToastService.show("验证码发送成功");
           return "sent";
         }
-        ToastService.show(`短信发送失败: ${String(field(json, "Message"))}`);
+        ToastService.show(notSent(String(field(json, "Message"))));
         return "failed";
       }
       const refusal = parseRefusal(json);
       switch (refusal?.code) {
         case "sms_refused":
           // The gateway refused the message (quota, template, number).
-          ToastService.show(
-            `短信发送失败: ${refusal.Message ?? refusal.message}`,
-          );
+          ToastService.show(notSent(refusal.Message ?? refusal.message));
           return "failed";
         case "sms_http_error":
           ToastService.show(
-            `HTTP 请求失败，状态码: ${refusal.status ?? response.status}`,
+            notSent(`gateway status ${refusal.status ?? response.status}`),
           );
           return "failed";
         case "bad_request":
@@ -87,12 +95,16 @@ export class SMSCodeService {
           return "failed";
         default:
           ToastService.show(
-            `发送验证码时发生错误: ${refusal?.message ?? messageField(json) ?? `HTTP ${response.status}`}`,
+            notSent(
+              refusal?.message ??
+                messageField(json) ??
+                `HTTP ${response.status}`,
+            ),
           );
           return "failed";
       }
     } catch (error) {
-      ToastService.show(`发送验证码时发生错误: ${messageOf(error)}`);
+      ToastService.failure("验证码发送失败", error);
       return "failed";
     }
   }

@@ -75,25 +75,25 @@ describe("ScreenshotService.savePosterImage", () => {
     {
       name: "saves nothing when the drawing gives nothing",
       setup: { capture: null },
-      toasts: ["获取image.toByteData失败", "截图失败"],
+      toasts: ["截图失败，请稍后重试"],
       saved: 0,
     },
     {
       name: "reports a drawing that fails",
       setup: { capture: new Error("canvas lost") },
-      toasts: ["保存截图错误: canvas lost"],
+      toasts: ["保存截图失败，请检查相册权限后重试"],
       saved: 0,
     },
     {
       name: "draws nothing of a hidden area",
       setup: { area: "hidden" as const },
-      toasts: ["截图失败"],
+      toasts: ["截图失败，请稍后重试"],
       saved: 0,
     },
     {
       name: "draws nothing before the page is drawn",
       setup: { area: "none" as const },
-      toasts: ["截图失败"],
+      toasts: ["截图失败，请稍后重试"],
       saved: 0,
     },
   ])("$name", async ({ setup, toasts: expected, saved }) => {
@@ -131,7 +131,7 @@ describe("ScreenshotService.shareScreenshot", () => {
     {
       name: "says so when nothing can share, the picture kept in the gallery",
       setup: { shareSheet: false },
-      toasts: ["shareScreenshotError: 此设备无法分享图片"],
+      toasts: ["此设备无法直接分享图片，图片已保存到相册，请从相册分享"],
       saved: 1,
       weChat: 0,
       sheet: 0,
@@ -147,7 +147,7 @@ describe("ScreenshotService.shareScreenshot", () => {
     {
       name: "shares nothing when the drawing gives nothing",
       setup: { weChat: true, capture: null },
-      toasts: ["获取image.toByteData失败", "byteData == null"],
+      toasts: ["截图失败，请稍后重试"],
       saved: 0,
       weChat: 0,
       sheet: 0,
@@ -155,7 +155,7 @@ describe("ScreenshotService.shareScreenshot", () => {
     {
       name: "reports a drawing that fails",
       setup: { capture: new Error("canvas lost") },
-      toasts: ["shareScreenshotError: canvas lost"],
+      toasts: ["分享失败，请稍后重试"],
       saved: 0,
       weChat: 0,
       sheet: 0,

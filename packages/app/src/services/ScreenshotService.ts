@@ -1,8 +1,13 @@
 import { Temporal } from "temporal-polyfill";
-import { messageOf } from "../api/http";
 import { getPlatform, type WeChatScene } from "../platform";
 import { ToastService } from "./ToastService";
 
+/** The area drew no picture (it is hidden, or the drawing failed). */
+export const NO_PICTURE = "截图失败，请稍后重试";
+
+/** A device that shares no pictures: the picture is in the gallery, which can share it. */
+export const CANNOT_SHARE =
+  "此设备无法直接分享图片，图片已保存到相册，请从相册分享";
 /** The region of a page that its pictures show, as the page holds it (`null` before it is drawn). */
 export type CaptureArea = HTMLElement | null;
 
@@ -37,7 +42,8 @@ export class ScreenshotService {
     if (!area?.isConnected || !area.checkVisibility()) return null;
     const bytes = await getPlatform().capture.capturePng(area);
     if (!bytes || bytes.length === 0) {
-      ToastService.show("获取image.toByteData失败");
+      // The caller tells the user; one message per failure.
+      console.warn("截图失败: the drawing gave no picture");
       return null;
     }
     return bytes;
@@ -60,12 +66,12 @@ export class ScreenshotService {
     try {
       const bytes = await ScreenshotService.getWidgetToImageByteData(area);
       if (!bytes) {
-        ToastService.show("截图失败");
+        ToastService.show(NO_PICTURE);
         return;
       }
       ToastService.show((await saveToGallery(bytes)) ? "保存成功" : "保存失败");
     } catch (error) {
-      ToastService.show(`保存截图错误: ${messageOf(error)}`);
+      ToastService.failure("保存截图失败", error, "请检查相册权限后重试");
     }
   }
 
@@ -80,7 +86,7 @@ export class ScreenshotService {
     try {
       const bytes = await ScreenshotService.getWidgetToImageByteData(area);
       if (!bytes) {
-        ToastService.show("byteData == null");
+        ToastService.show(NO_PICTURE);
         return;
       }
       if (!(await saveToGallery(bytes))) {
@@ -99,12 +105,13 @@ export class ScreenshotService {
         },
       };
       if (!(await platform.share.canShare(content))) {
-        throw new Error("此设备无法分享图片");
+        ToastService.show(CANNOT_SHARE);
+        return;
       }
       // A share sheet closed without sharing is the user's choice, not a failure.
       await platform.share.share(content);
     } catch (error) {
-      ToastService.show(`shareScreenshotError: ${messageOf(error)}`);
+      ToastService.failure("分享失败", error);
     }
   }
 }

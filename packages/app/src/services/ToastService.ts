@@ -1,3 +1,5 @@
+import { failureMessage } from "./failureMessage";
+
 /** Shows one short message. */
 export type ToastPresenter = (message: string) => void;
 
@@ -17,6 +19,14 @@ export class ToastService {
   /** Show `message` as a toast. */
   static show(message: string): void {
     ToastService.presenter(message);
+  }
+
+  /**
+   * Shows the one message of a failure (`failureMessage`): what `failed`, what to do, and
+   * `otherwise` when its cause gives no better advice; the failure's detail goes to the log.
+   */
+  static failure(failed: string, error: unknown, otherwise?: string): void {
+    ToastService.show(failureMessage(failed, error, otherwise));
   }
 
   /** Shows the messages on screen with `presenter` (at start); tests' presenters still come first. */

@@ -2,7 +2,11 @@ import { gridHouseOrder, type DayGame } from "@vexlo/core";
 import type { ReactElement } from "react";
 import { boldTextStyle } from "../commonStyles";
 import { AlignedMarker } from "./ChartMarkers";
-import { mainStarGateDecoration, specialStemDecoration } from "./chartStyles";
+import {
+  mainStarGateDecoration,
+  specialStemDecoration,
+  XI_COLOR,
+} from "./chartStyles";
 import { DayGameInfo } from "./DayGameInfo";
 import { dayHorseCorners, dayVacancyAlignments, ringCells } from "./dayLayout";
 import { GRID_SHARE } from "./GameLayout";
@@ -124,8 +128,11 @@ function DayGameLayout({
                   <span
                     className="vexlo-day-layout__xi"
                     data-part="xi"
-                    aria-hidden="true"
-                    style={{ ...boldTextStyle(0.7 * inner, true) }}
+                    // Smaller than the palace's text, so it keeps clear of the star beside it.
+                    style={{
+                      ...boldTextStyle(0.8 * fontSize, true),
+                      color: XI_COLOR,
+                    }}
                   >
                     喜
                   </span>

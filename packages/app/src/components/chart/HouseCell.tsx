@@ -11,6 +11,8 @@ import {
 import {
   argbColor,
   blueTextStyle,
+  HIDDEN_STEM_COLOR,
+  mainBlueDecoration,
   mainStarGateDecoration,
   specialStemDecoration,
 } from "./chartStyles";
@@ -49,8 +51,9 @@ function Mark({
   style,
 }: MarkProps) {
   if (text === "") return null;
+  const main = decoration === mainStarGateDecoration;
   const marks = [
-    decoration === mainStarGateDecoration ? "main" : "",
+    main ? "main" : "",
     decoration === specialStemDecoration ? "special" : "",
     blue ? "blue" : "",
   ].filter((m) => m !== "");
@@ -60,7 +63,7 @@ function Mark({
       data-mark={marks.length === 0 ? undefined : marks.join(" ")}
       style={{
         ...(blue ? blueTextStyle(size, true) : boldTextStyle(size, true)),
-        ...decoration,
+        ...(main && blue ? mainBlueDecoration : decoration),
         ...style,
       }}
     >
@@ -94,7 +97,7 @@ export function HouseCell({
         text={house.hiddenStemName}
         part="hidden-stem"
         size={size}
-        style={{ color: "rgb(0 0 0 / 0.5)" }}
+        style={{ color: HIDDEN_STEM_COLOR }}
       />
     ) : null;
   const fly = (

@@ -1,20 +1,9 @@
-import { fontGrey, type Game, type House } from "@vexlo/core";
+import type { Game, House } from "@vexlo/core";
 import type { ReactElement } from "react";
 import { boldTextStyle } from "../commonStyles";
-import { argbColor } from "./chartStyles";
+import { purpleWhiteColors } from "./chartStyles";
 import { GameLayout, GRID_SHARE } from "./GameLayout";
 import "./GameWidget.css";
-
-/** The colour each colour word of a purple-white star names. */
-export const purpleWhiteColors: Readonly<Record<string, string>> = {
-  白: argbColor(fontGrey),
-  黑: "#000000",
-  碧: "#1e88e5",
-  绿: "#2e7d32",
-  黄: "#ffa000",
-  赤: "#e53935",
-  紫: "#8e24aa",
-};
 
 /** The palace's purple-white star, its numeral above its colour word, in that colour. */
 function PurpleWhiteStar({ name, size }: { name: string; size: number }) {

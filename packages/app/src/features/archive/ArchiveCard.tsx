@@ -4,7 +4,11 @@ import { trashOutline } from "ionicons/icons";
 import { formatPanelTime } from "./ArchiveInputFields";
 import { CHART_KINDS } from "../../models/chartKinds";
 
-/** One archive in the management list: title, creation time, kind and remark. */
+/**
+ * One archive in the management list: title, creation time, kind and remark. A tap anywhere on
+ * the card opens it; the title is the button that does so for a keyboard or a screen reader, and
+ * the trash button sits beside it, not inside a button of its own.
+ */
 export function ArchiveCard({
   archive,
   onOpen,
@@ -17,13 +21,16 @@ export function ArchiveCard({
   return (
     <IonCard
       className="vexlo-archive-card"
-      button
       data-testid="archive-card"
       data-archive-name={archive.archiveName}
       onClick={onOpen}
     >
       <div className="vexlo-archive-card__head">
-        <h2 className="vexlo-archive-card__title">{archive.title}</h2>
+        <h2 className="vexlo-archive-card__title">
+          <button type="button" className="vexlo-archive-card__open">
+            {archive.title}
+          </button>
+        </h2>
         <IonButton
           fill="clear"
           color="danger"

@@ -114,6 +114,9 @@ export function runTour(root: ParentNode, tour: Tour): RunningTour {
     allowedElements: [skip],
     onInteraction,
     showButtons: [],
+    onHighlightStarted: (element) => {
+      if (element !== undefined) withoutPopupClaim(element);
+    },
     onHighlighted: (element) => keepSkipClear(skip, element),
     // Every end but the API's own passes here first (after the last step, Escape); the tour
     // then takes itself down. Its end hook is not used: it is left out when a step is cut short.
@@ -137,6 +140,23 @@ export function runTour(root: ParentNode, tour: Tour): RunningTour {
       finish("cancelled");
     },
   };
+}
+
+/** What driver.js writes on the highlighted control to tie it to its text as a popup. */
+const POPUP_CLAIM = ["aria-haspopup", "aria-expanded", "aria-controls"];
+
+/**
+ * Takes back the popup attributes driver.js gives the control it highlights once it has written
+ * them (right after this hook, in the same task): the control is inert during the tour and opens
+ * nothing, and most controls (a card, a list) may not carry them. The control's own are kept.
+ */
+function withoutPopupClaim(element: Element): void {
+  const own = POPUP_CLAIM.filter((name) => element.hasAttribute(name));
+  queueMicrotask(() => {
+    for (const name of POPUP_CLAIM) {
+      if (!own.includes(name)) element.removeAttribute(name);
+    }
+  });
 }
 
 function intersects(a: DOMRect, b: DOMRect): boolean {

@@ -1,4 +1,3 @@
-import { messageOf } from "../../api/http";
 import { DialogWidget } from "../../overlays/DialogWidget";
 import { getAuthController } from "../../controllers/AuthController";
 import { ToastService } from "../../services/ToastService";
@@ -44,7 +43,7 @@ export async function handleWeChatLogin(
       dialog.close();
     }
   } catch (error) {
-    ToastService.show(`处理微信登录时发生错误: ${messageOf(error)}`);
+    ToastService.failure("微信登录失败", error);
     dialog.close();
   }
 }

@@ -8,7 +8,7 @@ import {
   IonSpinner,
   IonToolbar,
 } from "@ionic/react";
-import { refresh } from "ionicons/icons";
+import { helpCircleOutline, refresh } from "ionicons/icons";
 import {
   lazy,
   Suspense,
@@ -99,6 +99,24 @@ export function ChooseGamePage({ showTutorial = false }) {
             ))}
           </div>
           <IonButtons slot="end">
+            <IonButton
+              aria-label="盘面图例"
+              title="盘面图例"
+              data-testid="chart-legend-button"
+              onClick={() =>
+                // The legend's code comes with its first opening, not with the title bar.
+                void import("../../components/chart/ChartLegend").then(
+                  ({ showChartLegend }) =>
+                    showChartLegend(tab === "day" ? "day" : "yearMonth"),
+                )
+              }
+            >
+              <IonIcon
+                slot="icon-only"
+                icon={helpCircleOutline}
+                aria-hidden="true"
+              />
+            </IonButton>
             <IonButton
               aria-label="返回当前时间"
               title="返回当前时间"

@@ -9,7 +9,7 @@ import {
   useIonRouter,
 } from "@ionic/react";
 import { useState } from "react";
-import { messageOf, refusalCodeOf } from "../../api/http";
+import { refusalCodeOf } from "../../api/http";
 import { WideButton } from "../../components/ButtonWidget";
 import { BeianInfo } from "../../components/commonWidgets";
 import { routes } from "../../routes";
@@ -26,6 +26,7 @@ import { usePhoneField } from "./phoneField";
 import { PhoneInput } from "./PhoneInput";
 import { useSmsCode } from "./useSmsCode";
 import "./loginPages.css";
+import { failureMessage } from "../../services/failureMessage";
 
 /**
  * "绑定手机号": finishes the first WeChat login of a WeChat account that no
@@ -49,7 +50,7 @@ export function BindPhonePage() {
         return;
       }
     } catch (error) {
-      ToastService.show(`发送验证码时发生错误: ${messageOf(error)}`);
+      ToastService.failure("验证码发送失败", error);
       return;
     }
     await sms.send(phone.phone, phone.isInvalid);
@@ -74,7 +75,7 @@ export function BindPhonePage() {
       ToastService.show(
         refusalCodeOf(error) === "code_mismatch"
           ? WRONG_SMS_CODE
-          : `绑定失败: ${messageOf(error)}`,
+          : failureMessage("绑定失败", error),
       );
     }
   }

@@ -12,7 +12,6 @@ import {
 } from "@ionic/react";
 import { exitOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { messageOf } from "../../api/http";
 import { ASSETS } from "../../assets/assets";
 import { LoginButton } from "../../components/ButtonWidget";
 import { Agreement, BeianInfo } from "../../components/commonWidgets";
@@ -96,7 +95,7 @@ export function LoginPage() {
         ToastService.show("登录失败");
       }
     } catch (error) {
-      ToastService.show(`handleLoginError ${messageOf(error)}`);
+      ToastService.failure("登录失败", error);
       dialog.close();
     }
   }
@@ -114,7 +113,7 @@ export function LoginPage() {
     try {
       await platform.weChat.authorize(WECHAT_LOGIN_STATE);
     } catch (error) {
-      ToastService.show(`发送微信登录请求时发生错误: ${messageOf(error)}`);
+      ToastService.failure("微信登录失败", error);
     }
   }
 

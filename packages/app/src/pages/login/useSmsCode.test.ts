@@ -73,7 +73,7 @@ describe("useSmsCode", () => {
           Message: "x",
         },
       ],
-      "短信发送失败: x",
+      "验证码发送失败，请稍后重试",
     ],
     [
       "the gateway failed",
@@ -81,11 +81,11 @@ describe("useSmsCode", () => {
         502,
         {
           code: "sms_http_error",
-          message: "HTTP 请求失败，状态码: 503",
+          message: "验证码发送失败，请稍后重试",
           status: 503,
         },
       ],
-      "HTTP 请求失败，状态码: 503",
+      "验证码发送失败，请稍后重试",
     ],
   ])(
     "takes the newer number when %s after drawing a code, without a countdown",

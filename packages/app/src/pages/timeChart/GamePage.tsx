@@ -34,7 +34,6 @@ import {
 import { useEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { Navigate } from "react-router-dom";
 import { Temporal } from "temporal-polyfill";
-import { messageOf } from "../../api/http";
 import { showChartLegend } from "../../components/chart/ChartLegend";
 import { timeArchiveOf } from "../../features/archive/timeArchive";
 import { GameWidget } from "../../components/chart/GameWidget";
@@ -65,6 +64,7 @@ import {
 } from "./useAddressedChart";
 import { QuestionChooser } from "./QuestionChooser";
 import "./GamePage.css";
+import { failureMessage } from "../../services/failureMessage";
 
 /** Said when a step would leave the years the engine charts. */
 export const OUT_OF_RANGE = "超出排盘范围：公元2年1月1日至9998年12月31日";
@@ -147,7 +147,7 @@ function ChartBody({
     try {
       setChart(castAtMoment(chart, moment));
     } catch (error) {
-      void showToast(messageOf(error));
+      void showToast(failureMessage("排盘失败", error, "请换一个时间再试"));
     }
   };
   const moveTo = (moment: Temporal.PlainDateTime) => {

@@ -49,11 +49,11 @@ describe("locateLongitude", () => {
     expect(toasts).toEqual(["位置权限被拒绝"]);
   });
 
-  it("reports any other failure behind its prefix", async () => {
+  it("reports any other failure in one message, saying what to do", async () => {
     const { deps, toasts, location } = setUp(true, false);
     location.permission = "granted";
     location.position = new Error("Timeout expired");
     expect(await locateLongitude(deps)).toBeNull();
-    expect(toasts).toEqual(["getLocationError: Timeout expired"]);
+    expect(toasts).toEqual(["获取位置失败，请检查定位设置，或手动输入经度"]);
   });
 });

@@ -1,5 +1,5 @@
-import { messageOf } from "../../api/http";
 import type { Geolocation } from "../../platform";
+import { failureMessage } from "../../services/failureMessage";
 
 /** What getting the device's longitude needs from the page. */
 export interface LocateDeps {
@@ -39,7 +39,9 @@ export async function locateLongitude(
     deps.toast(`成功获取当前经度: ${longitude.toFixed(2)}`);
     return longitude;
   } catch (error) {
-    deps.toast(`getLocationError: ${messageOf(error)}`);
+    deps.toast(
+      failureMessage("获取位置失败", error, "请检查定位设置，或手动输入经度"),
+    );
     return null;
   }
 }

@@ -13,7 +13,6 @@ import {
   useIonRouter,
 } from "@ionic/react";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { messageOf } from "../../api/http";
 import { ASSETS } from "../../assets/assets";
 import { WaterMark } from "../../components/commonWidgets";
 import { getAuthController, useAuth } from "../../controllers/AuthController";
@@ -125,7 +124,7 @@ async function startWeChatBinding(weChat: WeChatSdk): Promise<void> {
   try {
     await weChat.authorize(WECHAT_BIND_STATE);
   } catch (error) {
-    ToastService.show(`发送微信绑定请求时发生错误: ${messageOf(error)}`);
+    ToastService.failure("微信绑定失败", error);
   }
 }
 
@@ -150,7 +149,7 @@ async function unbindWeChat(username: string): Promise<void> {
       wxNickname: WX_UNBOUND,
     });
   } catch (error) {
-    ToastService.show(messageOf(error));
+    ToastService.failure("解绑微信失败", error);
   }
 }
 
@@ -230,7 +229,7 @@ export function AccountInfoPage({ showTutorial = false }) {
         toLogin();
       }
     } catch (error) {
-      ToastService.show(`注销账号失败: ${messageOf(error)}`);
+      ToastService.failure("注销账号失败", error);
     }
   }
 

@@ -20,7 +20,7 @@ function openMenu(row: DefaultRow, anchor: Element): void {
       const keys = row.apply(auth, picked);
       void sendPreferences(keys, {
         success: "修改成功!",
-        failurePrefix: row.errorPrefix,
+        failed: row.failed,
       });
     },
     row.options(auth.getSnapshot()),
@@ -34,7 +34,7 @@ function setShowFortuneAdvice(isOn: boolean): void {
   );
   void sendPreferences(["showFortuneAdvice"], {
     success: "默认宜忌版块修改成功",
-    failurePrefix: "selectShowFortuneAdviceError: ",
+    failed: "默认宜忌版块修改失败",
   });
 }
 

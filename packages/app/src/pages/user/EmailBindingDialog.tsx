@@ -1,8 +1,9 @@
 import { IonButton, IonInput } from "@ionic/react";
 import { useState } from "react";
-import { messageOf, refusalCodeOf } from "../../api/http";
+import { refusalCodeOf } from "../../api/http";
 import { presentView, type ViewControls } from "../../overlays/presentView";
 import { EmailService } from "../../services/EmailService";
+import { failureMessage } from "../../services/failureMessage";
 import { ToastService } from "../../services/ToastService";
 import { UserService } from "../../services/UserService";
 import { useCountdown } from "../login/useCountdown";
@@ -33,7 +34,7 @@ function EmailBindingView(props: ViewControls<string> & { username: string }) {
       countdown.start(EMAIL_COUNTDOWN_SECONDS);
       ToastService.show("验证码发送成功");
     } catch (error) {
-      ToastService.show(`发送邮件验证错误: ${messageOf(error)}`);
+      ToastService.failure("验证邮件发送失败", error);
     }
   }
 
@@ -54,7 +55,7 @@ function EmailBindingView(props: ViewControls<string> & { username: string }) {
       ToastService.show(
         refusalCodeOf(error) === "code_mismatch"
           ? WRONG_EMAIL_CODE
-          : messageOf(error),
+          : failureMessage("邮箱绑定失败", error),
       );
       return;
     }

@@ -24,7 +24,7 @@ function setMarkUserHouse(isOn: boolean): void {
   // No message when the server refuses: the row's mark says it.
   void sendPreferences(["markUserHouse"], {
     success: "年命落宫标注修改成功",
-    failurePrefix: null,
+    failed: null,
   });
 }
 
@@ -43,15 +43,15 @@ async function pickBirthDateTime(): Promise<void> {
   getAuthController().updatePreferenceLocally("userBirthDateTime", picked);
   await sendPreferences(["userBirthDateTime"], {
     success: "出生时间修改成功",
-    failurePrefix: null,
+    failed: null,
   });
 }
 
-function setBirthAddress(address: string, errorPrefix: string): void {
+function setBirthAddress(address: string, failed: string): void {
   getAuthController().updatePreferenceLocally("userBirthAddress", address);
   void sendPreferences(["userBirthAddress"], {
     success: "出生地点修改成功",
-    failurePrefix: errorPrefix,
+    failed,
   });
 }
 
@@ -88,7 +88,7 @@ export function PersonalInfoSection() {
             (picked) =>
               setBirthAddress(
                 `${picked} ${firstCityOf(picked)}`,
-                "selectProvinceError: ",
+                "出生省份修改失败",
               ),
             getProvinces(),
           )
@@ -104,7 +104,7 @@ export function PersonalInfoSection() {
           void MenuWidget.showSelectionMenu(
             anchor,
             (picked) =>
-              setBirthAddress(`${province} ${picked}`, "selectCityError: "),
+              setBirthAddress(`${province} ${picked}`, "出生城市修改失败"),
             // Empty for a province the place table lacks.
             getCities(province),
           )

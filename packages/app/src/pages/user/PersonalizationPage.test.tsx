@@ -110,7 +110,7 @@ describe("PersonalizationPage", () => {
     await pick(page, "defaultGameModel", "茅山法");
 
     await waitFor(() => expect(toasts).toHaveLength(1));
-    expect(toasts[0]).toMatch(/^selectGameModelError: .*取值无效/);
+    expect(toasts[0]).toMatch(/^默认排盘模型修改失败，取值无效$/);
     expect(getAuthController().getSnapshot().defaultGameModel).toBe(3);
     expect(row(page, "defaultGameModel").textContent).toContain("茅山法");
     expect(

@@ -52,7 +52,7 @@ function setAllowEmailMessage(isOn: boolean): void {
   // Whether an address is bound does not matter here; the server mails only bound ones.
   void sendPreferences(["allowEmailMessage"], {
     success: `成功${isOn ? "启用" : "关闭"}邮箱推送`,
-    failurePrefix: null,
+    failed: null,
   });
 }
 

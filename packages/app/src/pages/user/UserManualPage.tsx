@@ -85,12 +85,16 @@ function ModuleCard(props: {
   return (
     <IonCard className="manual-card" button onClick={props.onOpen}>
       <div className="manual-card__row">
-        <IonIcon className="manual-card__icon" icon={props.icon} aria-hidden />
+        <IonIcon
+          className="manual-card__icon"
+          icon={props.icon}
+          aria-hidden="true"
+        />
         <span className="manual-card__title">{props.title}</span>
         <IonIcon
           className="manual-card__play"
           icon={playCircleOutline}
-          aria-hidden
+          aria-hidden="true"
         />
       </div>
     </IonCard>

@@ -20,7 +20,6 @@ import {
   personOutline,
 } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { messageOf } from "../../api/http";
 import { WaterMark } from "../../components/commonWidgets";
 import { useAuth } from "../../controllers/AuthController";
 import {
@@ -46,7 +45,7 @@ export function UserPage() {
     // The tabs outlive a logout for a moment; nobody's avatar is not looked for.
     if (!isLoggedIn) return;
     AvatarController.loadAvatar(currentUsername).catch((error: unknown) =>
-      ToastService.show(`加载头像出错: ${messageOf(error)}`),
+      ToastService.failure("头像加载失败", error),
     );
   }, [isLoggedIn, currentUsername]);
 

@@ -27,8 +27,8 @@ import type { DefaultSettings } from "../../models/DefaultSettings";
 export interface DefaultRow {
   readonly key: DefaultInfoKey;
   readonly label: string;
-  /** Starts the toast of a failed send. */
-  readonly errorPrefix: string;
+  /** What failed when its send fails ("默认省份修改失败"). */
+  readonly failed: string;
   /** The menu's items, in order. */
   options(session: AuthSnapshot): readonly string[];
   /** The label of the value the session holds. */
@@ -37,19 +37,23 @@ export interface DefaultRow {
   apply(auth: AuthController, option: string): readonly DefaultInfoKey[];
 }
 
+/** The toast's start for a row labelled `label` ("默认省份: "): "默认省份修改失败". */
+export function failedChange(label: string): string {
+  return `${label.replace(/:\s*$/, "")}修改失败`;
+}
+
 type CodeKey = Exclude<DefaultInfoKey, "defaultProvince" | "defaultCity">;
 
 function codeRow<K extends CodeKey>(
   key: K,
   label: string,
-  errorName: string,
   labels: readonly string[],
   indexOf: (label: string) => DefaultSettings[K],
 ): DefaultRow {
   return {
     key,
     label,
-    errorPrefix: `${errorName}: `,
+    failed: failedChange(label),
     options: () => labels,
     shown: (session) => labels[Number(session[key])] ?? "",
     apply(auth, option) {
@@ -69,7 +73,6 @@ export const DEFAULT_ROWS: readonly DefaultRow[] = [
   codeRow(
     "defaultUseLunar",
     "默认时间类型: ",
-    "selectUseLunarError",
     useLunarLabels,
     getUseLunarIndex,
   ),
@@ -77,14 +80,13 @@ export const DEFAULT_ROWS: readonly DefaultRow[] = [
   codeRow(
     "defaultUseLongitude",
     "默认确定经度方式: ",
-    "selectLongitudeMethodError",
     longitudeMethodLabels,
     getLongitudeMethodIndex,
   ),
   {
     key: "defaultProvince",
     label: "默认省份: ",
-    errorPrefix: "selectProvinceError: ",
+    failed: failedChange("默认省份: "),
     options: () => getProvinces(),
     shown: (session) => session.defaultProvince,
     // A new province takes its first city with it, and the city follows it to the server.
@@ -97,7 +99,7 @@ export const DEFAULT_ROWS: readonly DefaultRow[] = [
   {
     key: "defaultCity",
     label: "默认城市: ",
-    errorPrefix: "selectCityError: ",
+    failed: failedChange("默认城市: "),
     options: (session) => getCities(session.defaultProvince),
     shown: (session) => session.defaultCity,
     apply(auth, option) {
@@ -108,35 +110,30 @@ export const DEFAULT_ROWS: readonly DefaultRow[] = [
   codeRow(
     "defaultGameModel",
     "默认排盘模型: ",
-    "selectGameModelError",
     gameModelLabels,
     getGameModelIndex,
   ),
   codeRow(
     "defaultBuildGameStrategy",
     "默认排盘方式: ",
-    "selectBuildGameStrategyError",
     buildGameStrategyLabels,
     getBuildGameStrategyIndex,
   ),
   codeRow(
     "defaultDepositCenterHouseStrategy",
     "默认寄宫方式: ",
-    "selectDepositCenterHouseStrategyError",
     depositCenterHouseStrategyLabels,
     getDepositCenterHouseStrategyIndex,
   ),
   codeRow(
     "defaultHeavenlyDivinityType",
     "默认天神: ",
-    "selectHeavenlyDivinityTypeError",
     heavenlyDivinityTypeLabels,
     getHeavenlyDivinityTypeIndex,
   ),
   codeRow(
     "defaultShowHiddenStem",
     "默认隐干: ",
-    "selectShowHiddenStemError",
     showHiddenStemLabels,
     getShowHiddenStemIndex,
   ),

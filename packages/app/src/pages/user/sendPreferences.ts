@@ -1,12 +1,11 @@
 import type { SettingsKey } from "@vexlo/api";
-import { messageOf } from "../../api/http";
 import { getPreferenceSync } from "../../controllers/PreferenceSync";
 import { ToastService } from "../../services/ToastService";
 
-/** The toasts of one change: on success, and the start of the failure's (none: silent). */
+/** The toasts of one change: on success, and what failed when it fails (none: silent). */
 export interface ChangeToasts {
   readonly success: string;
-  readonly failurePrefix: string | null;
+  readonly failed: string | null;
 }
 
 /**
@@ -26,8 +25,8 @@ export async function sendPreferences(
     ToastService.show(toasts.success);
     return true;
   }
-  if (toasts.failurePrefix !== null) {
-    ToastService.show(toasts.failurePrefix + messageOf(failure.reason));
+  if (toasts.failed !== null) {
+    ToastService.failure(toasts.failed, failure.reason);
   }
   return false;
 }
