@@ -1,0 +1,144 @@
+import type { Locator } from "playwright-core";
+import { describe, expect, it } from "vitest";
+
+import {
+  acceptPrivacy,
+  expectToast,
+  locators,
+  loginThroughApp,
+  registerThroughApp,
+  settledScreen,
+  usePhoneSuite,
+} from "./harness.js";
+
+const PHONE = "13912340032";
+const PASSWORD = "hand-密码32";
+
+const SIZES = [
+  { name: "360", width: 360, height: 780 },
+  { name: "390", width: 390, height: 844 },
+  { name: "430", width: 430, height: 932 },
+  { name: "820x1180", width: 820, height: 1180 },
+  { name: "1180x820", width: 1180, height: 820 },
+] as const;
+
+const problems: string[] = [];
+const suite = usePhoneSuite({ problems });
+const { screen, button, text } = locators(() => suite.page);
+const addresses = { chart: "" };
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+async function boxOf(target: Locator): Promise<Box> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("not on screen");
+  return box;
+}
+
+/** Whether `box` lies inside the viewport, to half a pixel of rounding. */
+function inViewport(box: Box, width: number, height: number): boolean {
+  return (
+    box.x >= -0.5 &&
+    box.y >= -0.5 &&
+    box.x + box.width <= width + 0.5 &&
+    box.y + box.height <= height + 0.5
+  );
+}
+
+/** Saves `scale` as the user's font scale through the personalization page's slider. */
+async function saveFontScale(scale: number): Promise<void> {
+  await suite.page.goto("/tabs/wode/personalization");
+  const page = await settledScreen(suite.page, "personalization-page");
+  await text("字体大小", page).click();
+  const value = page.getByTestId("font-scale-value");
+  const knob = page.locator(
+    '[data-tour="personalization-font-slider"] [role="slider"]',
+  );
+  await knob.focus();
+  await value.waitFor();
+  for (;;) {
+    const now = Number(await value.innerText());
+    if (Math.abs(now - scale) < 0.05) break;
+    await suite.page.keyboard.press(now < scale ? "ArrowRight" : "ArrowLeft");
+    await expect.poll(() => value.innerText()).not.toBe(String(now));
+  }
+  if ((await button("保存字体大小", page).count()) > 0) {
+    await button("保存字体大小", page).click();
+    await expectToast(suite.page, "字体大小保存成功");
+  }
+}
+
+/** The moment of the chart the phone shows, from its address. */
+function shownMoment(): string {
+  return new URL(suite.page.url()).searchParams.get("time") ?? "";
+}
+
+describe("every chart readable and tappable in the hand", () => {
+  it("registers, logs in and opens a time chart", async () => {
+    await suite.page.goto("/");
+    await acceptPrivacy(suite.page);
+    await registerThroughApp(suite.page, suite.server, PHONE, PASSWORD);
+    await loginThroughApp(suite.page, PHONE, PASSWORD);
+    await button("开始排盘", screen("build-game-page")).click();
+    await suite.page.waitForURL(/\/tabs\/shijia\/game\?/);
+    const url = new URL(suite.page.url());
+    addresses.chart = url.pathname + url.search;
+    expect(problems).toEqual([]);
+  });
+
+  const STEPS = [
+    { words: "下个时辰", hours: 2 },
+    { words: "上个时辰", hours: -2 },
+  ] as const;
+
+  it.each(STEPS)("the words $words step the hour", async ({ words }) => {
+    await suite.page.goto(addresses.chart);
+    const chart = await settledScreen(suite.page, "game-page");
+    const before = shownMoment();
+    await chart.getByText(words, { exact: true }).click();
+    await expect.poll(shownMoment).not.toBe(before);
+  });
+
+  describe.each([1, 1.5, 2])("at font scale %s", (scale) => {
+    it("saves the scale", async () => {
+      await saveFontScale(scale);
+    });
+
+    it.each(SIZES)(
+      "at $name both steps and 回到现在 are whole on the screen, each a 44 px target",
+      async ({ name, width, height }) => {
+        await suite.page.setViewportSize({ width, height });
+        await suite.page.goto(addresses.chart);
+        const chart = await settledScreen(suite.page, "game-page");
+        for (const id of ["previous-hour", "back-to-now", "next-hour"]) {
+          const control = chart.getByTestId(id);
+          await control.scrollIntoViewIfNeeded();
+          const box = await boxOf(control);
+          expect(inViewport(box, width, height), id).toBe(true);
+          expect(box.height, id).toBeGreaterThanOrEqual(44);
+          expect(box.width, id).toBeGreaterThanOrEqual(44);
+        }
+        // The words are inside their step's target, not beside it.
+        for (const [id, words] of [
+          ["previous-hour", "上个时辰"],
+          ["next-hour", "下个时辰"],
+        ] as const) {
+          const step = await boxOf(chart.getByTestId(id));
+          const label = await boxOf(chart.getByText(words, { exact: true }));
+          expect(inViewport(label, width, height), words).toBe(true);
+          expect(
+            label.x >= step.x - 0.5 &&
+              label.x + label.width <= step.x + step.width + 0.5,
+            words,
+          ).toBe(true);
+        }
+        if (scale !== 1) await suite.shot(`hand-${name}-steps-${scale}`);
+      },
+    );
+  });
+});
