@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 
 import {
   acceptPrivacy,
+  expectAccessible,
   expectToast,
   locators,
   loginThroughApp,
@@ -104,7 +105,8 @@ describe("every chart readable and tappable in the hand", () => {
     await expect.poll(shownMoment).not.toBe(before);
   });
 
-  describe.each([1, 1.5, 2])("at font scale %s", (scale) => {
+  // Ending at 1, the scale the screens after these are checked at.
+  describe.each([1.5, 2, 1])("at font scale %s", (scale) => {
     it("saves the scale", async () => {
       await saveFontScale(scale);
     });
@@ -140,5 +142,79 @@ describe("every chart readable and tappable in the hand", () => {
         if (scale !== 1) await suite.shot(`hand-${name}-steps-${scale}`);
       },
     );
+  });
+
+  const PHONES = SIZES.slice(0, 3);
+  const daySides: Record<string, number> = {};
+
+  async function openDayChart(width: number, height: number) {
+    await suite.page.setViewportSize({ width, height });
+    await suite.page.goto("/tabs/qita");
+    const hub = await settledScreen(suite.page, "choose-game-page");
+    await hub.getByRole("tab", { name: "日家" }).click();
+    const layout = hub.getByTestId("day-game-layout");
+    await layout.waitFor();
+    return layout;
+  }
+
+  it.each(SIZES)(
+    "at $name the day chart's texts are at least 12 px and the 喜 mark covers none of them",
+    async ({ name, width, height }) => {
+      const layout = await openDayChart(width, height);
+      daySides[name] = (await boxOf(layout)).width;
+      const sizes = await layout
+        .locator("[data-part]")
+        .evaluateAll((parts) =>
+          parts.map((part) => parseFloat(getComputedStyle(part).fontSize)),
+        );
+      expect(Math.min(...sizes)).toBeGreaterThanOrEqual(12);
+      const xi = layout.locator('[data-part="xi"]');
+      const mark = await boxOf(xi);
+      const house = layout.locator('[data-house]:has([data-part="xi"])');
+      expect(await house.count()).toBe(1);
+      for (const part of await house
+        .locator("[data-part]:not([data-part=xi])")
+        .all()) {
+        const box = await boxOf(part);
+        const apart =
+          box.x >= mark.x + mark.width - 0.5 ||
+          mark.x >= box.x + box.width - 0.5 ||
+          box.y >= mark.y + mark.height - 0.5 ||
+          mark.y >= box.y + box.height - 0.5;
+        expect(apart, await part.innerText()).toBe(true);
+      }
+      await suite.shot(`hand-${name}-day`);
+    },
+  );
+
+  it("draws the day chart no smaller on a wider phone", () => {
+    const sides = PHONES.map(({ name }) => daySides[name] ?? 0);
+    expect(sides).toEqual([...sides].sort((a, b) => a - b));
+  });
+
+  it("lets a pinch zoom the page", async () => {
+    const viewport = await suite.page
+      .locator('meta[name="viewport"]')
+      .getAttribute("content");
+    expect(viewport).toContain("width=device-width");
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+  });
+
+  it("opens a tapped palace of the day chart with its readings, as the year chart does", async () => {
+    const layout = await openDayChart(390, 844);
+    const palace = layout.locator('[data-house="1"]');
+    const star = await palace.locator('[data-part="star"]').innerText();
+    const gate = await palace.locator('[data-part="gate"]').innerText();
+    await palace.click();
+    await suite.page.waitForURL(/\/tabs\/qita\/day-house\/1\?date=2027-01-04$/);
+    const house = await settledScreen(suite.page, "day-house-page");
+    await text(star, house).first().waitFor();
+    await text(gate, house).first().waitFor();
+    expect(await house.getByTestId("house-readings").innerText()).toContain(
+      `${gate}静应`,
+    );
+    await expectAccessible(suite.page, "day chart palace");
+    await suite.shot("hand-390-day-house");
+    expect(problems).toEqual([]);
   });
 });
