@@ -217,4 +217,60 @@ describe("every chart readable and tappable in the hand", () => {
     await suite.shot("hand-390-day-house");
     expect(problems).toEqual([]);
   });
+
+  it("at 1180x820 the time chart's header and grid sit side by side, the grid taking the height", async () => {
+    await suite.page.setViewportSize({ width: 1180, height: 820 });
+    await suite.page.goto(addresses.chart);
+    const chart = await settledScreen(suite.page, "game-page");
+    const square = chart.locator(".vexlo-game-layout");
+    const header = await boxOf(chart.locator("ion-header"));
+    const tabBar = await boxOf(
+      suite.page.locator("ion-tab-bar").filter({ visible: true }).first(),
+    );
+    const room = tabBar.y - (header.y + header.height);
+    await expect
+      .poll(async () => (await boxOf(square)).height)
+      .toBeGreaterThanOrEqual(0.85 * room);
+    const grid = await boxOf(square);
+    const info = await boxOf(chart.getByTestId("game-info"));
+    expect(inViewport(grid, 1180, tabBar.y)).toBe(true);
+    expect(info.x + info.width).toBeLessThanOrEqual(grid.x + 0.5);
+    expect(info.y).toBeLessThan(grid.y + grid.height);
+    for (const id of ["previous-hour", "next-hour"]) {
+      expect(
+        inViewport(await boxOf(chart.getByTestId(id)), 1180, tabBar.y),
+        id,
+      ).toBe(true);
+    }
+    await suite.shot("hand-1180x820-chart");
+  });
+
+  it.each(SIZES)(
+    "at $name no logo lies behind the 年家 and 日家 charts",
+    async ({ width, height }) => {
+      await suite.page.setViewportSize({ width, height });
+      await suite.page.goto("/tabs/qita");
+      const hub = await settledScreen(suite.page, "choose-game-page");
+      for (const [tab, square] of [
+        [
+          "年家",
+          '[data-testid="year-game-page"] [data-testid="year-game-layout"]',
+        ],
+        ["日家", '[data-testid="day-game-layout"]'],
+      ] as const) {
+        await hub.getByRole("tab", { name: tab }).click();
+        const drawn = await boxOf(hub.locator(square));
+        const logos = hub.locator(".vexlo-watermark__image");
+        for (const logo of await logos.filter({ visible: true }).all()) {
+          const box = await boxOf(logo);
+          const apart =
+            box.x >= drawn.x + drawn.width ||
+            drawn.x >= box.x + box.width ||
+            box.y >= drawn.y + drawn.height ||
+            drawn.y >= box.y + box.height;
+          expect(apart, tab).toBe(true);
+        }
+      }
+    },
+  );
 });

@@ -190,11 +190,15 @@ function ChartBody({
             aria-hidden="true"
           />
         </IonButton>
-        <div ref={capture} className="vexlo-chart-capture">
-          <div data-tour="gameInfo">
+        <div ref={capture} className="vexlo-chart-capture vexlo-time-chart">
+          <div className="vexlo-time-chart__info" data-tour="gameInfo">
             {GameWidget.gameInfo(game, w, 0.15 * w, textSize)}
           </div>
-          <div ref={squareArea} data-testid="chart-square-area">
+          <div
+            ref={squareArea}
+            className="vexlo-time-chart__square"
+            data-testid="chart-square-area"
+          >
             <div className="vexlo-tour-frame" data-tour="gameGrid">
               {GameWidget.gameLayout(side, game, houseTextSize, (n) =>
                 router.push(
@@ -252,10 +256,12 @@ function ChartBody({
               </IonButton>
             </div>
           </div>
-          <ChartArchivePanel
-            archive={archive}
-            labelStyle={normalTextStyle(textSize)}
-          />
+          <div className="vexlo-time-chart__archive">
+            <ChartArchivePanel
+              archive={archive}
+              labelStyle={normalTextStyle(textSize)}
+            />
+          </div>
         </div>
       </IonContent>
     </>
