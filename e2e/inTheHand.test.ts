@@ -79,6 +79,53 @@ function shownMoment(): string {
   return new URL(suite.page.url()).searchParams.get("time") ?? "";
 }
 
+/**
+ * The words of `scope`'s texts matching `selector` that a line break cuts: a break is a word's end
+ * only after a space or "：:，,、", or where the text's own markup ends a run of text (a <wbr>).
+ */
+function brokenWords(scope: Locator, selector: string): Promise<string[]> {
+  return scope.locator(selector).evaluateAll((elements) => {
+    const broken: string[] = [];
+    for (const element of elements) {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (
+        let node = walker.nextNode();
+        node !== null;
+        node = walker.nextNode()
+      ) {
+        const text = node.textContent ?? "";
+        let previousTop: number | null = null;
+        for (let i = 0; i < text.length; i++) {
+          if (/\s/.test(text[i] ?? "")) continue;
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const rect = range.getBoundingClientRect();
+          if (rect.width === 0) continue;
+          if (
+            previousTop !== null &&
+            rect.top > previousTop + rect.height / 2 &&
+            !/[\s：:，,、]/.test(text[i - 1] ?? "")
+          ) {
+            broken.push(`${text.slice(0, i)}|${text.slice(i)}`);
+          }
+          previousTop = rect.top;
+        }
+      }
+    }
+    return broken;
+  });
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return (
+    a.x < b.x + b.width - 0.5 &&
+    b.x < a.x + a.width - 0.5 &&
+    a.y < b.y + b.height - 0.5 &&
+    b.y < a.y + a.height - 0.5
+  );
+}
+
 describe("every chart readable and tappable in the hand", () => {
   it("registers, logs in and opens a time chart", async () => {
     await suite.page.goto("/");
@@ -140,6 +187,53 @@ describe("every chart readable and tappable in the hand", () => {
           ).toBe(true);
         }
         if (scale !== 1) await suite.shot(`hand-${name}-steps-${scale}`);
+      },
+    );
+
+    it.each(SIZES)(
+      "at $name the build page's headings and the user card keep their words whole and apart",
+      async ({ name, width, height }) => {
+        await suite.page.setViewportSize({ width, height });
+        await suite.page.goto("/tabs/shijia");
+        const build = await settledScreen(suite.page, "build-game-page");
+        await build.getByText("农历：", { exact: false }).first().waitFor();
+        expect(
+          await brokenWords(
+            build,
+            '.vexlo-calendar-title > *, [data-testid="chart-moment"] > span, .vexlo-build-card__head, .vexlo-build-page__buttons ion-button, .vexlo-build-page__search ion-button',
+          ),
+        ).toEqual([]);
+        if (scale === 2) await suite.shot(`hand-${name}-build-${scale}`);
+
+        await suite.page.goto("/tabs/wode");
+        const user = await settledScreen(suite.page, "user-page");
+        if (scale === 2) await suite.shot(`hand-${name}-user-${scale}`);
+        expect(
+          await brokenWords(user, ".user-card__nickname, .user-card__phone"),
+        ).toEqual([]);
+        const card = await boxOf(user.locator(".user-card"));
+        const parts = await Promise.all(
+          [
+            ".user-card__avatar",
+            ".user-card__nickname",
+            ".user-card__phone",
+            ".user-card__version",
+          ].map(
+            async (part) => [part, await boxOf(user.locator(part))] as const,
+          ),
+        );
+        for (const [part, box] of parts) {
+          expect(
+            overlaps(box, card) &&
+              box.x >= card.x - 0.5 &&
+              box.x + box.width <= card.x + card.width + 0.5,
+            part,
+          ).toBe(true);
+          for (const [other, next] of parts) {
+            if (other !== part)
+              expect(overlaps(box, next), `${part} over ${other}`).toBe(false);
+          }
+        }
       },
     );
   });
