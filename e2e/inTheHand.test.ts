@@ -367,4 +367,70 @@ describe("every chart readable and tappable in the hand", () => {
       }
     },
   );
+
+  const TARGETS = [
+    {
+      what: "the account rows' buttons",
+      address: "/tabs/wode/account",
+      pageId: "account-info-page",
+      target: "ion-button[data-tour]",
+    },
+    {
+      what: "the legend's ?",
+      address: "",
+      pageId: "game-page",
+      target: '[aria-label="盘面图例"]',
+    },
+    {
+      what: "the month arrows",
+      address: "/tabs/shijia",
+      pageId: "build-game-page",
+      target: ".vexlo-month-calendar__arrow",
+    },
+    {
+      what: "the tabs",
+      address: "/tabs/shijia",
+      pageId: "build-game-page",
+      target: "ion-tab-button",
+    },
+  ] as const;
+
+  it.each(TARGETS)(
+    "at 360 $what take a 44 px fingertip",
+    async ({ address, pageId, target }) => {
+      await suite.page.setViewportSize({ width: 360, height: 780 });
+      await suite.page.goto(address === "" ? addresses.chart : address);
+      const shown = await settledScreen(suite.page, pageId);
+      const scope =
+        target === "ion-tab-button"
+          ? suite.page.locator("ion-tab-bar").filter({ visible: true })
+          : shown;
+      const targets = await scope
+        .locator(target)
+        .filter({ visible: true })
+        .all();
+      expect(targets.length).toBeGreaterThan(0);
+      for (const one of targets) {
+        const box = await boxOf(one);
+        expect(
+          [box.width, box.height].map(Math.round),
+          await one.innerText(),
+        ).toEqual([
+          Math.max(44, Math.round(box.width)),
+          Math.max(44, Math.round(box.height)),
+        ]);
+      }
+    },
+  );
+
+  it("labels the tabs in text of 12 px and more", async () => {
+    const sizes = await suite.page
+      .locator("ion-tab-bar ion-label")
+      .filter({ visible: true })
+      .evaluateAll((labels) =>
+        labels.map((label) => parseFloat(getComputedStyle(label).fontSize)),
+      );
+    expect(sizes.length).toBe(3);
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(12);
+  });
 });
