@@ -1,12 +1,16 @@
-import type { Locator } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
 import {
   acceptPrivacy,
+  checkAgreement,
+  collectProblems,
   expectAccessible,
   expectToast,
   locators,
   loginThroughApp,
+  newPhoneContext,
+  overlay,
   registerThroughApp,
   settledScreen,
   usePhoneSuite,
@@ -432,5 +436,89 @@ describe("every chart readable and tappable in the hand", () => {
       );
     expect(sizes.length).toBe(3);
     expect(Math.min(...sizes)).toBeGreaterThanOrEqual(12);
+  });
+
+  describe("toasts on the login pages", () => {
+    let phone: Page | undefined;
+    const page = () => {
+      if (phone === undefined) throw new Error("no logged-out phone");
+      return phone;
+    };
+    beforeAll(async () => {
+      const context = await newPhoneContext(suite.browser, suite.server.url);
+      phone = await context.newPage();
+      collectProblems(phone, problems);
+      await phone.goto("/");
+      await acceptPrivacy(phone);
+      // Agreed once on this phone, the policy is not asked again at the next start.
+      await phone.waitForFunction(
+        () => localStorage.getItem("CapacitorStorage.show_privacy") === "true",
+      );
+    });
+    afterAll(async () => {
+      await phone?.context().close();
+    });
+
+    const FORMS = [
+      {
+        form: "注册",
+        link: "还没有注册吗？点击注册",
+        pageId: "register-page",
+        number: "13912340033",
+      },
+      {
+        form: "找回密码",
+        link: "找回密码",
+        pageId: "forgot-password-page",
+        number: PHONE,
+      },
+    ] as const;
+    const CASES = PHONES.flatMap((size) =>
+      FORMS.map((form) => ({ ...size, ...form })),
+    );
+
+    it.each(CASES)(
+      "at $name the toast of 发送验证码 on $form leaves the phone field in view",
+      async ({ width, height, link, pageId, number }) => {
+        await page().setViewportSize({ width, height });
+        await page().goto("/login");
+        const { text: shown, button: tap } = locators(page);
+        await shown(link, await settledScreen(page(), "login-page")).click();
+        const form = await settledScreen(page(), pageId);
+        const field = form.getByPlaceholder("输入手机号");
+        await field.fill(number);
+        const box = form.locator("ion-checkbox");
+        if ((await box.count()) > 0) await checkAgreement(form);
+        // Measured where it comes to rest, once presented, not where it slides in from.
+        await overlay(page(), "ionToastDidPresent", () =>
+          tap("发送验证码", form).click(),
+        );
+        const toast = page()
+          .locator("ion-toast .toast-message")
+          .filter({ visible: true })
+          .first();
+        await toast.waitFor();
+        expect(overlaps(await boxOf(toast), await boxOf(field))).toBe(false);
+      },
+    );
+
+    it("says a wrong password once, with no second toast over it", async () => {
+      await page().setViewportSize({ width: 390, height: 844 });
+      await page().goto("/login");
+      const login = await settledScreen(page(), "login-page");
+      await login.getByPlaceholder("输入手机号").fill(PHONE);
+      await login.getByPlaceholder("输入密码").fill("not-the-password");
+      await checkAgreement(login);
+      await locators(page).button("登录", login).click();
+      await expectToast(page(), "密码输入错误");
+      // The login's busy dialog closes after its last word.
+      await page()
+        .getByRole("dialog", { name: "登录中..." })
+        .waitFor({ state: "detached" });
+      const messages = await page()
+        .locator("ion-toast:not(.overlay-hidden) .toast-message")
+        .allInnerTexts();
+      expect(messages).toEqual(["密码输入错误"]);
+    });
   });
 });
