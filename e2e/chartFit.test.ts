@@ -250,8 +250,9 @@ describe("the chart screens fit every screen", () => {
     const upright = (await square()).width;
     await suite.page.setViewportSize({ width: 1180, height: 820 });
     await expectSquareInView("game-page", ".vexlo-game-layout");
-    expect((await square()).width).toBeLessThan(upright);
-    // Upright again, the square takes its room back instead of keeping the low side.
+    // Sideways the header moves beside the square, which then takes the height: another size.
+    await expect.poll(async () => (await square()).width).not.toBe(upright);
+    // Upright again, the square takes its room back instead of keeping the sideways side.
     await suite.page.setViewportSize({ width: 820, height: 1180 });
     await expectSquareInView("game-page", ".vexlo-game-layout");
     await expect.poll(async () => (await square()).width).toBe(upright);

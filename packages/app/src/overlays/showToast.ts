@@ -18,21 +18,35 @@ function headerOnScreen(): HTMLElement | undefined {
     .at(-1);
 }
 
+/** Whether the tabs' bar is on screen: off it are the login pages, whose forms start at the top. */
+function tabBarOnScreen(): boolean {
+  return [...document.querySelectorAll("ion-tab-bar")].some(
+    (bar) => bar.getClientRects().length > 0,
+  );
+}
+
 /**
- * Show a short message that disappears by itself; settles once it is on screen. It sits just
- * under the title bar, so the back arrow and the bar's buttons stay in reach while it shows.
+ * Show a short message that disappears by itself; settles once it is on screen. In the tabs it
+ * sits just under the title bar, so the back arrow and the bar's buttons stay in reach while it
+ * shows; on the login pages, whose first field is right under the title bar, at the bottom. A new
+ * message replaces the one showing, so two never stack.
  */
 export async function showToast(
   message: string,
   durationMs = TOAST_DURATION_MS,
 ): Promise<void> {
   defineToast();
+  const inTabs = tabBarOnScreen();
   const toast = await toastController.create({
     message,
     duration: durationMs,
-    position: "top",
-    positionAnchor: headerOnScreen(),
+    position: inTabs ? "top" : "bottom",
+    positionAnchor: inTabs ? headerOnScreen() : undefined,
   });
+  const showing = [...document.querySelectorAll("ion-toast")].filter(
+    (other) => other !== toast,
+  );
+  await Promise.all(showing.map((other) => other.dismiss().catch(() => false)));
   await toast.present();
 }
 

@@ -49,6 +49,11 @@ export const pageTable = {
     path: "/tabs/qita/house/:n",
     page: "choose/ChooseHousePage",
   },
+  // A palace of a day chart, pushed from the hub's 日家 page.
+  dayHouse: {
+    path: "/tabs/qita/day-house/:n",
+    page: "choose/DayHousePage",
+  },
   buildGame: {
     path: "/tabs/shijia",
     page: "timeChart/BuildGamePage",

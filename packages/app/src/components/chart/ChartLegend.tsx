@@ -197,8 +197,20 @@ const DAY_SPECIAL: LegendEntry = {
 
 const XI: LegendEntry = {
   name: "喜神",
-  sample: <span style={{ ...sampleText, color: XI_COLOR }}>喜</span>,
-  meaning: "宫位右上角的红色“喜”：当日喜神所在的宫，与盘头“喜神”一行相同。",
+  sample: (
+    <span
+      style={{
+        ...sampleText,
+        color: "#fff",
+        background: XI_COLOR,
+        borderRadius: 3,
+        padding: "0 1px",
+      }}
+    >
+      喜
+    </span>
+  ),
+  meaning: "宫位左上角红底白字的“喜”：当日喜神所在的宫，与盘头“喜神”一行相同。",
   explains: ["xi"],
 };
 

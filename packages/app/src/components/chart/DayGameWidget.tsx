@@ -1,4 +1,4 @@
-import { gridHouseOrder, type DayGame } from "@vexlo/core";
+import { gridHouseOrder, houseNames, type DayGame } from "@vexlo/core";
 import type { ReactElement } from "react";
 import { boldTextStyle } from "../commonStyles";
 import { AlignedMarker } from "./ChartMarkers";
@@ -19,6 +19,7 @@ const XIU_GATE = 1;
 const GREEN_DRAGON = 1;
 const WU_FU = 1;
 const CENTRE = 5;
+const XI_MIN_SIZE = 12;
 
 function Line({
   text,
@@ -54,16 +55,20 @@ function DayGameLayout({
   side: w,
   chart,
   fontSize,
+  onHouseTap,
 }: {
   side: number;
   chart: DayGame;
   fontSize: number;
+  onHouseTap?: (house: number) => void;
 }) {
   const margin = MARGIN_SHARE * w;
   const body = GRID_SHARE * w;
   const outer = DayGameWidget.getOuterHouseWidth(w);
   const inner = DayGameWidget.getInnerHouseWidth(w);
   const horse = dayHorseCorners[chart.horse];
+  // The 喜神's mark in its palace's corner, never under the 12 px a text is read at.
+  const xiSize = Math.max(XI_MIN_SIZE, 0.8 * fontSize);
   return (
     <div
       className="vexlo-day-layout"
@@ -122,16 +127,36 @@ function DayGameLayout({
                 key={n}
                 className="vexlo-day-layout__house"
                 data-house={n}
-                style={{ width: inner, height: inner }}
+                role="button"
+                tabIndex={onHouseTap ? 0 : -1}
+                onClick={onHouseTap ? () => onHouseTap(n) : undefined}
+                onKeyDown={(event) => {
+                  if (
+                    onHouseTap &&
+                    (event.key === "Enter" || event.key === " ")
+                  )
+                    onHouseTap(n);
+                }}
+                style={{
+                  width: inner,
+                  height: inner,
+                  // The 喜 mark's corner is kept clear of the palace's words.
+                  ...(n === chart.xiShenHouse
+                    ? { paddingLeft: xiSize + 3 }
+                    : {}),
+                }}
               >
+                {/* Named by the palace and then by what it shows, as the time chart's. */}
+                <span className="vexlo-house__name">{houseNames[n]}</span>
                 {n === chart.xiShenHouse ? (
                   <span
                     className="vexlo-day-layout__xi"
                     data-part="xi"
-                    // Smaller than the palace's text, so it keeps clear of the star beside it.
+                    title="喜神"
                     style={{
-                      ...boldTextStyle(0.8 * fontSize, true),
-                      color: XI_COLOR,
+                      ...boldTextStyle(xiSize, true),
+                      color: "#fff",
+                      background: XI_COLOR,
                     }}
                   >
                     喜
@@ -205,8 +230,20 @@ export class DayGameWidget {
     );
   }
 
-  /** The chart square of side `w`. */
-  static gameLayout(w: number, chart: DayGame, fontSize: number): ReactElement {
-    return <DayGameLayout side={w} chart={chart} fontSize={fontSize} />;
+  /** The chart square of side `w`; a tapped inner palace calls `onHouseTap` with its number. */
+  static gameLayout(
+    w: number,
+    chart: DayGame,
+    fontSize: number,
+    onHouseTap?: (house: number) => void,
+  ): ReactElement {
+    return (
+      <DayGameLayout
+        side={w}
+        chart={chart}
+        fontSize={fontSize}
+        onHouseTap={onHouseTap}
+      />
+    );
   }
 }

@@ -32,6 +32,13 @@ export function useChartTextWidth(): number {
   return chartTextWidth(width, height);
 }
 
+/** Whether `below` shares columns with `area`, so its height comes out of the area's. */
+function isUnder(below: HTMLElement, area: HTMLElement): boolean {
+  const a = area.getBoundingClientRect();
+  const b = below.getBoundingClientRect();
+  return b.left < a.right && b.right > a.left;
+}
+
 /** The room the area has: its width, and the height from its top to the visible bottom. */
 function measure(area: HTMLElement, below: HTMLElement | null) {
   const content = area.closest("ion-content");
@@ -41,7 +48,9 @@ function measure(area: HTMLElement, below: HTMLElement | null) {
   const bottom = content
     ? content.getBoundingClientRect().bottom
     : window.innerHeight;
-  const reserved = below ? below.getBoundingClientRect().height : 0;
+  // What sits beside the area (a wide screen's side column) leaves its height to the square.
+  const reserved =
+    below && isUnder(below, area) ? below.getBoundingClientRect().height : 0;
   return { width: area.clientWidth, height: bottom - top - reserved };
 }
 

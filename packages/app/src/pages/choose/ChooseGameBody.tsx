@@ -1,5 +1,4 @@
 import { useEffect, type RefObject } from "react";
-import { WaterMark } from "../../components/commonWidgets";
 import type { ChartPageHandle } from "../../features/archive/useChartArchive";
 import { HUB_TABS, type HubTab } from "../../models/chartKinds";
 import { CHART_KIND_PAGES } from "../chartKinds";
@@ -24,7 +23,8 @@ export function ChooseGameBody({
     pages.current[which] = handle;
   };
   return (
-    <WaterMark>
+    // No logo behind the charts: on a wide screen it ran large under their texts.
+    <>
       {HUB_TABS.map(({ tab: kind }) => {
         const { Page } = CHART_KIND_PAGES[kind];
         return (
@@ -33,6 +33,6 @@ export function ChooseGameBody({
           </div>
         );
       })}
-    </WaterMark>
+    </>
   );
 }

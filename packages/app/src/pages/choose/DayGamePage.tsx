@@ -1,3 +1,4 @@
+import { useIonRouter } from "@ionic/react";
 import { DayArchive, DayGame } from "@vexlo/core";
 import { useMemo, useRef, useState, type Ref } from "react";
 import { Temporal } from "temporal-polyfill";
@@ -22,6 +23,7 @@ import {
   spanLabels,
 } from "./chooseInputs";
 import { NumberField, WheelRow } from "./chooseWidgets";
+import { dayHouseHref } from "./dayHouseQuery";
 import "./DayGamePage.css";
 
 const YEAR_LABELS = spanLabels(TYPED_YEARS);
@@ -42,6 +44,7 @@ const today = (): DayFields => {
 export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   // Texts follow the width on a phone and stay lower on a wide or low screen, as on the time chart.
   const w = useChartTextWidth();
+  const router = useIonRouter();
   // Measured from the square's top, under the wheels, so the whole square is seen at once.
   const squareArea = useRef<HTMLDivElement>(null);
   const side = useChartSquareSize(squareArea);
@@ -87,7 +90,7 @@ export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
   return (
     <div
       ref={capture}
-      className="vexlo-choose__page"
+      className="vexlo-choose__page vexlo-day-page"
       data-testid="day-game-page"
     >
       {/* The pickers and the information block sit side by side where the screen is wide enough. */}
@@ -152,12 +155,16 @@ export function DayGamePage({ ref }: { ref?: Ref<ChartPageHandle> }) {
       </div>
       {/* Centred by its block, not by auto margins, which pictures of the page do not keep. */}
       <div ref={squareArea} className="vexlo-choose__square">
-        {DayGameWidget.gameLayout(side, chart, houseSize)}
+        {DayGameWidget.gameLayout(side, chart, houseSize, (n) =>
+          router.push(dayHouseHref(n, { year, month, day })),
+        )}
       </div>
-      <ChartArchivePanel
-        archive={archive}
-        labelStyle={normalTextStyle(infoSize)}
-      />
+      <div className="vexlo-day-page__archive">
+        <ChartArchivePanel
+          archive={archive}
+          labelStyle={normalTextStyle(infoSize)}
+        />
+      </div>
     </div>
   );
 }

@@ -91,8 +91,8 @@ export function LoginPage() {
         dialog.close();
         router.push(routes.tabs, "root", "replace");
       } else {
+        // The session said why already ("密码输入错误" …): a second toast would stack on it.
         dialog.close();
-        ToastService.show("登录失败");
       }
     } catch (error) {
       ToastService.failure("登录失败", error);

@@ -18,7 +18,7 @@ import {
 import type { HourMatch } from "@vexlo/core";
 import { calendarOutline, chevronDown, chevronUp } from "ionicons/icons";
 import { useEffect, useId, useRef, useState, type Ref } from "react";
-import { Navigate, useLocation } from "react-router-dom";
+import { Navigate } from "react-router-dom";
 import { Temporal } from "temporal-polyfill";
 import { DatePicker } from "../../components/DateTimePicker/DatePicker";
 import {
@@ -44,6 +44,7 @@ import {
   type SearchFormValues,
 } from "./searchForm";
 import type { SearchOrder, SearchReport } from "./searchMessages";
+import { useOwnAddress } from "../timeChart/useOwnAddress";
 import "./SearchPage.css";
 
 /** What a search the engine refused or the worker lost says; the reason goes to the log. */
@@ -83,11 +84,13 @@ type Run =
 /**
  * 择时: the hours of a date range whose chart matches the query, at the build page's place and
  * with its options (carried in the address). The search runs in a worker, so the page stays
- * responsive; 取消 terminates it. Tapping a match opens its chart.
+ * responsive; 取消 terminates it. Tapping a match opens its chart. The page stays alive while
+ * other tabs show, so it reads only its own address (`useOwnAddress`).
  */
 export function SearchPage() {
-  const { search } = useLocation();
-  const chart = parseChartSearch(search);
+  const address = useOwnAddress(routes.hourSearch);
+  if (address === null) return null;
+  const chart = parseChartSearch(address.search);
   if (chart === null) return <Navigate to={routes.buildGame} replace />;
   return <SearchForm chart={chart} />;
 }

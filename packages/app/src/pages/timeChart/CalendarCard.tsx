@@ -2,6 +2,7 @@ import { IonButton, IonCard, IonIcon } from "@ionic/react";
 import { MAX_DATETIME, MIN_DATETIME } from "@vexlo/core";
 import { timeOutline } from "ionicons/icons";
 import type { Temporal } from "temporal-polyfill";
+import type { ReactNode } from "react";
 import { scaledSize } from "../../components/commonStyles";
 import { IonToggle } from "../../components/lateIonic";
 import { gregorianLine } from "./gregorianLine";
@@ -84,8 +85,8 @@ export function CalendarCard(props: CalendarCardProps) {
       />
       <div className="vexlo-moment-line">
         <div className="vexlo-moment-line__texts" data-testid="chart-moment">
-          <span>{lines.gregorian}</span>
-          <span className={blank}>{lines.lunar}</span>
+          <span>{breakableDate(lines.gregorian)}</span>
+          <span className={blank}>{breakableDate(lines.lunar)}</span>
         </div>
         <IonButton
           fill="clear"
@@ -99,4 +100,14 @@ export function CalendarCard(props: CalendarCardProps) {
       </div>
     </IonCard>
   );
+}
+
+/**
+ * A date line whose words are kept whole: the line may break only at its spaces (the CSS keeps
+ * the rest) and after "：" and 年, where a <wbr> offers it.
+ */
+function breakableDate(line: string): ReactNode {
+  return line
+    .split(/(?<=[：年])(?=\S)/u)
+    .flatMap((part, i) => (i === 0 ? [part] : [<wbr key={i} />, part]));
 }

@@ -221,11 +221,15 @@ function ChartBody({
             aria-hidden="true"
           />
         </IonButton>
-        <div ref={capture} className="vexlo-chart-capture">
-          <div data-tour="gameInfo">
+        <div ref={capture} className="vexlo-chart-capture vexlo-time-chart">
+          <div className="vexlo-time-chart__info" data-tour="gameInfo">
             {GameWidget.gameInfo(game, w, 0.15 * w, textSize)}
           </div>
-          <div ref={squareArea} data-testid="chart-square-area">
+          <div
+            ref={squareArea}
+            className="vexlo-time-chart__square"
+            data-testid="chart-square-area"
+          >
             <div
               className="vexlo-tour-frame vexlo-use-gods"
               data-tour="gameGrid"
@@ -245,26 +249,23 @@ function ChartBody({
               style={{ maxWidth: 0.836 * w }}
               data-tour="timeControl"
             >
+              {/* Each step is one button, its words included, so the whole control takes the tap. */}
               <IonButton
                 fill="clear"
-                aria-label="上个时辰"
+                className="vexlo-time-step"
                 data-testid="previous-hour"
                 onClick={() =>
                   moveTo(clock.subtract({ seconds: STEP_SECONDS }))
                 }
               >
-                <IonIcon
-                  slot="icon-only"
-                  icon={chevronBack}
-                  aria-hidden="true"
-                />
+                <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
+                <span style={{ fontSize: scaledSize(1.1 * textSize) }}>
+                  上个时辰
+                </span>
               </IonButton>
-              <span style={{ fontSize: scaledSize(1.1 * textSize) }}>
-                上个时辰
-              </span>
               <IonButton
                 fill="clear"
-                size="small"
+                className="vexlo-time-now"
                 aria-label="回到现在"
                 data-testid="back-to-now"
                 title="回到现在"
@@ -277,35 +278,33 @@ function ChartBody({
                   style={{ fontSize: 18 }}
                 />
               </IonButton>
-              <span style={{ fontSize: scaledSize(1.1 * textSize) }}>
-                下个时辰
-              </span>
               <IonButton
                 fill="clear"
-                aria-label="下个时辰"
+                className="vexlo-time-step"
                 data-testid="next-hour"
                 onClick={() => moveTo(clock.add({ seconds: STEP_SECONDS }))}
               >
-                <IonIcon
-                  slot="icon-only"
-                  icon={chevronForward}
-                  aria-hidden="true"
-                />
+                <span style={{ fontSize: scaledSize(1.1 * textSize) }}>
+                  下个时辰
+                </span>
+                <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
               </IonButton>
             </div>
           </div>
-          <QuestionChooser
-            question={question}
-            onChange={setQuestion}
-            fontSize={textSize}
-          />
-          {summary !== undefined ? (
-            <QuestionSummaryCard summary={summary} fontSize={textSize} />
-          ) : null}
-          <ChartArchivePanel
-            archive={archive}
-            labelStyle={normalTextStyle(textSize)}
-          />
+          <div className="vexlo-time-chart__archive">
+            <QuestionChooser
+              question={question}
+              onChange={setQuestion}
+              fontSize={textSize}
+            />
+            {summary !== undefined ? (
+              <QuestionSummaryCard summary={summary} fontSize={textSize} />
+            ) : null}
+            <ChartArchivePanel
+              archive={archive}
+              labelStyle={normalTextStyle(textSize)}
+            />
+          </div>
         </div>
       </IonContent>
     </>

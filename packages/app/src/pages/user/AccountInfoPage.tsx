@@ -64,7 +64,7 @@ function RowButton(props: {
 }) {
   return (
     <IonButton
-      size="small"
+      className="account-row-button"
       data-tour={props.tour}
       color={props.color}
       disabled={props.disabled}

@@ -94,7 +94,7 @@ export function UserPage() {
                   {nickname}
                 </button>
                 <div className="user-card__phone">
-                  手机号: {currentUsername}
+                  手机号: <span>{currentUsername}</span>
                 </div>
               </div>
               <div className="user-card__version">V{version}</div>
