@@ -26,7 +26,6 @@ export function QuestionChooser({
         className="vexlo-question-chooser__button"
         style={normalTextStyle(fontSize)}
         data-testid="question-chooser"
-        aria-label="问事"
         onClick={(event) =>
           void MenuWidget.showSelectionMenu(
             event.currentTarget,
@@ -35,7 +34,8 @@ export function QuestionChooser({
           )
         }
       >
-        {`问事：${question === "" ? NO_QUESTION : question} ▾`}
+        {`问事：${question === "" ? NO_QUESTION : question}`}
+        <span aria-hidden="true"> ▾</span>
       </button>
     </div>
   );
