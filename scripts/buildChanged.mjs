@@ -43,11 +43,13 @@ export const PACKAGES = [
     dir: "packages/app",
     inputs: [
       "src",
+      "scripts",
       "public",
       "index.html",
       "vite.config.ts",
       "package.json",
       "tsconfig.json",
+      "tsconfig.node.json",
     ],
     output: "dist/index.html",
     uses: ["@vexlo/core", "@vexlo/api"],
