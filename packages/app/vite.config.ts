@@ -228,6 +228,14 @@ function inlineFavicon(): Plugin {
  */
 const EARLY_TABS = "earlyTabs";
 
+/**
+ * The hour search's worker, an entry of the app's build rather than a worker bundle of its own
+ * (Vite builds those apart, each with its own copy of what it imports): its chunks are then the
+ * page's, and the engine the page has loaded is not fetched again. The page finds it by the name
+ * index.html gives (pages/search/searchWorker.ts).
+ */
+const SEARCH_WORKER = "hourSearchWorker";
+
 function nameTabsChunk(): Plugin {
   return {
     name: "vexlo-name-tabs-chunk",
@@ -245,7 +253,8 @@ function nameTabsChunk(): Plugin {
           chunk.facadeModuleId?.endsWith("/src/shell/Tabs.tsx"),
         );
         const early = chunks.find((chunk) => chunk.name === EARLY_TABS);
-        if (!entry || !tabs || !early) return undefined;
+        const search = chunks.find((chunk) => chunk.name === SEARCH_WORKER);
+        if (!entry || !tabs || !early || !search) return undefined;
         const files = [
           tabs.fileName,
           ...tabs.imports.filter(
@@ -259,6 +268,14 @@ function nameTabsChunk(): Plugin {
             attrs: {
               name: "vexlo-tabs",
               content: files.map((file) => `/${file}`).join(" "),
+            },
+            injectTo: "head",
+          },
+          {
+            tag: "meta",
+            attrs: {
+              name: "vexlo-search-worker",
+              content: `/${search.fileName}`,
             },
             injectTo: "head",
           },
@@ -382,6 +399,9 @@ export default defineConfig({
         index: fileURLToPath(new URL("index.html", import.meta.url)),
         [EARLY_TABS]: fileURLToPath(
           new URL("src/shell/earlyTabs.ts", import.meta.url),
+        ),
+        [SEARCH_WORKER]: fileURLToPath(
+          new URL("src/pages/search/hourSearch.worker.ts", import.meta.url),
         ),
       },
       treeshake: {

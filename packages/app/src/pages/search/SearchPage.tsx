@@ -33,6 +33,7 @@ import {
 } from "./searchForm";
 import type { SearchOrder, SearchReport } from "./searchMessages";
 import "./SearchPage.css";
+import { startSearchWorker } from "./searchWorker";
 
 /** The most matches one search lists. */
 const LIMIT = 200;
@@ -117,9 +118,7 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
       return;
     }
     setRun({ state: "running", done: 0, total: 1 });
-    const w = new Worker(new URL("./hourSearch.worker.ts", import.meta.url), {
-      type: "module",
-    });
+    const w = startSearchWorker();
     worker.current = w;
     w.onmessage = (event: MessageEvent<SearchReport>) => {
       const report = event.data;
