@@ -19,8 +19,9 @@ import {
   brushDrawn,
   chartFaceCharacters,
   placeFaceCharacters,
-  subsetBrush,
+  subsetFontFile,
 } from "./scripts/brushSubset.ts";
+import { parseUnicodeRange } from "./src/utils/unicodeRange.ts";
 import {
   BRUSH_FALLBACK_CHARACTERS,
   BRUSH_FALLBACK_FAMILY,
@@ -69,7 +70,8 @@ function unicodeRangeOf(characters: string): string {
  * a second one for the place names of the header, fetched only when a name needs it. Prose in the
  * brush font (a pattern's explanation, the readings) falls through to the whole face, "VevOv Text",
  * as its 92 unicode-range slices, of which a page fetches only those of the characters it shows;
- * and the characters Ma Shan Zheng has no glyph for to the fallback face's few slices.
+ * and the characters Ma Shan Zheng has no glyph for to the fallback face, each of its slices
+ * subset to those characters.
  * The subsets are kept in node_modules/.cache, keyed by their characters, so a build with the
  * same vocabulary does not subset again.
  */
@@ -85,28 +87,71 @@ function brushFont(): Plugin {
   const relativeTo = (file: string) =>
     `${path.relative(cache, file).split(path.sep).join("/")}/`;
   const brushFiles = relativeTo(path.join(path.dirname(source), "files"));
-  const fallbackFiles = relativeTo(path.join(path.dirname(fallback), "files"));
 
-  async function subsetFace(name: string, characters: string): Promise<string> {
+  /** The subset of `file` to `characters` in the cache folder, made once: its name there. */
+  async function cachedSubset(
+    name: string,
+    file: string,
+    characters: string,
+  ): Promise<string> {
     const key = createHash("sha256")
-      .update(readFileSync(BRUSH_FACE))
+      .update(readFileSync(file))
       .update(characters)
       .digest("hex")
       .slice(0, 16);
-    const file = `${name}-${key}.woff2`;
-    if (!existsSync(path.join(cache, file))) {
+    const subset = `${name}-${key}.woff2`;
+    if (!existsSync(path.join(cache, subset))) {
       mkdirSync(cache, { recursive: true });
-      const subset = await subsetBrush(characters);
-      writeFileSync(path.join(cache, file), subset);
+      writeFileSync(
+        path.join(cache, subset),
+        await subsetFontFile(file, characters),
+      );
     }
+    return subset;
+  }
+
+  async function subsetFace(name: string, characters: string): Promise<string> {
+    const drawn = brushDrawn(characters);
+    const file = await cachedSubset(name, BRUSH_FACE, drawn);
     return `@font-face {
   font-family: '${BRUSH_FAMILY}';
   font-style: normal;
   font-display: swap;
   font-weight: 400;
   src: url(./${file}) format('woff2');
-  unicode-range: ${unicodeRangeOf(brushDrawn(characters))};
+  unicode-range: ${unicodeRangeOf(drawn)};
 }`;
+  }
+
+  /** The fallback's faces, each slice subset to the few characters its face declares. */
+  async function fallbackFaces(): Promise<string> {
+    const files = path.join(path.dirname(fallback), "files");
+    const faces = renameFontFaces(
+      readFileSync(fallback, "utf8"),
+      BRUSH_FALLBACK_FAMILY,
+      "./",
+      BRUSH_FALLBACK_CHARACTERS,
+    ).split("\n@font-face");
+    const subset: string[] = [];
+    for (const [index, face] of faces.entries()) {
+      const slice = /url\(\.\/([^)]+\.woff2)\)/.exec(face)?.[1] ?? "";
+      const range = /unicode-range:([^;]*);/.exec(face)?.[1] ?? "";
+      const characters = parseUnicodeRange(range)
+        .map(([low]) => String.fromCodePoint(low))
+        .join("");
+      const file = await cachedSubset(
+        "vevov-fallback",
+        path.join(files, slice),
+        characters,
+      );
+      subset.push(
+        (index === 0 ? face : `@font-face${face}`).replace(
+          `url(./${slice})`,
+          `url(./${file})`,
+        ),
+      );
+    }
+    return subset.join("\n");
   }
 
   return {
@@ -122,12 +167,7 @@ function brushFont(): Plugin {
           BRUSH_TEXT_FAMILY,
           brushFiles,
         ),
-        renameFontFaces(
-          readFileSync(fallback, "utf8"),
-          BRUSH_FALLBACK_FAMILY,
-          fallbackFiles,
-          BRUSH_FALLBACK_CHARACTERS,
-        ),
+        await fallbackFaces(),
       ].join("\n");
     },
   };

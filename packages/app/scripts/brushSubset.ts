@@ -27,11 +27,17 @@ export function brushDrawn(characters: string): string {
     .join("");
 }
 
-/** The brush face subset to `characters` by harfbuzz's hb-subset, as woff2. */
+/** The font in `file` subset to `characters` by harfbuzz's hb-subset, as woff2. */
+export function subsetFontFile(
+  file: string,
+  characters: string,
+): Promise<Buffer> {
+  return subsetFont(readFileSync(file), characters, { targetFormat: "woff2" });
+}
+
+/** The brush face subset to `characters`, less those it has no glyph for. */
 export function subsetBrush(characters: string): Promise<Buffer> {
-  return subsetFont(readFileSync(BRUSH_FACE), brushDrawn(characters), {
-    targetFormat: "woff2",
-  });
+  return subsetFontFile(BRUSH_FACE, brushDrawn(characters));
 }
 
 // A path, not a URL: the tests' DOM replaces the URL class with one Node's file calls refuse.
