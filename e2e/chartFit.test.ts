@@ -131,6 +131,23 @@ describe("the chart screens fit every screen", () => {
     ).toEqual(["VevOv Fallback U+3007", "VevOv Fallback U+87A3"]);
   });
 
+  it("draws the chart from the brush faces subset for it: the chart's, and the place names' for the header", async () => {
+    await suite.page.goto(addresses.chart);
+    const chart = screen("game-page");
+    await chart.getByText("螣蛇").first().waitFor();
+    const loaded = await suite.page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((face) => face.status === "loaded")
+        .map((face) => face.family.replaceAll('"', ""))
+        .filter((family) => family !== "VevOv Fallback");
+    });
+    // One face for the grid and the header, one for the place name; no slice of the whole face.
+    expect(loaded.length).toBeGreaterThan(0);
+    expect(loaded.length).toBeLessThanOrEqual(2);
+    expect(new Set(loaded)).toEqual(new Set(["VevOv"]));
+  });
+
   it.each(SIZES)(
     "at $name the moment line shows its whole lunar date",
     async ({ name, width, height }) => {

@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 
-import type { Locator } from "playwright-core";
+import type { Locator, Response } from "playwright-core";
 import { describe, expect, it } from "vitest";
 
 import {
@@ -197,6 +197,44 @@ describe("择时 in the phone browser", () => {
     await suite.page.waitForURL(/\/tabs\/shijia\/search\?/);
     await screen("hour-search-page").getByText("开始搜索").waitFor();
     await expectAccessible(suite.page, "hour search page");
+  });
+
+  it("runs its first search on the engine the page has: the worker fetches only its own small script", async () => {
+    const search = screen("hour-search-page");
+    const before = new Set(
+      await suite.page.evaluate(() =>
+        performance.getEntriesByType("resource").map((entry) => entry.name),
+      ),
+    );
+    const fetched: { url: string; bytes: number }[] = [];
+    const onResponse = (response: Response) => {
+      if (!/\.js$/.test(new URL(response.url()).pathname)) return;
+      fetched.push({ url: response.url(), bytes: 0 });
+      const entry = fetched[fetched.length - 1];
+      response.body().then(
+        (body) => (entry.bytes = body.length),
+        () => undefined,
+      );
+    };
+    suite.page.on("response", onResponse);
+    await search.getByLabel("起始日期").fill("2024-05-01");
+    await search.getByLabel("结束日期").fill("2024-05-02");
+    await button("开始搜索", search).click();
+    await statusMatching(/^共 \d+ 个时辰/);
+    suite.page.off("response", onResponse);
+    await expect
+      .poll(() => fetched.every((entry) => entry.bytes > 0))
+      .toBe(true);
+    const worker = fetched.filter((entry) => entry.url.includes("Search"));
+    expect(worker.length).toBe(1);
+    // The worker's own code: the engine (some 450 KB) comes from the page's chunks.
+    expect(worker[0].bytes).toBeLessThan(20_000);
+    expect(
+      fetched
+        .filter((entry) => !entry.url.includes("Search"))
+        .filter((entry) => !before.has(entry.url))
+        .map((entry) => new URL(entry.url).pathname),
+    ).toEqual([]);
   });
 
   it("lists the hours vexlo search finds for the same query", async () => {

@@ -1,5 +1,12 @@
 /// <reference types="vitest/config" />
-import { readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  writeFileSync,
+} from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -8,9 +15,18 @@ import { defaultClientConditions, defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import {
+  BRUSH_FACE,
+  brushDrawn,
+  chartFaceCharacters,
+  placeFaceCharacters,
+  subsetFontFile,
+} from "./scripts/brushSubset.ts";
+import { parseUnicodeRange } from "./src/utils/unicodeRange.ts";
+import {
   BRUSH_FALLBACK_CHARACTERS,
   BRUSH_FALLBACK_FAMILY,
   BRUSH_FAMILY,
+  BRUSH_TEXT_FAMILY,
   renameFontFaces,
 } from "./src/components/chart/chartFontFaces.ts";
 
@@ -30,31 +46,128 @@ const appVersion =
 const ionicComponent =
   /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
+/** A CSS unicode-range of these characters, consecutive code points joined. */
+function unicodeRangeOf(characters: string): string {
+  const points = [
+    ...new Set([...characters].map((c) => c.codePointAt(0) ?? 0)),
+  ].sort((a, b) => a - b);
+  const ranges: string[] = [];
+  for (let i = 0; i < points.length;) {
+    let j = i;
+    while (j + 1 < points.length && points[j + 1] === points[j] + 1) j += 1;
+    const hex = (n: number) => `U+${n.toString(16)}`;
+    ranges.push(
+      i === j ? hex(points[i]) : `${hex(points[i])}-${points[j].toString(16)}`,
+    );
+    i = j + 1;
+  }
+  return ranges.join(", ");
+}
+
 /**
- * "virtual:vevov-font.css": the brush font's 92 unicode-range slices under the
- * family name "VevOv", and the few fallback slices for the characters it has
- * no glyph for, so a page downloads just the slices of the characters it shows.
+ * "virtual:vevov-font.css": the brush font for the charts as one small face, subset at build
+ * time by harfbuzz (subset-font) to the characters the charts can show (`chartFaceCharacters`), and
+ * a second one for the place names of the header, fetched only when a name needs it. Prose in the
+ * brush font (a pattern's explanation, the readings) falls through to the whole face, "VevOv Text",
+ * as its 92 unicode-range slices, of which a page fetches only those of the characters it shows;
+ * and the characters Ma Shan Zheng has no glyph for to the fallback face, each of its slices
+ * subset to those characters.
+ * The subsets are kept in node_modules/.cache, keyed by their characters, so a build with the
+ * same vocabulary does not subset again.
  */
 function brushFont(): Plugin {
   const source = require.resolve("@fontsource/ma-shan-zheng/400.css");
   const fallback = require.resolve("@fontsource/lxgw-wenkai-tc/400.css");
+  const cache = fileURLToPath(
+    new URL("node_modules/.cache/vexlo-brush-font/", import.meta.url),
+  );
   const virtualId = "virtual:vevov-font.css";
-  // A path beside the original, so "./files/..." resolves against the package.
-  const resolvedId = path.join(path.dirname(source), "vevov-400.css");
-  const fallbackFiles = `${path.relative(path.dirname(source), path.dirname(fallback)).split(path.sep).join("/")}/files/`;
+  // In the cache folder, so the subsets resolve beside it and the slices relative to it.
+  const resolvedId = path.join(cache, "vevov-400.css");
+  const relativeTo = (file: string) =>
+    `${path.relative(cache, file).split(path.sep).join("/")}/`;
+  const brushFiles = relativeTo(path.join(path.dirname(source), "files"));
+
+  /** The subset of `file` to `characters` in the cache folder, made once: its name there. */
+  async function cachedSubset(
+    name: string,
+    file: string,
+    characters: string,
+  ): Promise<string> {
+    const key = createHash("sha256")
+      .update(readFileSync(file))
+      .update(characters)
+      .digest("hex")
+      .slice(0, 16);
+    const subset = `${name}-${key}.woff2`;
+    if (!existsSync(path.join(cache, subset))) {
+      mkdirSync(cache, { recursive: true });
+      writeFileSync(
+        path.join(cache, subset),
+        await subsetFontFile(file, characters),
+      );
+    }
+    return subset;
+  }
+
+  async function subsetFace(name: string, characters: string): Promise<string> {
+    const drawn = brushDrawn(characters);
+    const file = await cachedSubset(name, BRUSH_FACE, drawn);
+    return `@font-face {
+  font-family: '${BRUSH_FAMILY}';
+  font-style: normal;
+  font-display: swap;
+  font-weight: 400;
+  src: url(./${file}) format('woff2');
+  unicode-range: ${unicodeRangeOf(drawn)};
+}`;
+  }
+
+  /** The fallback's faces, each slice subset to the few characters its face declares. */
+  async function fallbackFaces(): Promise<string> {
+    const files = path.join(path.dirname(fallback), "files");
+    const faces = renameFontFaces(
+      readFileSync(fallback, "utf8"),
+      BRUSH_FALLBACK_FAMILY,
+      "./",
+      BRUSH_FALLBACK_CHARACTERS,
+    ).split("\n@font-face");
+    const subset: string[] = [];
+    for (const [index, face] of faces.entries()) {
+      const slice = /url\(\.\/([^)]+\.woff2)\)/.exec(face)?.[1] ?? "";
+      const range = /unicode-range:([^;]*);/.exec(face)?.[1] ?? "";
+      const characters = parseUnicodeRange(range)
+        .map(([low]) => String.fromCodePoint(low))
+        .join("");
+      const file = await cachedSubset(
+        "vevov-fallback",
+        path.join(files, slice),
+        characters,
+      );
+      subset.push(
+        (index === 0 ? face : `@font-face${face}`).replace(
+          `url(./${slice})`,
+          `url(./${file})`,
+        ),
+      );
+    }
+    return subset.join("\n");
+  }
+
   return {
     name: "vexlo-brush-font",
     resolveId: (id) => (id === virtualId ? resolvedId : undefined),
-    load(id) {
+    async load(id) {
       if (id !== resolvedId) return undefined;
       return [
-        renameFontFaces(readFileSync(source, "utf8"), BRUSH_FAMILY, "./files/"),
+        await subsetFace("vevov-chart", chartFaceCharacters()),
+        await subsetFace("vevov-places", placeFaceCharacters()),
         renameFontFaces(
-          readFileSync(fallback, "utf8"),
-          BRUSH_FALLBACK_FAMILY,
-          fallbackFiles,
-          BRUSH_FALLBACK_CHARACTERS,
+          readFileSync(source, "utf8"),
+          BRUSH_TEXT_FAMILY,
+          brushFiles,
         ),
+        await fallbackFaces(),
       ].join("\n");
     },
   };
@@ -155,6 +268,14 @@ function inlineFavicon(): Plugin {
  */
 const EARLY_TABS = "earlyTabs";
 
+/**
+ * The hour search's worker, an entry of the app's build rather than a worker bundle of its own
+ * (Vite builds those apart, each with its own copy of what it imports): its chunks are then the
+ * page's, and the engine the page has loaded is not fetched again. The page finds it by the name
+ * index.html gives (pages/search/searchWorker.ts).
+ */
+const SEARCH_WORKER = "hourSearchWorker";
+
 function nameTabsChunk(): Plugin {
   return {
     name: "vexlo-name-tabs-chunk",
@@ -172,7 +293,8 @@ function nameTabsChunk(): Plugin {
           chunk.facadeModuleId?.endsWith("/src/shell/Tabs.tsx"),
         );
         const early = chunks.find((chunk) => chunk.name === EARLY_TABS);
-        if (!entry || !tabs || !early) return undefined;
+        const search = chunks.find((chunk) => chunk.name === SEARCH_WORKER);
+        if (!entry || !tabs || !early || !search) return undefined;
         const files = [
           tabs.fileName,
           ...tabs.imports.filter(
@@ -186,6 +308,14 @@ function nameTabsChunk(): Plugin {
             attrs: {
               name: "vexlo-tabs",
               content: files.map((file) => `/${file}`).join(" "),
+            },
+            injectTo: "head",
+          },
+          {
+            tag: "meta",
+            attrs: {
+              name: "vexlo-search-worker",
+              content: `/${search.fileName}`,
             },
             injectTo: "head",
           },
@@ -309,6 +439,9 @@ export default defineConfig({
         index: fileURLToPath(new URL("index.html", import.meta.url)),
         [EARLY_TABS]: fileURLToPath(
           new URL("src/shell/earlyTabs.ts", import.meta.url),
+        ),
+        [SEARCH_WORKER]: fileURLToPath(
+          new URL("src/pages/search/hourSearch.worker.ts", import.meta.url),
         ),
       },
       treeshake: {

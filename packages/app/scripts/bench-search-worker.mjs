@@ -13,7 +13,7 @@ import { chromium } from "playwright-core";
 
 const assets = fileURLToPath(new URL("../dist/assets/", import.meta.url));
 const worker = (await readdir(assets)).find((name) =>
-  /^hourSearch\.worker-[\w-]+\.js$/.test(name),
+  /^hourSearchWorker-[\w-]+\.js$/.test(name),
 );
 if (worker === undefined)
   throw new Error("No search worker in dist: run npm run build");
@@ -21,9 +21,11 @@ const RUNS = Number(process.argv[2] ?? 5);
 
 const server = createServer(async (request, response) => {
   const path = new URL(request.url, "http://x").pathname;
-  if (path === `/assets/${worker}`) {
+  // The worker and the chunks of the app it imports.
+  const file = /^\/assets\/([\w-]+\.js)$/.exec(path)?.[1];
+  if (file !== undefined) {
     response.writeHead(200, { "content-type": "text/javascript" });
-    response.end(await readFile(assets + worker));
+    response.end(await readFile(assets + file));
   } else {
     response.writeHead(200, { "content-type": "text/html" });
     response.end("<!doctype html><title>bench</title>");

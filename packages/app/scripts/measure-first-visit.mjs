@@ -1,77 +1,43 @@
-// Measures a first visit: serves the built app (dist/) on loopback, sending
-// the build's Brotli copies as the app's server does, opens it in headless
-// Chromium at a phone viewport with an empty cache, and reports the
-// JavaScript downloaded by the time the first screen is drawn (each script
-// compressed as the build's copies are: gzip level 9, Brotli quality 11).
-// Then, on a slow phone as Chrome's DevTools emulate one (1.6 Mbps down,
-// 750 kbps up, 150 ms round trip, the CPU slowed 4x), it times how long each
-// first screen takes to be drawn and the bytes transferred by then, the
-// median of RUNS visits (5 unless given). Run `npm run build` first.
-import { readFile } from "node:fs/promises";
-import { createServer } from "node:http";
-import { extname, join, normalize } from "node:path";
+// Measures a first visit as a user meets it: starts the built server (packages/server/dist) on
+// loopback with a fresh SQLite database, serving the built app (dist/, or DIST) as it does in
+// production (its Brotli copies, its caching, its /app-config.json and API), registers an account
+// through the API with the SMS code the development server prints, and logs it in through the
+// app, so the logged-in visits start from the session the app itself stored. Then, in headless
+// Chromium on a slow phone as Chrome's DevTools emulate one (1.6 Mbps down, 750 kbps up, 150 ms
+// round trip, the CPU slowed 4x, 390x844, empty cache, no service worker), the median of RUNS
+// visits (7 unless given) of each first screen:
+//
+// - logged out: when the privacy dialog's 同意 is usable; the script then taps it, and when the
+//   phone field and 登录 are usable;
+// - logged in: when the build page's 开始排盘 is usable with its lunar line written.
+//
+// An element counts as usable from the first animation frame at which it is seen (its box inside
+// the window, scrolled to when it lies below the fold, no ancestor hidden, the product of its ancestors' opacities at least 0.9), enabled
+// (no disabled or aria-disabled, except 登录, which stays disabled until the form is filled) and
+// hit-testable (the point at its centre hits it; for the disabled 登录, which takes no pointer
+// events, nothing lies over it). Marks are taken in the page itself, from the
+// start of the navigation; the bytes and requests are the responses finished by then. Run
+// `npm run build` at the repository's root first. `TIMELINE=1` lists when each response of the
+// median visit had arrived. Then Lighthouse's figures for the login page (NO_LIGHTHOUSE=1: none).
+// Node's globals for the script, the page's for the functions it runs in the page.
+/* global fetch, Buffer, setTimeout, document, getComputedStyle, innerHeight, innerWidth,
+   requestAnimationFrame, location */
+import { spawn } from "node:child_process";
+import { createCipheriv } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
 
-// DIST: another build folder to measure, such as a copy of an earlier build.
-const dist = process.env.DIST
-  ? `${process.env.DIST.replace(/\/$/, "")}/`
-  : fileURLToPath(new URL("../dist/", import.meta.url));
-const types = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".woff2": "font/woff2",
-};
-
-const server = createServer(async (request, response) => {
-  const path = normalize(
-    decodeURIComponent(new URL(request.url, "http://x").pathname),
-  );
-  const file = path.endsWith("/")
-    ? join(dist, path, "index.html")
-    : join(dist, path);
-  try {
-    const type = types[extname(file)] ?? "application/octet-stream";
-    const brotli = /\bbr\b/.test(request.headers["accept-encoding"] ?? "")
-      ? await readFile(`${file}.br`).catch(() => null)
-      : null;
-    if (brotli) {
-      response.writeHead(200, {
-        "content-type": type,
-        "content-encoding": "br",
-        vary: "accept-encoding",
-      });
-      response.end(brotli);
-      return;
-    }
-    const body = await readFile(file);
-    response.writeHead(200, { "content-type": type });
-    response.end(body);
-  } catch {
-    // The SPA fallback: routes are the app's, API calls have no server here.
-    if (path.startsWith("/zovuzevizud/") || path === "/app-config.json") {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { "content-type": "text/html" });
-    response.end(await readFile(join(dist, "index.html")));
-  }
-});
-await new Promise((resolve) => server.listen(0, "127.0.0.1", resolve));
-const base = `http://127.0.0.1:${server.address().port}`;
-
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  headless: true,
-  chromiumSandbox: process.getuid?.() !== 0,
-  args: ["--disable-gpu"],
-});
+const ROOT = fileURLToPath(new URL("../../../", import.meta.url));
+const DIST = process.env.DIST ?? join(ROOT, "packages/app/dist");
+const RUNS = Number(process.env.RUNS ?? 7);
+const PHONE = "13800138123";
+const PASSWORD = "measure-密码1";
 
 const SLOW_PHONE = {
   offline: false,
@@ -80,142 +46,380 @@ const SLOW_PHONE = {
   uploadThroughput: (750 * 1024) / 8,
 };
 const CPU_SLOWDOWN = 4;
-const RUNS = Number(process.env.RUNS ?? 5);
 
-function newContext() {
+/** The built server on a free port, with the lines it prints. */
+async function startServer(dataDir) {
+  const child = spawn(
+    process.execPath,
+    [join(ROOT, "packages/server/dist/main.js")],
+    {
+      cwd: dataDir,
+      env: {
+        ...process.env,
+        NODE_ENV: "development",
+        HOST: "127.0.0.1",
+        PORT: "0",
+        DATABASE_URL: join(dataDir, "vexlo.db"),
+        APP_DIR: DIST,
+        LOG_LEVEL: "warn",
+        // Every visit asks from the one loopback address.
+        RATE_LIMIT_MAX: "100000",
+        RATE_LIMIT_SENSITIVE_MAX: "1000",
+      },
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  const codes = new Map();
+  const lines = createInterface({ input: child.stdout });
+  const listening = new Promise((resolve, reject) => {
+    child.once("exit", (code) =>
+      reject(new Error(`the server stopped (${code})`)),
+    );
+    lines.on("line", (line) => {
+      const code = /^>>> SMS code for (\d+): (\d+)/.exec(line);
+      if (code) codes.set(code[1], code[2]);
+      const address = /^LISTENING (\S+)/.exec(line)?.[1];
+      if (address) resolve(address);
+    });
+  });
+  return { child, codes, base: await listening };
+}
+
+/** Registers PHONE through the API, with the code the server printed. */
+async function register(server) {
+  const config = await (await fetch(`${server.base}/app-config.json`)).json();
+  const headers = {
+    "content-type": "application/json",
+    authorization: `Basic ${Buffer.from(`${config.serverAuthUser}:${config.serverAuthPassword}`).toString("base64")}`,
+  };
+  const api = async (path, body) => {
+    const answer = await fetch(`${server.base}/zovuzevizud/api${path}`, {
+      method: "POST",
+      headers,
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok)
+      throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+  };
+  await api("/sendSmsCode", { phone: PHONE, purpose: "register" });
+  for (let i = 0; i < 100 && !server.codes.has(PHONE); i += 1)
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  const cipher = createCipheriv(
+    "aes-256-cbc",
+    Buffer.from(config.encryptionKey, "base64"),
+    Buffer.from(config.encryptionIv, "base64"),
+  );
+  const password = Buffer.concat([
+    cipher.update(PASSWORD, "utf8"),
+    cipher.final(),
+  ]).toString("base64");
+  await api("/db/register", {
+    username: PHONE,
+    password,
+    code: server.codes.get(PHONE),
+  });
+}
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  headless: true,
+  chromiumSandbox: process.getuid?.() !== 0,
+  args: ["--disable-gpu"],
+});
+
+function newContext(storageState) {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     locale: "zh-CN",
     serviceWorkers: "block",
+    ...(storageState ? { storageState } : {}),
   });
 }
 
-async function storeEntries(context, stored) {
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) {
-      globalThis.localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }
-  }, stored);
-}
-
-async function visit(name, stored, ready) {
+/** Logs PHONE in through the app, unthrottled, and answers what the app stored. */
+async function loggedInState(base) {
   const context = await newContext();
-  await storeEntries(context, stored);
   const page = await context.newPage();
-  const scripts = new Map();
-  page.on("response", async (response) => {
-    if (response.request().resourceType() !== "script") return;
-    const body = await response.body().catch(() => null);
-    if (body)
-      scripts.set(new URL(response.url()).pathname, {
-        gzip: gzipSync(body, { level: 9 }).length,
-        br: brotliCompressSync(body, {
-          params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
-        }).length,
-      });
-  });
-  await context.addInitScript(markReady, ready);
   await page.goto(`${base}/`);
-  await page.waitForFunction(() => globalThis.__readyAt !== undefined, null, {
-    polling: 100,
-  });
-  // Only what had arrived when the screen was drawn: the rest loads after it.
-  const before = new Set(
-    await page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .filter((entry) => entry.responseEnd <= globalThis.__readyAt)
-        .map((entry) => new URL(entry.name).pathname),
-    ),
+  await page.getByRole("button", { name: "同意", exact: true }).click();
+  const login = page.locator("#login-page");
+  await login.getByPlaceholder("输入手机号").fill(PHONE);
+  await login.getByPlaceholder("输入密码").fill(PASSWORD);
+  const box = login.locator("ion-checkbox");
+  await box.click();
+  await page.waitForFunction(
+    (element) => element?.checked === true,
+    await box.elementHandle(),
   );
-  await page.waitForLoadState("networkidle");
+  const submit = login.getByRole("button", { name: "登录", exact: true });
+  await page.waitForFunction(
+    (element) => element?.getAttribute("aria-disabled") !== "true",
+    await submit.elementHandle(),
+  );
+  await submit.click();
+  await page.waitForURL(/\/tabs\/shijia$/);
+  await page.getByText("开始排盘").first().waitFor();
+  const state = await context.storageState();
   await context.close();
-  for (const path of scripts.keys())
-    if (!before.has(path)) scripts.delete(path);
-  const sum = (kind) =>
-    [...scripts.values()].reduce((total, size) => total + size[kind], 0);
-  const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-  console.log(
-    `${name}: ${scripts.size} scripts, ${kib(sum("gzip"))} gzip, ${kib(sum("br"))} Brotli`,
-  );
-  for (const [path, size] of [...scripts].sort(
-    (a, b) => b[1].gzip - a[1].gzip,
-  )) {
-    console.log(
-      `  ${kib(size.gzip).padStart(11)} gzip ${kib(size.br).padStart(11)} br  ${path}`,
-    );
-  }
+  return state;
 }
 
-// Marks, in the page, the first animation frame at which the screen's text
-// is drawn: present, with a box, and neither it nor an ancestor hidden or
-// transparent (Ionic keeps an entering page at opacity 0). Timing from the
-// page itself, as the test driver's own wait polls every 500 ms once past
-// 0.77 s and so reported up to half a second late.
-function markReady(ready) {
-  const { document, NodeFilter, requestAnimationFrame } = globalThis;
-  const visible = (element) =>
-    element.checkVisibility({
-      opacityProperty: true,
-      visibilityProperty: true,
-    }) && element.getBoundingClientRect().width > 0;
-  const shown = () => {
-    if (!document.body) return false;
-    const walker = document.createTreeWalker(
-      document.body,
-      NodeFilter.SHOW_TEXT,
+// In the page: each frame, marks the first at which each wanted element is usable.
+function watchUsable() {
+  const marks = {};
+  globalThis.__marks = marks;
+  const opacityOf = (element) => {
+    let opacity = 1;
+    for (let node = element; node;) {
+      const style = getComputedStyle(node);
+      if (style.visibility === "hidden" || style.display === "none") return 0;
+      opacity *= Number(style.opacity);
+      node = node.parentElement ?? node.getRootNode().host ?? null;
+    }
+    return opacity;
+  };
+  // A disabled control takes no pointer events, so the point at its centre then hits what holds
+  // it: it counts when nothing lies over it.
+  const seenAndHit = (element, mayBeDisabled = false) => {
+    if (!element?.isConnected) return false;
+    let box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (opacityOf(element) < 0.9) return false;
+    // Below the fold (开始排盘 under the tab bar on a phone): scrolled to, as a user would.
+    if (box.bottom > innerHeight || box.top < 0) {
+      element.scrollIntoView({ block: "center" });
+      box = element.getBoundingClientRect();
+    }
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return (
+      hit !== null &&
+      (element.contains(hit) || (mayBeDisabled && hit.contains(element)))
     );
-    for (let node = walker.nextNode(); node; node = walker.nextNode())
-      if (node.data.trim() === ready && visible(node.parentElement))
-        return true;
-    return false;
+  };
+  const enabled = (element) =>
+    !element.disabled &&
+    element.getAttribute("aria-disabled") !== "true" &&
+    element.closest("[disabled], [aria-disabled='true']") === null;
+  const buttonNamed = (name, mayBeDisabled = false) =>
+    [...document.querySelectorAll("ion-button, button")].find(
+      (element) =>
+        element.textContent.trim() === name &&
+        seenAndHit(element, mayBeDisabled),
+    );
+  const checks = {
+    agree: () => {
+      const button = buttonNamed("同意");
+      return button !== undefined && enabled(button);
+    },
+    // After the tap on 同意: the login page lies under the dialog until then.
+    login: () => {
+      if (marks.tapped === undefined) return false;
+      const phone = document.querySelector(
+        '#login-page input[placeholder="输入手机号"]',
+      );
+      return (
+        phone !== null &&
+        seenAndHit(phone) &&
+        enabled(phone) &&
+        !phone.readOnly &&
+        buttonNamed("登录", true) !== undefined
+      );
+    },
+    build: () => {
+      const button = buttonNamed("开始排盘");
+      const moment = document.querySelector('[data-testid="chart-moment"]');
+      return (
+        button !== undefined &&
+        enabled(button) &&
+        moment !== null &&
+        /农历：\S/.test(moment.textContent) &&
+        opacityOf(moment) >= 0.9
+      );
+    },
+  };
+  // After the tap on 开始排盘: the time chart's grid seen, then every face its text needs loaded.
+  const grid = () =>
+    marks.started === undefined
+      ? null
+      : document.querySelector(
+          "#game-page:not(.ion-page-hidden) .vexlo-chart-capture",
+        );
+  checks.chart = () => {
+    const area = grid();
+    return (
+      area !== null &&
+      /[甲乙丙丁戊己庚辛壬癸]/.test(area.textContent) &&
+      opacityOf(area) >= 0.9
+    );
+  };
+  checks.font = () => {
+    const area = grid();
+    if (marks.chart === undefined || area === null) return false;
+    const family = getComputedStyle(
+      area.querySelector("[data-house] span, [data-house] div") ?? area,
+    ).fontFamily;
+    return (
+      document.fonts.status === "loaded" &&
+      document.fonts.check(`16px ${family}`, area.textContent)
+    );
   };
   const look = () => {
-    if (shown()) globalThis.__readyAt = performance.now();
-    else requestAnimationFrame(look);
+    try {
+      for (const [name, check] of Object.entries(checks))
+        if (marks[name] === undefined && check())
+          marks[name] = performance.now();
+    } catch (error) {
+      globalThis.__markError = String(error);
+    }
+    requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 }
 
-/**
- * One throttled visit: milliseconds from the start of the navigation to the
- * frame that draws `ready`, the bytes of the responses finished by then, and
- * when each of them finished.
- */
-async function slowVisit(stored, ready) {
-  const context = await newContext();
-  await storeEntries(context, stored);
-  await context.addInitScript(markReady, ready);
+/** What had arrived by `time` (ms from the navigation's start). */
+function arrivedBy(time) {
+  const entries = [
+    ...performance.getEntriesByType("navigation"),
+    ...performance.getEntriesByType("resource"),
+  ].filter((entry) => entry.responseEnd <= time);
+  return {
+    bytes: entries.reduce((total, entry) => total + entry.transferSize, 0),
+    requests: entries.length,
+    responses: entries.map((entry) => ({
+      path: new URL(entry.name).pathname,
+      end: entry.responseEnd,
+      bytes: entry.transferSize,
+    })),
+  };
+}
+
+async function slowPage(storageState) {
+  const context = await newContext(storageState);
+  await context.addInitScript(watchUsable);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
   await cdp.send("Network.emulateNetworkConditions", SLOW_PHONE);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+const markOf = (page, name) =>
+  page
+    .waitForFunction((mark) => globalThis.__marks?.[mark], name, {
+      polling: "raf",
+      timeout: 60_000,
+    })
+    .then(
+      (handle) => handle.jsonValue(),
+      async (error) => {
+        const state = await page.evaluate(() => [
+          globalThis.__marks,
+          globalThis.__markError,
+          location.pathname,
+          [
+            ...document.querySelectorAll(
+              "ion-button, button, [data-testid='chart-moment']",
+            ),
+          ]
+            .filter((element) => element.checkVisibility())
+            .map((element) => {
+              const box = element.getBoundingClientRect();
+              const hit = document.elementFromPoint(
+                box.left + box.width / 2,
+                box.top + box.height / 2,
+              );
+              return `${element.textContent.trim().slice(0, 20)} @${Math.round(box.top)} hits ${hit?.tagName}.${hit?.className}`;
+            }),
+        ]);
+        throw new Error(`${name} never usable: ${JSON.stringify(state)}`, {
+          cause: error,
+        });
+      },
+    );
+
+async function loggedOutVisit(base) {
+  const { context, page } = await slowPage(undefined);
   await page.goto(`${base}/`, { waitUntil: "commit" });
-  await page.waitForFunction(() => globalThis.__readyAt !== undefined, null, {
-    polling: 100,
-  });
-  const result = await page.evaluate(() => {
-    const usable = globalThis.__readyAt;
-    const entries = [
-      ...performance.getEntriesByType("navigation"),
-      ...performance.getEntriesByType("resource"),
-    ].filter((entry) => entry.responseEnd <= usable);
-    return {
-      usable,
-      bytes: entries.reduce((total, entry) => total + entry.transferSize, 0),
-      responses: entries.map((entry) => ({
-        path: new URL(entry.name).pathname,
-        end: entry.responseEnd,
-        bytes: entry.transferSize,
-      })),
-    };
-  });
+  const agree = await markOf(page, "agree");
+  const agreed = await page.evaluate(arrivedBy, agree);
+  const agreeButton = page.getByRole("button", { name: "同意", exact: true });
+  await page.evaluate(() => (globalThis.__marks.tapped = performance.now()));
+  await agreeButton.tap();
+  const login = await markOf(page, "login");
+  const loggedIn = await page.evaluate(arrivedBy, login);
   await context.close();
-  return result;
+  return [
+    { name: "privacy dialog: 同意 usable", time: agree, ...agreed },
+    {
+      name: "login page: phone field and 登录 usable",
+      time: login,
+      ...loggedIn,
+    },
+  ];
+}
+
+async function loggedInVisit(base, state) {
+  const { context, page } = await slowPage(state);
+  await page.goto(`${base}/`, { waitUntil: "commit" });
+  const time = await markOf(page, "build");
+  const arrived = await page.evaluate(arrivedBy, time);
+  await page.evaluate(() => (globalThis.__marks.started = performance.now()));
+  await page
+    .getByRole("button", { name: "开始排盘", exact: true })
+    .first()
+    .tap();
+  const chart = await markOf(page, "chart");
+  const font = await markOf(page, "font");
+  const drawn = await page.evaluate(arrivedBy, font);
+  await context.close();
+  return [
+    {
+      name: "build page (logged in): 开始排盘 usable with its lunar line",
+      time,
+      ...arrived,
+    },
+    {
+      name: "after 开始排盘: the chart's brush font complete, after the grid shows",
+      time: font - chart,
+      ...drawn,
+    },
+  ];
+}
+
+/**
+ * Lighthouse (pinned in package.json) on the login page, in its standard mobile profile (a
+ * simulated 1.6 Mbps, 150 ms, CPU 4x phone), on the same Chromium: the standard figures beside the
+ * script's own.
+ */
+async function lighthouseFigures(url) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    chromeFlags: ["--headless=new", "--disable-gpu", "--no-sandbox"],
+  });
+  try {
+    const { lhr } = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ["performance"],
+      logLevel: "error",
+    });
+    const seconds = (id) =>
+      `${(lhr.audits[id].numericValue / 1000).toFixed(2)} s`;
+    console.log(
+      `Lighthouse ${lhr.lighthouseVersion} on the login page: performance ${Math.round(lhr.categories.performance.score * 100)}, ` +
+        `FCP ${seconds("first-contentful-paint")}, LCP ${seconds("largest-contentful-paint")}, ` +
+        `TBT ${Math.round(lhr.audits["total-blocking-time"].numericValue)} ms, ` +
+        `Speed Index ${seconds("speed-index")}`,
+    );
+  } finally {
+    await chrome.kill();
+  }
 }
 
 function median(values) {
@@ -226,42 +430,48 @@ function median(values) {
     : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-async function slowVisits(name, stored, ready) {
-  const runs = [];
-  for (let run = 0; run < RUNS; run += 1)
-    runs.push(await slowVisit(stored, ready));
-  const times = runs.map((run) => run.usable);
-  console.log(
-    `${name}: usable after ${(median(times) / 1000).toFixed(2)} s (median of ${RUNS}; ` +
-      `${times.map((time) => (time / 1000).toFixed(2)).join(", ")}), ` +
-      `${(median(runs.map((run) => run.bytes)) / 1024).toFixed(1)} KiB transferred`,
-  );
-  // TIMELINE=1: when each response of the median visit had arrived.
-  if (process.env.TIMELINE) {
-    const middle = runs.find((run) => run.usable === median(times)) ?? runs[0];
-    for (const response of middle.responses.sort((a, b) => a.end - b.end))
-      console.log(
-        `  ${(response.end / 1000).toFixed(2)} s ${(response.bytes / 1024).toFixed(1).padStart(7)} KiB  ${response.path}`,
-      );
+function report(runs) {
+  for (let index = 0; index < runs[0].length; index += 1) {
+    const marks = runs.map((run) => run[index]);
+    const times = marks.map((mark) => mark.time);
+    const middle =
+      marks.find((mark) => mark.time === median(times)) ?? marks[0];
+    console.log(
+      `${marks[0].name}: ${(median(times) / 1000).toFixed(2)} s (median of ${marks.length}; ` +
+        `${times.map((time) => (time / 1000).toFixed(2)).join(", ")}), ` +
+        `${(median(marks.map((mark) => mark.bytes)) / 1024).toFixed(1)} KiB, ` +
+        `${median(marks.map((mark) => mark.requests))} requests`,
+    );
+    if (process.env.TIMELINE) {
+      for (const response of middle.responses.sort((a, b) => a.end - b.end))
+        console.log(
+          `  ${(response.end / 1000).toFixed(2)} s ${(response.bytes / 1024).toFixed(1).padStart(7)} KiB  ${response.path}`,
+        );
+    }
   }
 }
 
-const FIRST_SCREENS = [
-  ["logged out (login page)", {}, "隐私政策"],
-  [
-    "logged in (tabs, build page)",
-    { isLoggedIn: "true", username: "13800000000", show_privacy: "true" },
-    "开始排盘",
-  ],
-];
-
+const dataDir = mkdtempSync(join(tmpdir(), "vexlo-measure-"));
+const server = await startServer(dataDir);
 try {
-  for (const screen of FIRST_SCREENS) await visit(...screen);
+  await register(server);
+  const state = await loggedInState(server.base);
   console.log(
-    `\nSlow phone: 1.6 Mbps down, 150 ms round trip, CPU ${CPU_SLOWDOWN}x slower, 390x844, empty cache`,
+    `Slow phone: 1.6 Mbps down, 150 ms round trip, CPU ${CPU_SLOWDOWN}x slower, 390x844, empty cache; ` +
+      `the built server at ${server.base}`,
   );
-  for (const screen of FIRST_SCREENS) await slowVisits(...screen);
+  const loggedOut = [];
+  const loggedIn = [];
+  // Turn about, so both feel the same minutes of a shared machine.
+  for (let run = 0; run < RUNS; run += 1) {
+    loggedOut.push(await loggedOutVisit(server.base));
+    loggedIn.push(await loggedInVisit(server.base, state));
+  }
+  report(loggedOut);
+  report(loggedIn);
+  if (!process.env.NO_LIGHTHOUSE) await lighthouseFigures(`${server.base}/`);
 } finally {
   await browser.close();
-  server.close();
+  server.child.kill();
+  rmSync(dataDir, { recursive: true, force: true });
 }

@@ -1,14 +1,19 @@
 import type { CSSProperties } from "react";
-import { BRUSH_FALLBACK_FAMILY, BRUSH_FAMILY } from "./chart/chartFontFaces";
+import {
+  BRUSH_FALLBACK_FAMILY,
+  BRUSH_FAMILY,
+  BRUSH_TEXT_FAMILY,
+} from "./chart/chartFontFaces";
 // The brush font's faces (some 90 KB of rules) come with the chart text that uses them, in the
 // tabs' stylesheet: the login page draws none of it, and its stylesheet holds back the first frame.
 import "virtual:vevov-font.css";
 
 /**
- * The font stack of all chart text: the brush script (Ma Shan Zheng, registered as "VevOv"), then
- * the second brush face for the few characters it has no glyph for.
+ * The font stack of all chart text: the brush script (Ma Shan Zheng) subset to the charts'
+ * characters ("VevOv"), the second brush face for the few characters it has no glyph for, then
+ * the whole brush face for any other character (prose, explanations).
  */
-export const CHART_FONT_FAMILY = `${BRUSH_FAMILY}, "${BRUSH_FALLBACK_FAMILY}"`;
+export const CHART_FONT_FAMILY = `${BRUSH_FAMILY}, "${BRUSH_FALLBACK_FAMILY}", "${BRUSH_TEXT_FAMILY}"`;
 
 /**
  * Sizes follow the app's font scale: `size` is in the units of the design

@@ -28,6 +28,10 @@ describe("the built app's files", () => {
   );
   writeFileSync(join(appDir, "notes.gz"), gzipSync("a file of its own"));
   writeFileSync(
+    join(appDir, "sw.js"),
+    "self.addEventListener('fetch', () => {});",
+  );
+  writeFileSync(
     join(appDir, "app-config.json"),
     '{"serverAuthPassword":"stale"}',
   );
@@ -107,6 +111,30 @@ describe("the built app's files", () => {
       String(Buffer.byteLength(SCRIPT)),
     ]);
   });
+
+  it.each([
+    {
+      path: "/assets/app.js",
+      cacheControl: "public, max-age=31536000, immutable",
+    },
+    {
+      path: "/assets/fonts/a.woff2",
+      cacheControl: "public, max-age=31536000, immutable",
+    },
+    { path: "/", cacheControl: "no-cache" },
+    { path: "/index.html", cacheControl: "no-cache" },
+    { path: "/tabs/wode", cacheControl: "no-cache" },
+    { path: "/sw.js", cacheControl: "no-cache" },
+  ])(
+    "lets a browser keep $path by Cache-Control $cacheControl",
+    async ({ path, cacheControl }) => {
+      const answer = await get(path, { accept: "text/html" });
+      expect([answer.status, answer.headers.get("cache-control")]).toEqual([
+        200,
+        cacheControl,
+      ]);
+    },
+  );
 
   it("answers 404 for a missing file and for API paths, however they accept", async () => {
     expect((await get("/assets/missing.js")).status).toBe(404);

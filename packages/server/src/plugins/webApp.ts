@@ -8,10 +8,21 @@ import { API_ROOT, type Refusal } from "@vexlo/api";
 
 import { chooseEncoding, loadAppFiles, type AppFile } from "./appFiles.js";
 
+/**
+ * The build names every file under /assets/ by a hash of its content, so a browser may keep one a
+ * year without asking again: a new build names its files anew. Every other file (index.html, the
+ * service worker, the manifest, the icons) keeps its address across builds and is checked by its
+ * validator on each use.
+ */
+const HASHED_ASSETS = "/assets/";
+const FOREVER = "public, max-age=31536000, immutable";
+const CHECKED = "no-cache";
+
 function sendAppFile(
   request: FastifyRequest,
   reply: FastifyReply,
   file: AppFile,
+  cacheControl: string,
 ) {
   const encoding = chooseEncoding(file, request.headers["accept-encoding"]);
   // Each encoding is its own representation, so each gets its own validator.
@@ -21,7 +32,7 @@ function sendAppFile(
       : `${file.tag.slice(0, -1)}-${encoding}"`;
   reply
     .header("content-type", file.type)
-    .header("cache-control", "public, max-age=0")
+    .header("cache-control", cacheControl)
     .header("vary", "accept-encoding")
     .header("etag", tag);
   const match = request.headers["if-none-match"];
@@ -48,9 +59,16 @@ export function serveWebApp(app: FastifyInstance, appDir: string): void {
     for (const [address, file] of files) {
       // Addresses the server answers itself (its /app-config.json) are never taken from the folder.
       if (app.hasRoute({ method: "GET", url: address })) continue;
-      app.get(address, (request, reply) => sendAppFile(request, reply, file));
+      const cacheControl = address.startsWith(HASHED_ASSETS)
+        ? FOREVER
+        : CHECKED;
+      app.get(address, (request, reply) =>
+        sendAppFile(request, reply, file, cacheControl),
+      );
     }
-    app.get("/", (request, reply) => sendAppFile(request, reply, index));
+    app.get("/", (request, reply) =>
+      sendAppFile(request, reply, index, CHECKED),
+    );
   } else {
     app.get("/", (_request, reply) =>
       reply
@@ -64,7 +82,7 @@ export function serveWebApp(app: FastifyInstance, appDir: string): void {
       request.method === "GET" &&
       !request.url.startsWith(`${API_ROOT}/`) &&
       (request.headers.accept ?? "").includes("text/html");
-    if (isPage) return sendAppFile(request, reply, index);
+    if (isPage) return sendAppFile(request, reply, index, CHECKED);
     return reply
       .status(404)
       .send({ code: "no_endpoint", message: "接口不存在" } satisfies Refusal);

@@ -165,17 +165,28 @@ function gatewaySender(
   };
 }
 
-const logSender: SmsSender = {
-  send(phone, code, log) {
-    log.warn(
-      { phone, code },
-      "DEVELOPMENT ONLY: SMS code written to the log instead of being sent",
-    );
-    return Promise.resolve({ kind: "sent" });
-  },
-};
+/**
+ * The development sender: the code goes to the JSON log, as every event does, and as one plain
+ * line a person reading the terminal can spot among them. Never in production, whose
+ * configuration refuses the "log" provider: there the code is a secret.
+ */
+function logSender(print: (line: string) => void): SmsSender {
+  return {
+    send(phone, code, log) {
+      log.warn(
+        { phone, code },
+        "DEVELOPMENT ONLY: SMS code written to the log instead of being sent",
+      );
+      print(`>>> SMS code for ${phone}: ${code} (development only, not sent)`);
+      return Promise.resolve({ kind: "sent" });
+    },
+  };
+}
 
-/** The sender of the configured provider. */
-export function createSmsSender(config: SmsConfig): SmsSender {
-  return config.provider === "log" ? logSender : gatewaySender(config);
+/** The sender of the configured provider; `print` writes the development sender's plain line. */
+export function createSmsSender(
+  config: SmsConfig,
+  print: (line: string) => void = (line) => process.stdout.write(`${line}\n`),
+): SmsSender {
+  return config.provider === "log" ? logSender(print) : gatewaySender(config);
 }

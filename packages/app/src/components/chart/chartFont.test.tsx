@@ -7,7 +7,7 @@ import {
   type BuildGameStrategy,
   type GameModel,
 } from "@vexlo/core";
-import { openSync } from "fontkit";
+import { create, openSync } from "fontkit";
 import { readFileSync, readdirSync } from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
@@ -15,7 +15,13 @@ import { Temporal } from "temporal-polyfill";
 import { describe, expect, it } from "vitest";
 import { chartTitle } from "../../pages/timeChart/GamePage";
 import { parseUnicodeRange } from "../../utils/unicodeRange";
+import {
+  chartFaceCharacters,
+  placeFaceCharacters,
+  subsetBrush,
+} from "../../../scripts/brushSubset";
 import { BRUSH_FALLBACK_CHARACTERS, renameFontFaces } from "./chartFontFaces";
+import { DayGameWidget } from "./DayGameWidget";
 import { GameWidget } from "./GameWidget";
 
 const require = createRequire(import.meta.url);
@@ -63,11 +69,9 @@ function settings(model: GameModel, plate: BuildGameStrategy, moment: string) {
   );
 }
 
-/** Every character the chart screens can show. */
-function chartCharacters(): Set<string> {
+/** Every character the charts draw: their headers and grids, the day chart, every place name. */
+function drawnCharacters(): Set<string> {
   const text = new Set<string>();
-  // The vocabulary tables, the place table and the option labels.
-  collectText(Object.values(core), text);
   // The header and grid as drawn, for every model on both plates.
   for (const model of [0, 1, 2, 3, 4] as const) {
     for (const plate of [0, 1] as const) {
@@ -83,8 +87,15 @@ function chartCharacters(): Set<string> {
       collectText(chartTitle(chosen), text);
     }
   }
-  // The day chart's names and its helper strings.
+  // The day chart as drawn, its names and its helper strings.
   const day = new DayGame(2025, 6, 15);
+  const { container } = render(
+    <>
+      {DayGameWidget.gameInfo(390, 60, day, 15)}
+      {DayGameWidget.gameLayout(390, day, 15)}
+    </>,
+  );
+  collectText(container.textContent, text);
   collectText(day, text);
   for (const name of Object.getOwnPropertyNames(DayGame.prototype)) {
     if (/^get\w*String$/.test(name)) {
@@ -92,6 +103,16 @@ function chartCharacters(): Set<string> {
       if (typeof method === "function") collectText(method.call(day), text);
     }
   }
+  collectText(core.PLACE_TABLE, text);
+  for (const c of [...text]) if (/\s/u.test(c)) text.delete(c);
+  return text;
+}
+
+/** Every character the chart screens can show. */
+function chartCharacters(): Set<string> {
+  const text = drawnCharacters();
+  // The vocabulary tables, the place table and the option labels.
+  collectText(Object.values(core), text);
   // The palace page's readings, every pair of stems and of gates.
   const { readingGates: gates, readingStems: stems } = core;
   for (const upper of stems) {
@@ -118,6 +139,23 @@ describe("the chart font", () => {
     const missing = [...chartCharacters()].filter(
       (c) => !brush.has(c.codePointAt(0) ?? 0) && !fallback.includes(c),
     );
+    expect(missing.join("")).toBe("");
+  });
+
+  it("has every character the charts draw in the faces the build subsets, or in the fallback", async () => {
+    const drawnBy = async (characters: string) => {
+      const font = create(await subsetBrush(characters));
+      if (!("characterSet" in font)) throw new Error("a collection");
+      return new Set(font.characterSet);
+    };
+    const chartFace = await drawnBy(chartFaceCharacters());
+    const placesFace = await drawnBy(placeFaceCharacters());
+    const missing = [...drawnCharacters()].filter((c) => {
+      const point = c.codePointAt(0) ?? 0;
+      return (
+        !chartFace.has(point) && !placesFace.has(point) && !fallback.includes(c)
+      );
+    });
     expect(missing.join("")).toBe("");
   });
 

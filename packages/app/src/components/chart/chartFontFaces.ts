@@ -1,8 +1,11 @@
 // Read by vite.config.ts as well as by the app, so this module stays free of DOM and Node APIs.
 import { parseUnicodeRange } from "../../utils/unicodeRange";
 
-/** The family every chart text is set in: the brush font's slices. */
+/** The family every chart text is set in: the brush font subset to the charts' characters. */
 export const BRUSH_FAMILY = "VevOv";
+
+/** The whole brush face, in unicode-range slices: for the prose a chart's pages show. */
+export const BRUSH_TEXT_FAMILY = "VevOv Text";
 
 /** The second brush face, holding only the characters the first one has no glyph for. */
 export const BRUSH_FALLBACK_FAMILY = "VevOv Fallback";

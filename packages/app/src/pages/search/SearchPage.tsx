@@ -46,6 +46,7 @@ import {
 import type { SearchOrder, SearchReport } from "./searchMessages";
 import { useOwnAddress } from "../timeChart/useOwnAddress";
 import "./SearchPage.css";
+import { startSearchWorker } from "./searchWorker";
 
 /** What a search the engine refused or the worker lost says; the reason goes to the log. */
 const SEARCH_FAILED = "搜索未能完成，请检查日期和条件后重试";
@@ -135,9 +136,7 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
       return;
     }
     setRun({ state: "running", done: 0, total: 1 });
-    const w = new Worker(new URL("./hourSearch.worker.ts", import.meta.url), {
-      type: "module",
-    });
+    const w = startSearchWorker();
     worker.current = w;
     w.onmessage = (event: MessageEvent<SearchReport>) => {
       const report = event.data;
