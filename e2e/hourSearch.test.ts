@@ -201,6 +201,9 @@ describe("择时 in the phone browser", () => {
 
   it("runs its first search on the engine the page has: the worker fetches only its own small script", async () => {
     const search = screen("hour-search-page");
+    // The range is picked first: the picker's own code is not the search's.
+    await pickDay("起始日期", "2024-05-01");
+    await pickDay("结束日期", "2024-05-02");
     const before = new Set(
       await suite.page.evaluate(() =>
         performance.getEntriesByType("resource").map((entry) => entry.name),
@@ -217,8 +220,6 @@ describe("择时 in the phone browser", () => {
       );
     };
     suite.page.on("response", onResponse);
-    await search.getByLabel("起始日期").fill("2024-05-01");
-    await search.getByLabel("结束日期").fill("2024-05-02");
     await button("开始搜索", search).click();
     await statusMatching(/^共 \d+ 个时辰/);
     suite.page.off("response", onResponse);
