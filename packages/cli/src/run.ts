@@ -77,6 +77,11 @@ export function runCommand(
       io.stdout.write(commandHelp(command));
       return 0;
     }
+    // The flag table's mark, which also makes the flag required in the command's tool schema.
+    for (const [flag, spec] of Object.entries(command.flags)) {
+      if (spec.required === true && !values.has(flag))
+        throw new UsageError(`--${flag} is required`);
+    }
     return command.execute(values, io);
   } catch (error) {
     // The engine reports input outside its range (dates, years, months) as a RangeError.
