@@ -163,6 +163,7 @@ describe("help", () => {
     { command: "year", flags: ["--year", "--deposit", "--json"] },
     { command: "month", flags: ["--year", "--month", "--deposit", "--json"] },
     { command: "day", flags: ["--date", "--json"] },
+    { command: "mcp", flags: [] },
     {
       command: "readings",
       flags: [

@@ -3,6 +3,7 @@ import type { Command, CommandIo } from "./commands/Command.js";
 import { dayCommand } from "./commands/day.js";
 import { commandHelp, mainHelp } from "./commands/helpText.js";
 import { monthCommand } from "./commands/month.js";
+import { mcpCommand } from "./commands/mcp.js";
 import { readingsCommand } from "./commands/readings.js";
 import { searchCommand } from "./commands/search.js";
 import { yearCommand } from "./commands/year.js";
@@ -19,6 +20,7 @@ export const COMMANDS: readonly Command[] = [
   dayCommand,
   readingsCommand,
   searchCommand(),
+  mcpCommand,
 ];
 
 /** Exit status of a bad command line or of input the chart engine rejects. */
@@ -56,12 +58,29 @@ export function run(argv: readonly string[], io: CommandIo): number {
       `unknown command ${JSON.stringify(name)}; try "vexlo --help"`,
     );
   }
+  return runCommand(command, args, io);
+}
+
+/**
+ * Runs one command with its arguments (those after its name), as `run` does and with its exit
+ * status; the tools of `vexlo mcp` run their commands through it too.
+ */
+export function runCommand(
+  command: Command,
+  args: readonly string[],
+  io: CommandIo,
+): number {
   const prefix = `vexlo ${command.name}`;
   try {
     const values = parseCommandLine(args, command.flags);
     if (values.get("help") === true) {
       io.stdout.write(commandHelp(command));
       return 0;
+    }
+    // The flag table's mark, which also makes the flag required in the command's tool schema.
+    for (const [flag, spec] of Object.entries(command.flags)) {
+      if (spec.required === true && !values.has(flag))
+        throw new UsageError(`--${flag} is required`);
     }
     return command.execute(values, io);
   } catch (error) {

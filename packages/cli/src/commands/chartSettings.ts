@@ -40,6 +40,7 @@ export const CHART_FLAGS = {
   time: {
     type: "string",
     value: "yyyy-MM-dd HH:mm",
+    required: true,
     en: 'Clock time (UTC+8), required; seconds and "T" are accepted too',
     zh: "起局时间（北京时间），必填；也可带秒，或以 T 分隔日期与时间",
   },

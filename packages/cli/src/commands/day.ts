@@ -16,6 +16,7 @@ export const dayCommand: Command = {
     date: {
       type: "string",
       value: "yyyy-MM-dd",
+      required: true,
       en: "Gregorian date, required",
       zh: "公历日期，必填",
     },

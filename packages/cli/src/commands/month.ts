@@ -23,6 +23,7 @@ export const monthCommand: Command = {
     month: {
       type: "string",
       value: "1-12",
+      required: true,
       en: "Chinese month: 1 the 寅 month (from 立春) … 12 the 丑 month, required",
       zh: "月份：1 为寅月（立春起）… 12 为丑月，必填",
     },

@@ -40,6 +40,7 @@ export const readingsCommand: Command = {
     house: {
       type: "string",
       value: "1-9",
+      required: true,
       en: "House number (1 坎 … 9 离, 5 the centre), required",
       zh: "宫位数（1 坎宫 … 9 离宫，5 中宫），必填",
     },

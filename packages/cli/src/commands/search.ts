@@ -27,7 +27,11 @@ import {
 const DATE_ONLY = /^\s*\d{4}-\d{2}-\d{2}\s*$/;
 
 /** A range end: a date-time, or a bare date meaning its first (`--from`) or last (`--to`) second. */
-function rangeEnd(flag: string, text: string, end: boolean): PlainDateTime {
+export function rangeEnd(
+  flag: string,
+  text: string,
+  end: boolean,
+): PlainDateTime {
   if (!DATE_ONLY.test(text)) return parseDateTime(flag, text);
   return parseDateTime(flag, `${text.trim()} ${end ? "23:59:59" : "00:00"}`);
 }
@@ -109,16 +113,19 @@ function queryOf(values: FlagValues): HourQuery {
 
 const { place, longitude, model, plate, deposit, divinity, tomb } = CHART_FLAGS;
 
-const FLAGS = {
+/** The flags of `vexlo search`. */
+export const SEARCH_FLAGS = {
   from: {
     type: "string",
     value: "yyyy-MM-dd[ HH:mm]",
+    required: true,
     en: "First clock time (UTC+8) of the search, required; a date starts at 00:00",
     zh: "搜索起始时间（北京时间），必填；只写日期则从 00:00 起",
   },
   to: {
     type: "string",
     value: "yyyy-MM-dd[ HH:mm]",
+    required: true,
     en: "Last clock time, required; a date ends at 23:59:59",
     zh: "搜索结束时间，必填；只写日期则到 23:59:59",
   },
@@ -230,7 +237,7 @@ export function searchCommand(patternsOf?: PatternsOf): Command {
       "vexlo search --from 2024-05-01 --to 2024-05-31 [--want 青龙返首] [--avoid 五不遇时,伏吟] [--gate 开门@6] [--stem …] [--star …] [--deity …] [--question 求财] [the chart options] [--limit 100] [--json]",
     en: "Find the Chinese hours of a date range whose time chart matches a query (择时)",
     zh: "择时：在一段日期内找出时家奇门局合乎条件的时辰",
-    flags: FLAGS,
+    flags: SEARCH_FLAGS,
     execute(values, io) {
       const from = rangeEnd("--from", requiredFlagText(values, "from"), false);
       const to = rangeEnd("--to", requiredFlagText(values, "to"), true);

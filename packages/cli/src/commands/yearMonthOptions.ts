@@ -36,6 +36,7 @@ export function yearDateRange(year: number): string {
 export const YEAR_FLAG = {
   type: "string",
   value: "1-9999",
+  required: true,
   en: "Year; its Chinese year begins at 立春, required",
   zh: "年份（以立春为岁首），必填",
 } as const satisfies FlagSpec;

@@ -9,6 +9,8 @@ export interface FlagSpec {
   readonly value?: string;
   /** A one-letter alias, e.g. "h" for `-h`. */
   readonly short?: string;
+  /** A value the command cannot do without; `requiredFlagText` reads it. */
+  readonly required?: true;
   readonly en: string;
   readonly zh: string;
 }
