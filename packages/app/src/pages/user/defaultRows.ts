@@ -16,6 +16,8 @@ import {
   longitudeMethodLabels,
   showHiddenStemLabels,
   useLunarLabels,
+  getYiTombIndex,
+  yiTombLabels,
 } from "@vexlo/core";
 import type {
   AuthController,
@@ -64,7 +66,7 @@ export function firstCityOf(province: string): string {
   return getCities(province)[0] ?? "";
 }
 
-/** The nine rows, in the order shown. */
+/** The ten rows, in the order shown. */
 export const DEFAULT_ROWS: readonly DefaultRow[] = [
   codeRow(
     "defaultUseLunar",
@@ -139,6 +141,14 @@ export const DEFAULT_ROWS: readonly DefaultRow[] = [
     "selectShowHiddenStemError",
     showHiddenStemLabels,
     getShowHiddenStemIndex,
+  ),
+  // Where schools put 乙's tomb for 三奇入墓: every page that judges patterns reads this.
+  codeRow(
+    "defaultYiTomb",
+    "三奇入墓·乙墓: ",
+    "selectYiTombError",
+    yiTombLabels,
+    getYiTombIndex,
   ),
 ];
 
