@@ -160,6 +160,7 @@ describe("the endpoint table", () => {
           defaultHeavenlyDivinityType: 0,
           defaultShowHiddenStem: 0,
           defaultUseLunar: 0,
+          defaultYiTomb: 0,
           markUserHouse: 0,
           userBirthDateTime: "1999-12-31T15:30:00.000",
           userBirthAddress: "江苏 南京",

@@ -8,6 +8,7 @@ import {
   longitudeMethodLabels,
   showHiddenStemLabels,
   useLunarLabels,
+  yiTombLabels,
 } from "@vexlo/core";
 import { describe, expect, it } from "vitest";
 
@@ -46,6 +47,7 @@ describe("the preference descriptor", () => {
     ["defaultHeavenlyDivinityType", heavenlyDivinityTypeLabels],
     ["defaultShowHiddenStem", showHiddenStemLabels],
     ["defaultUseLunar", useLunarLabels],
+    ["defaultYiTomb", yiTombLabels],
   ] satisfies [PreferenceKey, readonly string[]][])(
     "takes exactly the codes of %s's labels",
     (key, labels) => {
@@ -68,7 +70,7 @@ describe("the preference descriptor", () => {
     }
   });
 
-  it("sorts the keys into the endpoint's nine, the build page's inputs and the record's", () => {
+  it("sorts the keys into the endpoint's ten, the build page's inputs and the record's", () => {
     expect(DEFAULT_INFO_KEYS).toEqual([
       "defaultProvince",
       "defaultCity",
@@ -79,6 +81,7 @@ describe("the preference descriptor", () => {
       "defaultHeavenlyDivinityType",
       "defaultShowHiddenStem",
       "defaultUseLunar",
+      "defaultYiTomb",
     ]);
     expect([...BUILD_PAGE_INPUT_KEYS].sort()).toEqual(
       [

@@ -7,6 +7,7 @@ import type {
   LongitudeMethod,
   ShowHiddenStem,
   UseLunar,
+  YiTombCode,
 } from "@vexlo/core";
 import * as z from "zod/mini";
 
@@ -227,6 +228,17 @@ export const PREFERENCES = {
     default: 0,
     isDefaultInfo: true,
     // The calendar a date is entered in does not change the chart the page shows.
+    isBuildPageInput: false,
+    isInSettings: true,
+  }),
+  defaultYiTomb: preference({
+    column: "default_yi_tomb",
+    json: "integer",
+    rule: { kind: "codes", max: 1 },
+    schema: codeSchema<YiTombCode>("defaultYiTomb", [0, 1]),
+    default: 0,
+    isDefaultInfo: true,
+    // It changes how patterns are judged, not the chart the build page casts.
     isBuildPageInput: false,
     isInSettings: true,
   }),

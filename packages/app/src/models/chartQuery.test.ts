@@ -37,6 +37,15 @@ describe("chart addresses", () => {
       name: "the longitude 0",
       chart: { moment, place: { longitude: 0 }, options },
     },
+    {
+      name: "a question read of it, its name holding a slash",
+      chart: {
+        moment,
+        place: { address: "江苏 苏州" },
+        options,
+        question: "婚姻/感情",
+      },
+    },
   ])("carry a chart at $name through their query unchanged", ({ chart }) => {
     const back = parseChartSearch(chartSearch(chart));
     if (back === null) throw new Error("no chart");
@@ -53,6 +62,24 @@ describe("chart addresses", () => {
       heavenlyDivinityType: 0,
       showHiddenStem: 0,
     });
+  });
+
+  it.each([
+    // An address from before questions were carried, and one naming a question no type has.
+    ["?time=2025-05-05T10:00&address=江苏 南京", undefined],
+    ["?time=2025-05-05T10:00&address=江苏 南京&question=求雨", undefined],
+    ["?time=2025-05-05T10:00&address=江苏 南京&question=", undefined],
+    ["?time=2025-05-05T10:00&longitude=118.8&question=求财", "求财"],
+  ])("open %j for the question %j", (search, question) => {
+    const chart = parseChartSearch(search);
+    expect(chart).not.toBeNull();
+    expect(chart?.question).toBe(question);
+  });
+
+  it("write no question where none is read", () => {
+    const chart = { moment, place: { address: "江苏 苏州" }, options };
+    expect(chartSearch({ ...chart, question: "" })).toBe(chartSearch(chart));
+    expect(chartSearch(chart)).not.toContain("question");
   });
 
   it.each([

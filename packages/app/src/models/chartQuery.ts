@@ -4,6 +4,7 @@ import {
   parseGameModel,
   parseHeavenlyDivinityType,
   parseShowHiddenStem,
+  questionTypeOf,
   settingsAt,
   type BuildGameStrategy,
   type ChartPlace,
@@ -34,6 +35,8 @@ export interface ChartQuery {
   readonly moment: Temporal.PlainDateTime;
   readonly place: ChartPlace;
   readonly options: ChartOptionCodes;
+  /** The question type the chart is read for (e.g. 求财); absent or "" for none. */
+  readonly question?: string;
 }
 
 /** The session's natal-palace data, which every chart the app casts takes. */
@@ -107,13 +110,16 @@ export function chartSearch(chart: ChartQuery): string {
   for (const option of OPTIONS) {
     query.set(OPTION_KEYS[option], String(chart.options[option]));
   }
+  if (chart.question !== undefined && chart.question !== "")
+    query.set("question", chart.question);
   return `?${query.toString()}`;
 }
 
 /**
  * The chart of a chart page's query; `null` when the query names none: no moment, a longitude the
  * build page would refuse, or an option that is no code. An absent option is 0. Whether the place
- * is in the place table is left to the casting.
+ * is in the place table is left to the casting. A question is kept only when it names a question
+ * type: an address without one, or with one no longer offered, still opens its chart.
  */
 export function parseChartSearch(search: string): ChartQuery | null {
   const query = new URLSearchParams(search);
@@ -129,13 +135,20 @@ export function parseChartSearch(search: string): ChartQuery | null {
     return /^\d+$/.test(text) ? Number(text) : null;
   });
   if (options === null) return null;
+  const asked = questionTypeOf(query.get("question") ?? "")?.name;
+  const question = asked === undefined ? {} : { question: asked };
   const longitude = query.get("longitude");
   if (longitude === null) {
-    return { moment, place: { address: query.get("address") ?? "" }, options };
+    return {
+      moment,
+      place: { address: query.get("address") ?? "" },
+      options,
+      ...question,
+    };
   }
   const degrees = /^\d*\.?\d+$/.test(longitude) ? Number(longitude) : NaN;
   if (!isFieldLongitude(degrees)) return null;
-  return { moment, place: { longitude: degrees }, options };
+  return { moment, place: { longitude: degrees }, options, ...question };
 }
 
 /**

@@ -22,6 +22,7 @@ const RECORD = {
     defaultHeavenlyDivinityType: 1,
     defaultShowHiddenStem: 0,
     defaultUseLunar: 1,
+    defaultYiTomb: 0,
     markUserHouse: 1,
     userBirthDateTime: "1988-02-03T04:05:00.000",
     userBirthAddress: "浙江 杭州",

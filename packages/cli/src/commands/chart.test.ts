@@ -413,6 +413,23 @@ describe("vexlo chart --question", () => {
     ).not.toHaveProperty("question");
   });
 
+  it.each([
+    [[], false],
+    [["--tomb", "坤"], true],
+  ])(
+    "judges the 用神's patterns under the 乙 tomb chosen (%j)",
+    (flags, entombed) => {
+      // 乙, 疾病's 药, stands in 坤 that hour: entombed only under the song's reading.
+      const json = runJson([...QUESTION, "疾病", ...flags, "--json"]);
+      const yi = (
+        json.question as {
+          useGods: { useGod: { name: string }; patterns: { name: string }[] }[];
+        }
+      ).useGods.find((u) => u.useGod.name === "乙");
+      expect(yi?.patterns.some((p) => p.name === "三奇入墓")).toBe(entombed);
+    },
+  );
+
   it("refuses a question type it does not know", () => {
     const run = runCaptured([...QUESTION, "求雨"]);
     expect([run.status, run.stdout]).toEqual([2, ""]);

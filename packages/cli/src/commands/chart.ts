@@ -54,7 +54,7 @@ export const chartCommand: Command = {
     const summary =
       question === undefined
         ? undefined
-        : questionSummary(game, question, natalPalaceOf(game));
+        : questionSummary(game, question, natalPalaceOf(game), schools);
     if (values.get("json") === true)
       writeJson(
         io,

@@ -75,6 +75,12 @@ export interface PatternSchools {
 /** Today's readings: 乙 entombed in 乾. */
 export const DEFAULT_SCHOOLS: PatternSchools = Object.freeze({ yiTomb: "乾" });
 
+const SONG_SCHOOLS: PatternSchools = Object.freeze({ yiTomb: "坤" });
+
+/** The schools of a stored 乙 tomb code (0 乾, 1 坤), one shared object per code. */
+export const schoolsOfYiTombCode = (code: number): PatternSchools =>
+  code === 1 ? SONG_SCHOOLS : DEFAULT_SCHOOLS;
+
 /** Whether a row is judged under the schools chosen. */
 export const judgedUnder = (pattern: Pattern, schools: PatternSchools) =>
   pattern.school === undefined || pattern.school.yiTomb === schools.yiTomb;

@@ -1,6 +1,7 @@
 // The named patterns (格局) of a chart and the states (旺相休囚, 长生) of its palaces.
 export {
   DEFAULT_SCHOOLS,
+  schoolsOfYiTombCode,
   PATTERNS,
   type Pattern,
   type PatternSchools,

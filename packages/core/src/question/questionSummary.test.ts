@@ -146,6 +146,24 @@ describe("the facts of a 用神", () => {
     expect(reading(at, question, name)[fact]).toEqual(value);
   });
 
+  it.each([
+    ["乾", false],
+    ["坤", true],
+  ] as const)(
+    "reads 三奇入墓 at 乙 in 坤 under the 乙 tomb in %s: %s",
+    (yiTomb, entombed) => {
+      // 2024-01-01 10:06: 乙, the wife of a 婚姻 question, stands in 坤 (未), the song's tomb.
+      const game = chart("2024-01-01T10:06");
+      const q = questionTypeOf("婚姻/感情");
+      if (q === undefined) throw new Error("婚姻/感情");
+      const yi = questionSummary(game, q, natalPalaceOf(game), {
+        yiTomb,
+      }).useGods.find((u) => u.useGod.name === "乙");
+      expect(yi?.palace).toBe(2);
+      expect(yi?.patterns.some((p) => p.name === "三奇入墓")).toBe(entombed);
+    },
+  );
+
   it("notes a vacant palace's auspicious patterns as weakened, and only those", () => {
     const r = reading("2024-01-01T12:06", "官司", "丁");
     expect(r.void).not.toBe("");

@@ -267,11 +267,15 @@ function judge(
   return `${r.useGod.name}落${r.palaceName}：${rows.join("；")}。`;
 }
 
-/** The reading of one 用神 on a chart; `natal` is the 年命's palace, 0 without birth data. */
+/**
+ * The reading of one 用神 on a chart; `natal` is the 年命's palace, 0 without birth data, and
+ * `schools` the reading of a pattern schools read two ways (today's by default).
+ */
 export function readUseGod(
   chart: QuestionChart,
   useGod: UseGod,
   natal = 0,
+  schools: PatternSchools = DEFAULT_SCHOOLS,
 ): UseGodReading {
   const palace = useGodPalace(chart, useGod.sign, natal);
   const { asker, matter } = askerAndMatter(chart, natal);
@@ -314,7 +318,7 @@ export function readUseGod(
     gatePalace: gatePalaceRelation(gc, palace),
     star: starCode(h) === 0 ? "" : h.starName,
     starPalace: starPalaceRelation(starCode(h), palace),
-    patterns: patternsIn(chart, palace).map((p) => ({
+    patterns: patternsIn(chart, palace, schools).map((p) => ({
       name: p.name,
       sense: p.sense,
       weakened: p.sense === "吉" && vacant !== "",
@@ -328,12 +332,14 @@ export function readUseGod(
 /**
  * The reading of a question on a time chart: the asker's and the matter's palaces, then each
  * 用神 of the question type with its facts and a judgement made of table rows. `natal` is the
- * 年命's palace where the asker gave a birth and marks it (`game.userHouse`), else 0.
+ * 年命's palace where the asker gave a birth and marks it (`game.userHouse`), else 0. The
+ * patterns are judged under `schools`.
  */
 export function questionSummary(
   chart: QuestionChart,
   question: QuestionType,
   natal = 0,
+  schools: PatternSchools = DEFAULT_SCHOOLS,
 ): QuestionSummary {
   const { byNatal, asker, matter } = askerAndMatter(chart, natal);
   const toAsker =
@@ -357,7 +363,7 @@ export function questionSummary(
             ? `时干落${houseNames[matter]}：${JUDGEMENT.toAsker[toAsker]}。`
             : JUDGEMENT.matter[toAsker],
     },
-    useGods: question.useGods.map((u) => readUseGod(chart, u, natal)),
+    useGods: question.useGods.map((u) => readUseGod(chart, u, natal, schools)),
   };
 }
 

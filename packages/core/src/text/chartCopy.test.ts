@@ -25,6 +25,21 @@ describe("the chart as copied", () => {
     );
   });
 
+  it.each([
+    [{ yiTomb: "乾" }, "坤二宫：青龙逃走（凶）、三奇得使（吉）"],
+    [
+      { yiTomb: "坤" },
+      "坤二宫：青龙逃走（凶）、三奇得使（吉）、三奇入墓（凶）",
+    ],
+  ] as const)(
+    "judges the patterns under the 乙 tomb chosen (%j)",
+    (schools, line) => {
+      expect(formatChartCopy(game, undefined, schools).split("\n")).toContain(
+        line,
+      );
+    },
+  );
+
   it("is the printed chart, the question's reading when one is chosen, then the patterns", () => {
     const summary = questionSummary(game, QUESTION_TYPES[0]);
     expect(formatChartCopy(game, summary)).toBe(

@@ -72,10 +72,12 @@ export {
   getLongitudeMethodIndex,
   getShowHiddenStemIndex,
   getUseLunarIndex,
+  getYiTombIndex,
   heavenlyDivinityTypeLabels,
   longitudeMethodLabels,
   showHiddenStemLabels,
   useLunarLabels,
+  yiTombLabels,
 } from "./options.js";
 export {
   flyingEarthDivinityNames,
@@ -101,6 +103,7 @@ export {
   parseShowHiddenStem,
   parseUseLunar,
   parseYearMonthDepositStrategy,
+  parseYiTombCode,
   type BuildGameStrategy,
   type DepositHouseStrategy,
   type Flag,
@@ -108,6 +111,7 @@ export {
   type HeavenlyDivinityType,
   type LongitudeMethod,
   type ShowHiddenStem,
+  type YiTombCode,
   type UseLunar,
   type YearMonthDepositStrategy,
 } from "./optionCodes.js";

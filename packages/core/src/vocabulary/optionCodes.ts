@@ -26,6 +26,9 @@ export type UseLunar = 0 | 1;
 /** 0 longitude from province and city, 1 typed or located longitude (`longitudeMethodLabels`). */
 export type LongitudeMethod = 0 | 1;
 
+/** Where the patterns put 乙's tomb: 0 乾 (阳死阴生), 1 坤 (the song's) (`yiTombLabels`). */
+export type YiTombCode = 0 | 1;
+
 /** An on/off preference stored as 0 or 1 (natal palace mark, 宜忌, e-mail notices). */
 export type Flag = 0 | 1;
 
@@ -39,6 +42,7 @@ export const OPTION_MAX = {
   showHiddenStem: 1,
   useLunar: 1,
   longitudeMethod: 1,
+  yiTomb: 1,
   flag: 1,
 } as const;
 
@@ -85,5 +89,7 @@ export const parseUseLunar = parser<UseLunar>(OPTION_MAX.useLunar);
 export const parseLongitudeMethod = parser<LongitudeMethod>(
   OPTION_MAX.longitudeMethod,
 );
+/** A 乙 tomb code, or null for anything else. */
+export const parseYiTombCode = parser<YiTombCode>(OPTION_MAX.yiTomb);
 /** 0 or 1, or null for anything else. */
 export const parseFlag = parser<Flag>(OPTION_MAX.flag);

@@ -6,6 +6,7 @@ import {
   parseLongitudeMethod,
   parseShowHiddenStem,
   parseUseLunar,
+  parseYiTombCode,
   type BuildGameStrategy,
   type DepositHouseStrategy,
   type GameModel,
@@ -13,6 +14,7 @@ import {
   type LongitudeMethod,
   type ShowHiddenStem,
   type UseLunar,
+  type YiTombCode,
 } from "./optionCodes.js";
 
 // Chart settings are stored as indices; screens show these labels.
@@ -48,6 +50,9 @@ export const showHiddenStemLabels: readonly string[] = [
   "不显示隐干",
   "显示隐干",
 ];
+
+/** 乙 tomb labels: 0 乾 (阳死阴生, as the 长生 states), 1 坤 (《烟波钓叟歌》). */
+export const yiTombLabels: readonly string[] = ["乾（阳死阴生）", "坤（歌诀）"];
 
 /** Date entry default labels: 0 Gregorian, 1 lunar. */
 export const useLunarLabels: readonly string[] = ["公历", "阴历"];
@@ -136,4 +141,9 @@ export function getUseLunarIndex(text: string): UseLunar {
 /** Longitude method index of a label; 0 when the text is no label. */
 export function getLongitudeMethodIndex(text: string): LongitudeMethod {
   return labelIndex(longitudeMethodLabels, text, parseLongitudeMethod, 0);
+}
+
+/** 乙 tomb index of a label; 0 when the text is no label. */
+export function getYiTombIndex(text: string): YiTombCode {
+  return labelIndex(yiTombLabels, text, parseYiTombCode, 0);
 }

@@ -9,6 +9,7 @@ import { accountsMigration } from "./migrations/0001_accounts.js";
 import { sharedCountersMigration } from "./migrations/0002_shared_counters.js";
 import { versionNoticesMigration } from "./migrations/0003_version_notices.js";
 import { healthChecksMigration } from "./migrations/0004_health_checks.js";
+import { yiTombMigration } from "./migrations/0005_yi_tomb.js";
 import { openPostgresPool } from "./postgresPool.js";
 import type { Database } from "./schema.js";
 import { SqliteWorkerDialect } from "./SqliteWorkerDialect.js";
@@ -135,6 +136,7 @@ export async function migrateToLatest(handle: DatabaseHandle): Promise<void> {
           "0002_shared_counters": sharedCountersMigration(),
           "0003_version_notices": versionNoticesMigration(),
           "0004_health_checks": healthChecksMigration(),
+          "0005_yi_tomb": yiTombMigration(),
         }),
     },
   });

@@ -52,6 +52,18 @@ const ACCEPTED: readonly Case[] = [
     { defaultSettings: { defaultUseLunar: 1 } },
   ],
   [
+    "the song's 乙 tomb",
+    "/db/updateDefaultInfo",
+    { defaultKey: "defaultYiTomb", defaultValue: 1 },
+    { defaultSettings: { defaultYiTomb: 1 } },
+  ],
+  [
+    "today's 乙 tomb",
+    "/db/updateDefaultInfo",
+    { defaultKey: "defaultYiTomb", defaultValue: 0 },
+    { defaultSettings: { defaultYiTomb: 0 } },
+  ],
+  [
     "a city of the default province",
     "/db/updateDefaultInfo",
     { defaultKey: "defaultCity", defaultValue: "苏州" },
@@ -154,6 +166,18 @@ const REFUSED: readonly (readonly [
     "/db/updateDefaultInfo",
     { defaultKey: "defaultShowHiddenStem", defaultValue: "1" },
     /defaultShowHiddenStem/,
+  ],
+  [
+    "a 乙 tomb past its two readings",
+    "/db/updateDefaultInfo",
+    { defaultKey: "defaultYiTomb", defaultValue: 2 },
+    "defaultYiTomb的取值应为0到1之间的整数",
+  ],
+  [
+    "a 乙 tomb named by its palace",
+    "/db/updateDefaultInfo",
+    { defaultKey: "defaultYiTomb", defaultValue: "坤" },
+    /defaultYiTomb/,
   ],
   [
     "a province not in the table",

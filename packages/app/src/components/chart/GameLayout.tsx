@@ -1,4 +1,11 @@
-import { gridHouseOrder, patternsOf, type Game, type House } from "@vexlo/core";
+import {
+  DEFAULT_SCHOOLS,
+  gridHouseOrder,
+  patternsOf,
+  type Game,
+  type House,
+  type PatternSchools,
+} from "@vexlo/core";
 import { useMemo, type ReactNode } from "react";
 import { AlignedMarker } from "./ChartMarkers";
 import {
@@ -23,6 +30,8 @@ export interface GameLayoutProps {
   readonly testId?: string;
   /** Whether a palace holding a pattern shows its corner marks (time charts). */
   readonly markPatterns?: boolean;
+  /** The reading the marks judge a pattern schools read two ways by (today's by default). */
+  readonly schools?: PatternSchools;
 }
 
 type Senses = { good: boolean; bad: boolean };
@@ -31,12 +40,12 @@ type Senses = { good: boolean; bad: boolean };
  * By house number, whether the palace holds a 吉 and a 凶 pattern (a 吉 one in a 空亡 palace too:
  * the palace page notes it weakened); the 平 hour patterns lean neither way.
  */
-function patternSenses(game: Game): readonly Senses[] {
+function patternSenses(game: Game, schools: PatternSchools): readonly Senses[] {
   const senses = Array.from({ length: 10 }, () => ({
     good: false,
     bad: false,
   }));
-  for (const hit of patternsOf(game)) {
+  for (const hit of patternsOf(game, schools)) {
     if (hit.sense === "吉") senses[hit.palace].good = true;
     else if (hit.sense === "凶") senses[hit.palace].bad = true;
   }
@@ -56,10 +65,11 @@ export function GameLayout({
   topLeft,
   testId,
   markPatterns = false,
+  schools = DEFAULT_SCHOOLS,
 }: GameLayoutProps) {
   const senses = useMemo(
-    () => (markPatterns ? patternSenses(game) : undefined),
-    [game, markPatterns],
+    () => (markPatterns ? patternSenses(game, schools) : undefined),
+    [game, markPatterns, schools],
   );
   const margin = MARGIN_SHARE * w;
   const side = w - 2 * margin;

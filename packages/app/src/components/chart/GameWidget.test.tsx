@@ -6,6 +6,7 @@ import {
   type BirthOptions,
   type BuildGameStrategy,
   type GameModel,
+  type PatternSchools,
   type ShowHiddenStem,
 } from "@vexlo/core";
 import { Temporal } from "temporal-polyfill";
@@ -204,6 +205,39 @@ describe("GameWidget's header", () => {
           here.some((h) => h.sense === "凶"),
         ]);
       }
+    },
+  );
+
+  it.each<PatternSchools>([{ yiTomb: "乾" }, { yiTomb: "坤" }])(
+    "marks the 凶 palaces the 乙 tomb chosen sees (%j)",
+    (schools) => {
+      const bad = (game: Game, under: PatternSchools) =>
+        patternsOf(game, under)
+          .filter((h) => h.sense === "凶")
+          .map((h) => h.palace);
+      // An hour where the two readings mark a different set of palaces 凶.
+      const game = findChart(
+        "2024-01-01T00:06",
+        (g) =>
+          new Set(bad(g, { yiTomb: "乾" })).size !==
+            new Set(bad(g, { yiTomb: "坤" })).size ||
+          bad(g, { yiTomb: "乾" }).some(
+            (n) => !bad(g, { yiTomb: "坤" }).includes(n),
+          ),
+      );
+      const root = render(
+        GameWidget.gameLayout(
+          W,
+          game,
+          0.139 * GameWidget.getHouseWidth(W),
+          undefined,
+          schools,
+        ),
+      ).container;
+      const marked = [1, 2, 3, 4, 5, 6, 7, 8, 9].filter(
+        (n) => mark(root, n, "凶") !== null,
+      );
+      expect(marked).toEqual([...new Set(bad(game, schools))].sort());
     },
   );
 

@@ -1,4 +1,4 @@
-import type { Game } from "@vexlo/core";
+import type { Game, PatternSchools } from "@vexlo/core";
 import type { ReactElement } from "react";
 import { boldTextStyle } from "../commonStyles";
 import { GameInfo } from "./GameInfo";
@@ -16,12 +16,16 @@ export class GameWidget {
     return (GRID_SHARE * screenWidth) / 3;
   }
 
-  /** The grid with its markers; a tapped cell reports its house number. */
+  /**
+   * The grid with its markers, its pattern marks judged under `schools`; a tapped cell reports
+   * its house number.
+   */
   static gameLayout(
     screenWidth: number,
     game: Game,
     houseTextSize: number,
     onHouseTap?: (house: number) => void,
+    schools?: PatternSchools,
   ): ReactElement {
     return (
       <GameLayout
@@ -30,6 +34,7 @@ export class GameWidget {
         houseTextSize={houseTextSize}
         onHouseTap={onHouseTap}
         markPatterns
+        schools={schools}
       />
     );
   }

@@ -15,7 +15,7 @@ import {
   IonToolbar,
   useIonRouter,
 } from "@ionic/react";
-import type { HourMatch } from "@vexlo/core";
+import { schoolsOfYiTombCode, type HourMatch } from "@vexlo/core";
 import { calendarOutline, chevronDown, chevronUp } from "ionicons/icons";
 import { useEffect, useId, useRef, useState, type Ref } from "react";
 import { Navigate } from "react-router-dom";
@@ -31,6 +31,7 @@ import {
   parseChartSearch,
   type ChartQuery,
 } from "../../models/chartQuery";
+import { useAuth } from "../../controllers/AuthController";
 import { ChoiceRow } from "../timeChart/ChoiceRow";
 import {
   AVOIDABLE,
@@ -98,6 +99,7 @@ export function SearchPage() {
 
 function SearchForm({ chart }: { readonly chart: ChartQuery }) {
   const router = useIonRouter();
+  const schools = schoolsOfYiTombCode(useAuth().defaultYiTomb);
   const first = chart.moment.toPlainDate();
   const [values, setValues] = useState<SearchFormValues>({
     from: first.toString(),
@@ -170,6 +172,7 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
       place: chart.place,
       options: chart.options,
       query: queryOf(values),
+      schools,
       limit: LIMIT,
     };
     w.postMessage(order);

@@ -57,6 +57,27 @@ describe("runSearchOrder", () => {
     expect(end?.kind === "end" && end.more).toBe(true);
   });
 
+  it.each([
+    [undefined, 0],
+    [{ yiTomb: "乾" }, 0],
+    [{ yiTomb: "坤" }, 1],
+  ] as const)(
+    "judges 三奇入墓 under the order's 乙 tomb (%j)",
+    (schools, found) => {
+      // 2024-01-01 10:06 in Nanjing: 乙 in 坤, and no 奇 in 乾 or 艮 that hour.
+      const end = reportsOf({
+        from: "2024-01-01T09:30",
+        to: "2024-01-01T10:30",
+        place: { address: "江苏 南京" },
+        options: {},
+        query: { want: ["三奇入墓"] },
+        ...(schools === undefined ? {} : { schools }),
+        limit: 10,
+      }).at(-1);
+      expect(end?.kind === "end" ? end.matches.length : null).toBe(found);
+    },
+  );
+
   it("reports a refused order as a failure", () => {
     const reports = reportsOf({
       ...order,

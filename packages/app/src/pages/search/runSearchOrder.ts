@@ -24,6 +24,7 @@ export function runSearchOrder(
         place: order.place,
         options: order.options,
         query: order.query,
+        schools: order.schools,
       },
       {
         patternsOf,

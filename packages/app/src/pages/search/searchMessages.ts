@@ -3,6 +3,7 @@ import type {
   ChartPlace,
   HourMatch,
   HourQuery,
+  PatternSchools,
 } from "@vexlo/core";
 
 /**
@@ -17,6 +18,8 @@ export interface SearchOrder {
   readonly place: ChartPlace;
   readonly options: ChartOptions;
   readonly query: HourQuery;
+  /** The reading of a pattern schools read two ways (the session's choice). */
+  readonly schools?: PatternSchools;
   /** The worker stops listing after this many matches. */
   readonly limit: number;
 }

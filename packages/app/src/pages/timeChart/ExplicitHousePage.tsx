@@ -11,15 +11,24 @@ import {
   STEM_READINGS_HEADING,
   allGateRelation,
   allStemRelation,
+  DEFAULT_SCHOOLS,
+  natalPalaceOf,
+  questionSummary,
+  questionTypeOf,
+  schoolsOfYiTombCode,
   type Game,
   type House,
+  type PatternSchools,
   type ReadingLine,
+  type UseGodReading,
 } from "@vexlo/core";
-import { useRef, type ReactNode } from "react";
+import { useMemo, useRef, type ReactNode } from "react";
 import { Navigate } from "react-router-dom";
 import { AlignedMarker } from "../../components/chart/ChartMarkers";
 import { HouseCell } from "../../components/chart/HouseCell";
 import { GameWidget } from "../../components/chart/GameWidget";
+import { factsOfUseGod } from "../../components/chart/QuestionSummaryCard";
+import { useAuth } from "../../controllers/AuthController";
 import {
   horseCorners,
   houseVacancyAlignments,
@@ -61,6 +70,62 @@ export interface HouseReadingsProps {
   readonly topLeft?: (house: Readonly<House>, textSize: number) => ReactNode;
   /** Whether the palace's patterns and states come before its readings (time charts). */
   readonly showPatterns?: boolean;
+  /** The reading of a pattern schools read two ways. */
+  readonly schools?: PatternSchools;
+  /** The question the chart is read for, and its 用神 standing in this palace. */
+  readonly useGods?: {
+    readonly question: string;
+    readonly readings: readonly UseGodReading[];
+  };
+}
+
+/**
+ * The 用神 of a question that stand in one palace of a chart (none for a question type the
+ * address does not name), with the patterns judged under `schools`.
+ */
+export function palaceUseGodReadings(
+  game: Game,
+  number: number,
+  question: string | undefined,
+  schools: PatternSchools,
+): readonly UseGodReading[] {
+  const type = questionTypeOf(question ?? "");
+  if (type === undefined) return [];
+  return questionSummary(
+    game,
+    type,
+    natalPalaceOf(game),
+    schools,
+  ).useGods.filter((r) => r.palace === number);
+}
+
+/** The chosen question's 用神 lines for the palace: each 用神's row, its facts, its judgement. */
+function PalaceUseGods({
+  question,
+  readings,
+  fontSize,
+}: {
+  question: string;
+  readings: readonly UseGodReading[];
+  fontSize: number;
+}) {
+  const text = normalTextStyle(fontSize);
+  return (
+    <div className="vexlo-readings" data-testid="house-use-gods">
+      <strong
+        style={boldTextStyle(1.2 * fontSize)}
+      >{`${question}\u3000用神`}</strong>
+      {readings.length === 0 ? <span style={text}>本宫无用神</span> : null}
+      {readings.map((r) => (
+        <span key={r.useGod.name} style={text} data-use-god={r.useGod.name}>
+          <strong style={boldTextStyle(fontSize)}>
+            {`${r.useGod.name}（${r.useGod.role}，${r.useGod.meaning}）`}
+          </strong>
+          {`${factsOfUseGod(r)}。${r.judgement}`}
+        </span>
+      ))}
+    </div>
+  );
 }
 
 /** The palace drawn large under its title bar, with its readings. */
@@ -70,6 +135,8 @@ export function HouseReadings({
   backHref = routes.buildGame,
   topLeft,
   showPatterns = false,
+  schools = DEFAULT_SCHOOLS,
+  useGods,
 }: HouseReadingsProps) {
   const squareArea = useRef<HTMLDivElement>(null);
   const chartSide = useChartSquareSize(squareArea);
@@ -148,7 +215,19 @@ export function HouseReadings({
             </div>
           </div>
           {showPatterns ? (
-            <PalacePatterns game={game} number={number} fontSize={fontSize} />
+            <PalacePatterns
+              game={game}
+              number={number}
+              fontSize={fontSize}
+              schools={schools}
+            />
+          ) : null}
+          {useGods !== undefined ? (
+            <PalaceUseGods
+              question={useGods.question}
+              readings={useGods.readings}
+              fontSize={fontSize}
+            />
           ) : null}
           <div className="vexlo-readings" data-testid="house-readings">
             {lines.map((line, i) => (
@@ -164,14 +243,33 @@ export function HouseReadings({
 /** One palace of a chart drawn large, with the readings of the combinations in it. */
 export function ExplicitHousePage() {
   const chart = useAddressedChart(routes.explicitHouse);
+  const schools = schoolsOfYiTombCode(useAuth().defaultYiTomb);
   const number = Number(
     chart.status === "waiting" ? undefined : chart.address.params.n,
   );
   const isHouse = Number.isInteger(number) && number >= 1 && number <= 9;
+  const game = chart.status === "cast" ? chart.game : undefined;
+  const question = chart.status === "cast" ? chart.query.question : undefined;
+  const useGods = useMemo(
+    () =>
+      game === undefined || question === undefined || !isHouse
+        ? undefined
+        : {
+            question,
+            readings: palaceUseGodReadings(game, number, question, schools),
+          },
+    [game, number, isHouse, question, schools],
+  );
   return (
     <IonPage id="explicit-house-page">
       {chart.status === "cast" && isHouse ? (
-        <HouseReadings game={chart.game} number={number} showPatterns />
+        <HouseReadings
+          game={chart.game}
+          number={number}
+          showPatterns
+          schools={schools}
+          useGods={useGods}
+        />
       ) : chart.status !== "waiting" ? (
         <Navigate to={routes.buildGame} replace />
       ) : null}

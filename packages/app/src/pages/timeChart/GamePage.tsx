@@ -20,8 +20,11 @@ import {
   natalPalaceOf,
   questionSummary,
   questionTypeOf,
+  schoolsOfYiTombCode,
+  DEFAULT_SCHOOLS,
   type Game,
   type GameSettings,
+  type PatternSchools,
   type QuestionSummary,
 } from "@vexlo/core";
 import {
@@ -75,15 +78,19 @@ const TITLE_TEXT_WIDTH = 430;
 /** Two hours, the span of one Chinese hour. */
 const STEP_SECONDS = 7200;
 
-/** The reading of a question type on a chart, or undefined for none ("" or a name no type has). */
+/**
+ * The reading of a question type on a chart, its patterns judged under `schools`, or undefined
+ * for none ("" or a name no type has).
+ */
 export function summaryOf(
   game: Game,
   question: string,
+  schools: PatternSchools = DEFAULT_SCHOOLS,
 ): QuestionSummary | undefined {
   const type = questionTypeOf(question);
   return type === undefined
     ? undefined
-    : questionSummary(game, type, natalPalaceOf(game));
+    : questionSummary(game, type, natalPalaceOf(game), schools);
 }
 
 /** The chart title: the model's long name and the plate, e.g. Vexlo-转盘. */
@@ -119,9 +126,13 @@ function ChartBody({
     if ((await tutorial.run(chartTourTwo)) !== "cancelled") tutorial.leave();
   });
   const { settings, game } = chart;
-  // The question asked of the chart stays as the chart steps.
-  const [question, setQuestion] = useState("");
-  const summary = useMemo(() => summaryOf(game, question), [game, question]);
+  const schools = schoolsOfYiTombCode(session.defaultYiTomb);
+  // The question asked of the chart stays as the chart steps, and its address carries it.
+  const [question, setQuestion] = useState(initial.query.question ?? "");
+  const summary = useMemo(
+    () => summaryOf(game, question, schools),
+    [game, question, schools],
+  );
   const useGodPalaces = summary?.useGods
     .map((u) => u.palace)
     .filter((p) => p !== 0)
@@ -136,12 +147,12 @@ function ChartBody({
 
   // The address follows the chart, so a reload shows the stepped or picked moment.
   useEffect(() => {
-    const url = href("game") + chartSearch(chart.query);
+    const url = href("game") + chartSearch({ ...chart.query, question });
     const { pathname, search } = window.location;
     if (pathname === routes.game && pathname + search !== url) {
       window.history.replaceState(window.history.state, "", url);
     }
-  }, [chart]);
+  }, [chart, question]);
 
   const show = (moment: Temporal.PlainDateTime) => {
     try {
@@ -199,7 +210,9 @@ function ChartBody({
             <ChartArchiveMenu
               tour="moreOptions"
               archive={archive}
-              onCopy={() => void copyText(formatChartCopy(game, summary))}
+              onCopy={() =>
+                void copyText(formatChartCopy(game, summary, schools))
+              }
             />
           </IonButtons>
         </IonToolbar>
@@ -235,11 +248,16 @@ function ChartBody({
               data-tour="gameGrid"
               data-use-gods={useGodPalaces}
             >
-              {GameWidget.gameLayout(side, game, houseTextSize, (n) =>
-                router.push(
-                  href("explicitHouse", { n: String(n) }) +
-                    chartSearch(chart.query),
-                ),
+              {GameWidget.gameLayout(
+                side,
+                game,
+                houseTextSize,
+                (n) =>
+                  router.push(
+                    href("explicitHouse", { n: String(n) }) +
+                      chartSearch({ ...chart.query, question }),
+                  ),
+                schools,
               )}
             </div>
           </div>

@@ -3,6 +3,7 @@ import {
   patternsIn,
   statesOf,
   type Game,
+  type PatternSchools,
 } from "@vexlo/core";
 import { boldTextStyle, normalTextStyle } from "../../components/commonStyles";
 
@@ -13,6 +14,8 @@ export interface PalacePatternsProps {
   readonly game: Game;
   readonly number: number;
   readonly fontSize: number;
+  /** The reading of a pattern schools read two ways (the session's choice). */
+  readonly schools: PatternSchools;
 }
 
 /**
@@ -41,8 +44,9 @@ export function PalacePatterns({
   game,
   number,
   fontSize,
+  schools,
 }: PalacePatternsProps) {
-  const patterns = patternsIn(game, number);
+  const patterns = patternsIn(game, number, schools);
   const states = statesOf(game, number);
   const facts = palaceFactsLine(game, number);
   const vigour = [states.star, states.secondStar, states.gate]

@@ -7,10 +7,11 @@ async function pageLines(
   palace: number,
   time: string,
   stored: Readonly<Record<string, string>> = LOGGED_IN,
+  more = "",
 ): Promise<string[]> {
   await renderApp(
     stored,
-    `/tabs/shijia/house/${palace}?time=${time}&address=江苏+南京`,
+    `/tabs/shijia/house/${palace}?time=${time}&address=江苏+南京${more}`,
   );
   const facts = await screen.findByTestId("house-patterns");
   const readings = screen.getByTestId("house-readings");
@@ -88,4 +89,79 @@ describe("what a palace page says, in order", () => {
       false,
     );
   });
+});
+
+describe("the 乙 tomb reading chosen in 个性化", () => {
+  // 坤二 at 10:06 holds 乙 over 戊辛: in its tomb only by the song's 未 (坤).
+  it.each([
+    [undefined, null],
+    ["0", null],
+    ["1", "乙墓在坤（歌诀）"],
+  ])("the store's %j reads 三奇入墓 in 坤二 as %j", async (code, school) => {
+    const stored =
+      code === undefined ? LOGGED_IN : { ...LOGGED_IN, defaultYiTomb: code };
+    const lines = await pageLines(2, "2024-01-01T10:06:00", stored);
+    const tomb = lines.filter((l) => l.startsWith("三奇入墓"));
+    expect(tomb).toHaveLength(school === null ? 0 : 1);
+    if (school !== null) expect(tomb[0]).toContain(`（${school}）`);
+  });
+});
+
+describe("the question carried in the palace page's address", () => {
+  /** The 用神 section's lines, or null where the page shows none. */
+  async function useGodLines(
+    palace: number,
+    question: string | undefined,
+    stored: Readonly<Record<string, string>> = LOGGED_IN,
+  ): Promise<string[] | null> {
+    await renderApp(
+      stored,
+      `/tabs/shijia/house/${palace}?time=2024-01-01T10:06:00&address=江苏+南京` +
+        (question === undefined
+          ? ""
+          : `&question=${encodeURIComponent(question)}`),
+    );
+    await screen.findByTestId("house-patterns");
+    const section = screen.queryByTestId("house-use-gods");
+    return section === null
+      ? null
+      : [...section.children].map((line) => line.textContent ?? "");
+  }
+
+  it.each([
+    // 疾病 at 10:06: 天芮 and 生门 stand in 震三, 乙 (药) in 坤二, 死门 in 兑七.
+    [3, "疾病", ["疾病\u3000用神", "天芮", "生门"]],
+    [2, "疾病", ["疾病\u3000用神", "乙"]],
+    [2, "婚姻/感情", ["婚姻/感情\u3000用神", "乙", "六合"]],
+    [8, "疾病", ["疾病\u3000用神", "本宫无用神"]],
+  ])("palace %i read for %s shows %j", async (palace, question, heads) => {
+    const lines = await useGodLines(palace, question);
+    expect(lines?.map((l) => l.split("（")[0])).toEqual(heads);
+  });
+
+  it("gives each 用神 its facts and its judgement", async () => {
+    const lines = await useGodLines(2, "疾病");
+    expect(lines?.[1]).toMatch(/^乙（[^）]+）坤二宫.*。乙落坤二宫：.+。$/);
+  });
+
+  it.each([undefined, "求雨"])(
+    "opens without a 用神 section for the question %j",
+    async (question) => {
+      expect(await useGodLines(2, question)).toBeNull();
+    },
+  );
+
+  it.each([
+    ["0", false],
+    ["1", true],
+  ])(
+    "judges the 用神's patterns under the stored 乙 tomb %s (entombed: %s)",
+    async (code, entombed) => {
+      const lines = await useGodLines(2, "疾病", {
+        ...LOGGED_IN,
+        defaultYiTomb: code,
+      });
+      expect(lines?.[1]?.includes("三奇入墓（凶）")).toBe(entombed);
+    },
+  );
 });

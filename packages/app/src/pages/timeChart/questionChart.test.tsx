@@ -98,4 +98,48 @@ describe("a question asked of the time chart", () => {
       formatChartCopy(game, wealth),
     );
   });
+
+  it.each([
+    ["0", { yiTomb: "乾" }],
+    ["1", { yiTomb: "坤" }],
+  ] as const)(
+    "copies the patterns under the stored 乙 tomb %s",
+    async (code, schools) => {
+      await renderApp(
+        { ...LOGGED_IN, firstRestore: "false", defaultYiTomb: code },
+        ADDRESS,
+      );
+      await choose("疾病");
+      fireEvent.click(await screen.findByLabelText("更多"));
+      fireEvent.click(
+        await screen.findByRole("menuitem", { name: "复制盘面" }),
+      );
+      await waitFor(() => expect(toasts).toEqual([COPIED]));
+      const illness = questionSummary(game, QUESTION_TYPES[2], 0, schools);
+      expect(await navigator.clipboard.readText()).toBe(
+        formatChartCopy(game, illness, schools),
+      );
+    },
+  );
+
+  it("carries the question in the chart's address and into a tapped palace's page", async () => {
+    await renderApp({ ...LOGGED_IN, firstRestore: "false" }, ADDRESS);
+    await choose("疾病");
+    await waitFor(() =>
+      expect(new URLSearchParams(window.location.search).get("question")).toBe(
+        "疾病",
+      ),
+    );
+    fireEvent.click(
+      (await screen.findByTestId("nine-palaces")).querySelector(
+        '[data-house="2"]',
+      ) as HTMLElement,
+    );
+    const section = await screen.findByTestId("house-use-gods");
+    expect(
+      [...section.querySelectorAll("[data-use-god]")].map((u) =>
+        u.getAttribute("data-use-god"),
+      ),
+    ).toEqual(["乙"]);
+  });
 });

@@ -100,6 +100,41 @@ describe("PersonalizationPage", () => {
     );
   });
 
+  it.each([
+    ["坤（歌诀）", 1],
+    ["乾（阳死阴生）", 0],
+  ])(
+    "offers the 乙 tomb readings and sends the one picked (%s)",
+    async (option, code) => {
+      api.on("PUT", "/db/updateDefaultInfo", OK);
+      // Held as the other reading, so each pick is a change.
+      const page = await openSection("默认设置", {
+        defaultYiTomb: String(1 - code),
+      });
+      fireEvent.click(row(page, "defaultYiTomb"));
+      expect((await menuItems()).map((i) => i.textContent)).toEqual([
+        "乾（阳死阴生）",
+        "坤（歌诀）",
+      ]);
+      fireEvent.click(
+        (await menuItems()).find(
+          (i) => i.textContent === option,
+        ) as HTMLElement,
+      );
+      await waitFor(() => expect(toasts).toEqual(["修改成功!"]));
+      expect(defaultInfoBodies()).toEqual([
+        {
+          username: LOGGED_IN.username,
+          defaultKey: "defaultYiTomb",
+          defaultValue: code,
+        },
+      ]);
+      expect(row(page, "defaultYiTomb").textContent).toContain(
+        `三奇入墓·乙墓: ${option}`,
+      );
+    },
+  );
+
   it("stores a label's index and, when the server refuses, shows the row's error and marks it unsent", async () => {
     api.on("PUT", "/db/updateDefaultInfo", {
       status: 400,

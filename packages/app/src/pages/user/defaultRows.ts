@@ -16,6 +16,8 @@ import {
   longitudeMethodLabels,
   showHiddenStemLabels,
   useLunarLabels,
+  getYiTombIndex,
+  yiTombLabels,
 } from "@vexlo/core";
 import type {
   AuthController,
@@ -68,7 +70,7 @@ export function firstCityOf(province: string): string {
   return getCities(province)[0] ?? "";
 }
 
-/** The nine rows, in the order shown. */
+/** The ten rows, in the order shown. */
 export const DEFAULT_ROWS: readonly DefaultRow[] = [
   codeRow(
     "defaultUseLunar",
@@ -136,6 +138,14 @@ export const DEFAULT_ROWS: readonly DefaultRow[] = [
     "默认隐干: ",
     showHiddenStemLabels,
     getShowHiddenStemIndex,
+  ),
+  // Where schools put 乙's tomb for 三奇入墓: every page that judges patterns reads this.
+  codeRow(
+    "defaultYiTomb",
+    "三奇入墓·乙墓: ",
+    "selectYiTombError",
+    yiTombLabels,
+    getYiTombIndex,
   ),
 ];
 
