@@ -168,6 +168,8 @@ async function expectListed(
   expected: SearchJson["matches"],
 ): Promise<void> {
   expect(status).toContain(`共 ${expected.length} 个时辰`);
+  // The results open on the calendar; the list is a tap away.
+  await search.getByRole("button", { name: "列表" }).click();
   const rows = search.getByTestId("search-results").locator("ion-item");
   expect(await rows.count()).toBe(expected.length);
   const first = await rows.first().innerText();

@@ -271,6 +271,12 @@ export {
   type StopSignal,
 } from "./search/hourSearch.js";
 export { CHART_CONDITION_NAMES, type PalaceTerm } from "./search/hourTerms.js";
+export {
+  hourEvent,
+  hourMatchesIcs,
+  placeText,
+  type HourEvent,
+} from "./search/hourCalendar.js";
 
 // The chart, its palaces and a question's reading as plain text (the command's and the app's copy).
 export * from "./text/index.js";

@@ -92,6 +92,23 @@ export interface ShareSheet {
   share(content: ShareContent): Promise<boolean>;
 }
 
+/** A file the app hands out: an `.ics` calendar, for one. */
+export interface ExportedFile {
+  readonly fileName: string;
+  /** e.g. "text/calendar". */
+  readonly mimeType: string;
+  readonly text: string;
+}
+
+/** Handing a file to the user's other apps. */
+export interface FileExport {
+  /**
+   * Offer `file` to the share sheet where the device shares files (a phone's calendar takes it
+   * there), else download it; resolves `false` when the user cancels or nothing took it.
+   */
+  exportFile(file: ExportedFile): Promise<boolean>;
+}
+
 /** Opening an address outside the app (browser, dialer, store). */
 export interface ExternalLinks {
   /** Open `url`; resolves `false` when nothing could open it. */
@@ -164,6 +181,7 @@ export interface Platform {
   readonly gallery: Gallery;
   readonly capture: ScreenCapture;
   readonly share: ShareSheet;
+  readonly files: FileExport;
   readonly links: ExternalLinks;
   readonly app: AppInfo;
   readonly weChat: WeChatSdk;

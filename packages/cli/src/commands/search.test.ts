@@ -5,6 +5,7 @@ import {
   type HourQuery,
   type PatternsOf,
 } from "@vexlo/core";
+import ical, { type VEvent } from "node-ical";
 import { describe, expect, it } from "vitest";
 
 import { runCaptured, runJson } from "../../test/runCaptured.js";
@@ -174,6 +175,10 @@ describe("vexlo search", () => {
     [[...RANGE, "--gate", "天门"], "Unknown gate 天门"],
     [[...RANGE, "--want", "青龙回首"], "Unknown pattern 青龙回首"],
     [["--from", "2024-05-02", "--to", "2024-05-01"], "ends before it starts"],
+    [
+      [...RANGE, "--ics", "--json"],
+      "--ics and --json cannot be given together",
+    ],
   ])("refuses %j with status 2", (args, message) => {
     const { status, stderr } = runCaptured(["search", ...args]);
     expect(status).toBe(2);
@@ -231,5 +236,89 @@ describe("the 乙 tomb reading in the search", () => {
       ).map((m) => m.clock);
     expect(clocks([])).toEqual([]);
     expect(clocks(["--tomb", "坤"])).toHaveLength(1);
+  });
+});
+
+describe("vexlo search --ics", () => {
+  interface JsonMatch {
+    clock: string;
+    clockEnd: string;
+    dayPillar: string;
+    hourPillar: string;
+    gameName: string;
+    shows: string[];
+  }
+  /** A clock time of the command's JSON read as Beijing time, without the code under test. */
+  const beijing = (clock: string) =>
+    new Date(`${clock.replace(" ", "T")}+08:00`);
+
+  it.each<[string, readonly string[], string]>([
+    ["a pattern in Nanjing", ["--want", "天遁"], "江苏 南京"],
+    [
+      "a gate by longitude, cut by --limit",
+      ["--gate", "开门@6", "--longitude", "87.6", "--limit", "5"],
+      "东经 87.6°",
+    ],
+    [
+      "an hour in the year's last night",
+      [
+        "--from",
+        "2024-12-31 22:00",
+        "--to",
+        "2024-12-31",
+        "--place",
+        "北京 北京",
+      ],
+      "北京 北京",
+    ],
+  ])(
+    "gives one event per match for %s, read back by another parser",
+    (_, args, place) => {
+      const argv = ["search", ...(args[0] === "--from" ? [] : RANGE), ...args];
+      const { matches } = runJson([...argv, "--json"]) as unknown as {
+        matches: JsonMatch[];
+      };
+      const { status, stdout } = runCaptured([...argv, "--ics"]);
+      expect(status).toBe(0);
+      expect(stdout).toMatch(/^BEGIN:VCALENDAR\r\n[^]*END:VCALENDAR\r\n$/);
+      const events = Object.values(ical.sync.parseICS(stdout))
+        .filter((c): c is VEvent => c?.type === "VEVENT")
+        .sort((a, b) => a.start.getTime() - b.start.getTime());
+      expect(matches.length).toBeGreaterThan(0);
+      expect(events).toHaveLength(matches.length);
+      events.forEach((event, i) => {
+        const m = matches[i];
+        expect([event.start.toISOString(), event.end?.toISOString()]).toEqual([
+          beijing(m.clock).toISOString(),
+          beijing(m.clockEnd).toISOString(),
+        ]);
+        expect(event.summary).toBe(`择时 ${m.hourPillar}时 ${m.gameName}`);
+        expect(event.location).toBe(place);
+        const description =
+          typeof event.description === "string"
+            ? event.description
+            : event.description?.val;
+        expect(description).toContain(`局：${m.gameName}`);
+        expect(description).toContain(`${m.dayPillar}日 ${m.hourPillar}时`);
+        if (m.shows.length > 0)
+          expect(description).toContain(`格局：${m.shows.join("、")}`);
+      });
+      // Each hour keeps its own identifier, so a calendar adds every one.
+      expect(new Set(events.map((e) => e.uid)).size).toBe(events.length);
+    },
+  );
+
+  it("writes a calendar with no event when nothing matches", () => {
+    const { status, stdout } = runCaptured([
+      "search",
+      ...RANGE,
+      "--gate",
+      "开门@6,休门@6",
+      "--ics",
+    ]);
+    expect(status).toBe(0);
+    const parsed = Object.values(ical.sync.parseICS(stdout));
+    expect(parsed.filter((c) => c?.type === "VEVENT")).toEqual([]);
+    expect(stdout).toContain("BEGIN:VCALENDAR");
   });
 });

@@ -1,5 +1,6 @@
 import {
   CHART_CONDITION_NAMES,
+  hourMatchesIcs,
   searchHours,
   type HourMatch,
   type HourQuery,
@@ -185,6 +186,11 @@ export const SEARCH_FLAGS = {
     en: "Stop after this many matches (0 for all); default 100",
     zh: "最多列出的时辰数（0 为不限），默认 100",
   },
+  ics: {
+    type: "boolean",
+    en: "Print the matches as an iCalendar (.ics) file, one event per hour, for a calendar app",
+    zh: "以日历文件（.ics）输出，每个时辰一个日程，可导入手机日历",
+  },
   ...COMMON_FLAGS,
 } as const satisfies Record<string, FlagSpec>;
 
@@ -226,6 +232,20 @@ function chunked(io: CommandIo): { write(text: string): void; flush(): void } {
   };
 }
 
+/** The matches of a started search, at most `limit` of them (0 for all). */
+function* limited(
+  first: IteratorResult<HourMatch>,
+  search: Iterator<HourMatch>,
+  limit: number,
+): Generator<HourMatch> {
+  let count = 0;
+  for (let step = first; step.done !== true; step = search.next()) {
+    if (limit !== 0 && count === limit) return;
+    yield step.value;
+    count++;
+  }
+}
+
 /**
  * `vexlo search`: the hour search (择时). Built with the pattern table that judges pattern names;
  * without one, only the chart conditions and palace terms can be asked for.
@@ -234,7 +254,7 @@ export function searchCommand(patternsOf?: PatternsOf): Command {
   return {
     name: "search",
     usage:
-      "vexlo search --from 2024-05-01 --to 2024-05-31 [--want 青龙返首] [--avoid 五不遇时,伏吟] [--gate 开门@6] [--stem …] [--star …] [--deity …] [--question 求财] [the chart options] [--limit 100] [--json]",
+      "vexlo search --from 2024-05-01 --to 2024-05-31 [--want 青龙返首] [--avoid 五不遇时,伏吟] [--gate 开门@6] [--stem …] [--star …] [--deity …] [--question 求财] [the chart options] [--limit 100] [--json | --ics > hours.ics]",
     en: "Find the Chinese hours of a date range whose time chart matches a query (择时)",
     zh: "择时：在一段日期内找出时家奇门局合乎条件的时辰",
     flags: SEARCH_FLAGS,
@@ -257,8 +277,14 @@ export function searchCommand(patternsOf?: PatternsOf): Command {
       // matches are written as they are found, so the output of any range costs no more memory
       // than one chunk of it.
       const first = search.next();
-      const out = chunked(io);
       const json = values.get("json") === true;
+      if (values.get("ics") === true) {
+        if (json)
+          throw new UsageError("--ics and --json cannot be given together");
+        io.stdout.write(hourMatchesIcs(limited(first, search, limit), place));
+        return 0;
+      }
+      const out = chunked(io);
       // The JSON object is printed as JSON.stringify(…, null, 2) prints it, a match at a time.
       const [head, tail] = json
         ? jsonFrame({ place, options, query })

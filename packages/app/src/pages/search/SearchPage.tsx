@@ -15,9 +15,22 @@ import {
   IonToolbar,
   useIonRouter,
 } from "@ionic/react";
-import { schoolsOfYiTombCode, type HourMatch } from "@vexlo/core";
+import {
+  hourMatchesIcs,
+  schoolsOfYiTombCode,
+  type ChartPlace,
+  type HourMatch,
+} from "@vexlo/core";
 import { calendarOutline, chevronDown, chevronUp } from "ionicons/icons";
-import { useEffect, useId, useRef, useState, type Ref } from "react";
+import {
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from "react";
 import { Navigate } from "react-router-dom";
 import { Temporal } from "temporal-polyfill";
 import { DatePicker } from "../../components/DateTimePicker/DatePicker";
@@ -25,6 +38,8 @@ import {
   IonChip,
   IonProgressBar,
 } from "../../components/lateIonicPageControls";
+import { showToast } from "../../overlays/showToast";
+import { usePlatform } from "../../platform";
 import { href, routes } from "../../routes";
 import {
   chartSearch,
@@ -44,6 +59,13 @@ import {
   unknownPatterns,
   type SearchFormValues,
 } from "./searchForm";
+import { SearchCalendar } from "./SearchCalendar";
+import {
+  matchesByDay,
+  monthOf,
+  openingMonth,
+  type MonthKey,
+} from "./searchCalendar";
 import type { SearchOrder, SearchReport } from "./searchMessages";
 import { useOwnAddress } from "../timeChart/useOwnAddress";
 import "./SearchPage.css";
@@ -83,6 +105,16 @@ type Run =
   | { readonly state: "cancelled" }
   | { readonly state: "failed"; readonly message: string };
 
+/** The dates a search ran over, which the calendar's months keep to. */
+interface SearchedRange {
+  readonly from: string;
+  readonly to: string;
+}
+
+/** A clock time as a file name takes it: 2024-05-01T17:06:10 as 20240501_1706. */
+const fileStamp = (clock: string) =>
+  `${clock.slice(0, 10).replace(/-/g, "")}_${clock.slice(11, 16).replace(":", "")}`;
+
 /**
  * 择时: the hours of a date range whose chart matches the query, at the build page's place and
  * with its options (carried in the address). The search runs in a worker, so the page stays
@@ -115,7 +147,12 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
   });
   const [run, setRun] = useState<Run>({ state: "idle" });
   const [matches, setMatches] = useState<readonly HourMatch[]>([]);
+  const [range, setRange] = useState<SearchedRange | null>(null);
+  const [view, setView] = useState<"calendar" | "list">("calendar");
+  const [month, setMonth] = useState<MonthKey | null>(null);
+  const [day, setDay] = useState<string | null>(null);
   const worker = useRef<Worker | null>(null);
+  const { files } = usePlatform();
   const choices = choicesOf(chart.options);
   const set = (change: Partial<SearchFormValues>) =>
     setValues((current) => ({ ...current, ...change }));
@@ -129,6 +166,11 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
   const start = () => {
     stop();
     setMatches([]);
+    // Each search's results open on the calendar, at the month of its first match.
+    setRange(null);
+    setView("calendar");
+    setMonth(null);
+    setDay(null);
     const unknown = unknownPatterns(values);
     if (unknown.length > 0) {
       setRun({
@@ -138,6 +180,7 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
       return;
     }
     setRun({ state: "running", done: 0, total: 1 });
+    setRange({ from: values.from, to: values.to });
     const w = startSearchWorker();
     worker.current = w;
     w.onmessage = (event: MessageEvent<SearchReport>) => {
@@ -192,6 +235,16 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
     );
   };
 
+  const exportHours = async (hours: readonly HourMatch[], fileName: string) => {
+    const text = hourMatchesIcs(hours, chart.place satisfies ChartPlace);
+    const done = await files.exportFile({
+      fileName,
+      mimeType: "text/calendar",
+      text,
+    });
+    if (done) void showToast("已导出日历文件，请用日历打开");
+  };
+
   const choice = (
     label: string,
     key: "gate" | "star" | "stem" | "divinity" | "where",
@@ -220,6 +273,9 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
   };
 
   const running = run.state === "running";
+  const byDay = useMemo(() => matchesByDay(matches), [matches]);
+  const shownMonth =
+    range === null ? null : (month ?? openingMonth(matches, range.from));
   const endRow = useRef<HTMLButtonElement>(null);
   const problem = rangeProblem(values);
   return (
@@ -326,21 +382,162 @@ function SearchForm({ chart }: { readonly chart: ChartQuery }) {
         <p className="vexlo-search__status" role="status">
           {statusText(run, matches.length)}
         </p>
-        <IonList data-testid="search-results">
-          {matches.map((m) => (
-            <IonItem key={m.clock} button detail onClick={() => open(m)}>
-              <IonLabel>
-                <h3>{m.clock.replace("T", " ").slice(0, 16)}</h3>
-                <p>
-                  {m.dayPillar}日 {m.hourPillar}时 {m.gameName}
-                  {m.shows.length > 0 ? ` · ${m.shows.join(" ")}` : ""}
-                </p>
-              </IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
+        {range === null ||
+        shownMonth === null ||
+        matches.length === 0 ? null : (
+          <Results
+            view={view}
+            onView={setView}
+            onExportAll={() =>
+              void exportHours(
+                matches,
+                `择时_${range.from.replace(/-/g, "")}-${range.to.replace(/-/g, "")}.ics`,
+              )
+            }
+          >
+            {view === "calendar" ? (
+              <>
+                <SearchCalendar
+                  first={monthOf(range.from)}
+                  last={monthOf(range.to)}
+                  month={shownMonth}
+                  byDay={byDay}
+                  selectedDay={day}
+                  onMonth={setMonth}
+                  onDay={(picked) => {
+                    setMonth(monthOf(picked));
+                    setDay(picked);
+                  }}
+                />
+                <DayHours
+                  day={day}
+                  hours={day === null ? [] : (byDay.get(day) ?? [])}
+                  onOpen={open}
+                  onExport={(m) =>
+                    void exportHours([m], `择时_${fileStamp(m.clock)}.ics`)
+                  }
+                />
+              </>
+            ) : (
+              <IonList data-testid="search-results">
+                {matches.map((m) => (
+                  <IonItem key={m.clock} button detail onClick={() => open(m)}>
+                    <IonLabel>
+                      <h3>{m.clock.replace("T", " ").slice(0, 16)}</h3>
+                      <p>
+                        {m.dayPillar}日 {m.hourPillar}时 {m.gameName}
+                        {m.shows.length > 0 ? ` · ${m.shows.join(" ")}` : ""}
+                      </p>
+                    </IonLabel>
+                  </IonItem>
+                ))}
+              </IonList>
+            )}
+          </Results>
+        )}
       </IonContent>
     </IonPage>
+  );
+}
+
+/**
+ * The results: the switch between the calendar and the list, and "加入日历" for the whole set.
+ */
+function Results(props: {
+  readonly view: "calendar" | "list";
+  readonly onView: (view: "calendar" | "list") => void;
+  readonly onExportAll: () => void;
+  readonly children: ReactNode;
+}) {
+  const { view, onView, onExportAll, children } = props;
+  return (
+    <section className="vexlo-search__results" aria-label="搜索结果">
+      <div className="vexlo-search__result-bar">
+        <div
+          className="vexlo-search__views"
+          role="group"
+          aria-label="结果显示方式"
+        >
+          {(
+            [
+              ["calendar", "日历"],
+              ["list", "列表"],
+            ] as const
+          ).map(([name, label]) => (
+            <button
+              key={name}
+              type="button"
+              className="vexlo-search__view"
+              aria-pressed={view === name}
+              onClick={() => onView(name)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <IonButton fill="outline" size="small" onClick={onExportAll}>
+          <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+          全部加入日历
+        </IonButton>
+      </div>
+      {children}
+    </section>
+  );
+}
+
+/** The matching hours of the tapped day: each opens its chart, or goes to the calendar alone. */
+function DayHours(props: {
+  readonly day: string | null;
+  readonly hours: readonly HourMatch[];
+  readonly onOpen: (match: HourMatch) => void;
+  readonly onExport: (match: HourMatch) => void;
+}) {
+  const { day, hours, onOpen, onExport } = props;
+  if (day === null)
+    return (
+      <p className="vexlo-search__day-hint">点选日期，查看当天合乎条件的时辰</p>
+    );
+  const [, month, date] = day.split("-").map(Number);
+  return (
+    <section
+      className="vexlo-search__day-hours"
+      aria-label={`${month}月${date}日的时辰`}
+      data-testid="search-day-hours"
+    >
+      <h3>
+        {month}月{date}日 ·{" "}
+        {hours.length === 0 ? "没有合乎条件的时辰" : `${hours.length} 个时辰`}
+      </h3>
+      <ul>
+        {hours.map((m) => (
+          <li key={m.clock} className="vexlo-search__hour">
+            <button
+              type="button"
+              className="vexlo-search__hour-open"
+              onClick={() => onOpen(m)}
+            >
+              <span className="vexlo-search__hour-time">
+                {m.clock.slice(11, 16)}–{m.clockEnd.slice(11, 16)}{" "}
+                {m.hourPillar}时
+              </span>
+              <span className="vexlo-search__hour-facts">
+                {m.gameName}
+                {m.shows.length > 0 ? ` · ${m.shows.join(" ")}` : ""}
+              </span>
+            </button>
+            <button
+              type="button"
+              className="vexlo-search__hour-export"
+              aria-label={`${m.clock.slice(11, 16)} ${m.hourPillar}时加入日历`}
+              onClick={() => onExport(m)}
+            >
+              <IonIcon icon={calendarOutline} aria-hidden="true" />
+              加入日历
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
   );
 }
 

@@ -143,7 +143,6 @@ export const DEFAULT_ROWS: readonly DefaultRow[] = [
   codeRow(
     "defaultYiTomb",
     "三奇入墓·乙墓: ",
-    "selectYiTombError",
     yiTombLabels,
     getYiTombIndex,
   ),

@@ -1,6 +1,8 @@
 import type {
   AppInfo,
   ExternalLinks,
+  ExportedFile,
+  FileExport,
   Gallery,
   Geolocation,
   PermissionAnswer,
@@ -153,10 +155,21 @@ export interface MemoryPlatform extends Platform {
   readonly gallery: MemoryGallery;
   readonly capture: MemoryScreenCapture;
   readonly share: MemoryShareSheet;
+  readonly files: MemoryFileExport;
   readonly links: MemoryExternalLinks;
   readonly app: MemoryAppInfo;
   readonly weChat: MemoryWeChatSdk;
   readonly location: MemoryGeolocation;
+}
+
+/** Records the files handed out; `succeeds` decides what the export reports. */
+export class MemoryFileExport implements FileExport {
+  succeeds = true;
+  readonly exported: ExportedFile[] = [];
+  exportFile(file: ExportedFile): Promise<boolean> {
+    if (this.succeeds) this.exported.push(file);
+    return Promise.resolve(this.succeeds);
+  }
 }
 
 /** A fresh platform in memory; `stored` seeds the key-value store. */
@@ -170,6 +183,7 @@ export function createMemoryPlatform(
     gallery: new MemoryGallery(),
     capture: new MemoryScreenCapture(),
     share: new MemoryShareSheet(),
+    files: new MemoryFileExport(),
     links: new MemoryExternalLinks(),
     app: new MemoryAppInfo(),
     weChat: new MemoryWeChatSdk(),

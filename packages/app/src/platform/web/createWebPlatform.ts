@@ -3,6 +3,7 @@ import type { Platform } from "../types";
 import { WebAppInfo } from "./WebAppInfo";
 import { WebDocumentsFolder } from "./WebDocumentsFolder";
 import { WebExternalLinks } from "./WebExternalLinks";
+import { WebFileExport } from "./WebFileExport";
 import { WebGallery } from "./WebGallery";
 import { WebGeolocation } from "./WebGeolocation";
 import { LocalStorageKeyValueStore } from "./LocalStorageKeyValueStore";
@@ -31,6 +32,7 @@ export function createWebPlatform(settings: WebPlatformSettings): Platform {
     gallery: new WebGallery(),
     capture: new WebScreenCapture(),
     share: new WebShareSheet(),
+    files: new WebFileExport(),
     links: new WebExternalLinks(),
     app: new WebAppInfo(settings.appVersion),
     weChat: new WebWeChatSdk(settings.weChat),
