@@ -140,12 +140,7 @@ export const DEFAULT_ROWS: readonly DefaultRow[] = [
     getShowHiddenStemIndex,
   ),
   // Where schools put 乙's tomb for 三奇入墓: every page that judges patterns reads this.
-  codeRow(
-    "defaultYiTomb",
-    "三奇入墓·乙墓: ",
-    yiTombLabels,
-    getYiTombIndex,
-  ),
+  codeRow("defaultYiTomb", "三奇入墓·乙墓: ", yiTombLabels, getYiTombIndex),
 ];
 
 /** The province of a birth place text: what comes before its blank. */
