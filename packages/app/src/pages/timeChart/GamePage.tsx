@@ -47,6 +47,9 @@ import {
 } from "../../components/chart/useChartSquareSize";
 import { DatePicker } from "../../components/DateTimePicker/DatePicker";
 import { showToast } from "../../overlays/showToast";
+import { showChartLinkDialog } from "../../overlays/chartLinkDialog";
+import { getConfig } from "../../config";
+import { chartLink } from "../../models/chartLink";
 import { useAuth } from "../../controllers/AuthController";
 import {
   ChartArchiveMenu,
@@ -200,6 +203,11 @@ function ChartBody({
               tour="moreOptions"
               archive={archive}
               onCopy={() => void copyText(formatChartCopy(game, summary))}
+              onShareLink={() =>
+                void showChartLinkDialog(
+                  chartLink(getConfig().serverBaseUrl, chart.query),
+                )
+              }
             />
           </IonButtons>
         </IonToolbar>
