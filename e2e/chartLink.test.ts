@@ -1,3 +1,6 @@
+import { createRequire } from "node:module";
+
+import type qrReader from "jsqr";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 
@@ -15,6 +18,13 @@ import {
   shot,
   usePhoneSuite,
 } from "./harness.js";
+import { decodePng } from "./pictures.js";
+
+// A CommonJS build of ES code: its function is the exports' "default", which an ES import would
+// hand over wrapped or not depending on the loader.
+const { default: jsQR } = createRequire(import.meta.url)(
+  "jsqr",
+) as typeof qrReader;
 
 const PHONE = "13912340027";
 const PASSWORD = "link-密码27";
@@ -95,6 +105,12 @@ describe("a chart link", () => {
     await expect
       .poll(() => code.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
+    // Read off the screen as a phone's camera would.
+    const picture = decodePng(await code.screenshot());
+    expect(
+      jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height)
+        ?.data,
+    ).toBe(link);
     await expectAccessible(suite.page, "the chart link's dialog");
     await shot(suite.page, "chart-link-dialog");
     await button("关闭", shown).click();
