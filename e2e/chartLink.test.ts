@@ -30,10 +30,32 @@ const PHONE = "13912340027";
 const PASSWORD = "link-密码27";
 
 const problems: string[] = [];
+/**
+ * The system's share sheet is not the browser's to show: this stand-in for `navigator.share`
+ * records what the page hands it.
+ */
+function recordShares(): void {
+  const shared: ShareData[] = [];
+  Object.defineProperty(window, "__vexloShared", { value: shared });
+  Object.defineProperty(navigator, "canShare", {
+    configurable: true,
+    value: (data: ShareData) => data.files === undefined,
+  });
+  Object.defineProperty(navigator, "share", {
+    configurable: true,
+    value: (data: ShareData) => {
+      shared.push({ title: data.title, text: data.text, url: data.url });
+      return Promise.resolve();
+    },
+  });
+}
+
 const suite = usePhoneSuite({
   problems,
-  prepareContext: (context) =>
-    context.grantPermissions(["clipboard-read", "clipboard-write"]),
+  prepareContext: async (context) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await context.addInitScript(recordShares);
+  },
 });
 const { screen, button, dialog } = locators(() => suite.page);
 
@@ -111,6 +133,14 @@ describe("a chart link", () => {
       jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height)
         ?.data,
     ).toBe(link);
+    await button("分享", shown).click();
+    await expect
+      .poll(() =>
+        suite.page.evaluate(
+          () => Reflect.get(window, "__vexloShared") as ShareData[],
+        ),
+      )
+      .toEqual([{ title: "Vexlo 盘面", url: link }]);
     await expectAccessible(suite.page, "the chart link's dialog");
     await shot(suite.page, "chart-link-dialog");
     await button("关闭", shown).click();
