@@ -191,6 +191,7 @@ describe("pictures of the chart pages", () => {
     expect(await openMoreMenu(chart)).toEqual([
       "存档",
       "复制盘面",
+      "分享链接",
       "截屏",
       "分享到聊天",
       "分享到朋友圈",

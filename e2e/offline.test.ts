@@ -178,6 +178,29 @@ describe("the app offline", () => {
     await context.close();
   });
 
+  it("opens a chart link offline on a phone that never logged in, from the service worker", async () => {
+    const context = await newPhoneContext(browser, server.url);
+    const page = await context.newPage();
+    collectProblems(page, problems);
+    await page.goto("/");
+    await acceptPrivacy(page);
+    await serviceWorkerReady(page);
+
+    await context.setOffline(true);
+    await page.goto("/chart?time=2024-01-01T10%3A06%3A00&longitude=120");
+    const shared = await settledScreen(page, "shared-chart-page");
+    await shared
+      .getByTestId("nine-palaces")
+      .waitFor()
+      .catch(async (error: unknown) => {
+        throw new Error(`${String(error)}\n${await pagesShown(page)}`);
+      });
+    expect(
+      await page.evaluate(() => navigator.serviceWorker.controller?.state),
+    ).toBe("activated");
+    await context.close();
+  });
+
   it("drops the caches of the worker the app had before", async () => {
     const context = await newPhoneContext(browser, server.url);
     // Left by that worker on an earlier visit, before this one's first script runs.

@@ -2,12 +2,13 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { MoreMenu, type MoreMenuValue } from "./MenuWidget";
 
-function renderMenu(withSave: boolean, withCopy = false) {
+function renderMenu(withSave: boolean, withCopy = false, withLink = false) {
   const called: MoreMenuValue[] = [];
   render(
     <MoreMenu
       onSave={withSave ? () => called.push("save") : undefined}
       onCopy={withCopy ? () => called.push("copy") : undefined}
+      onShareLink={withLink ? () => called.push("share_link") : undefined}
       onScreenshot={() => called.push("screenshot")}
       onShareSession={() => called.push("wx_share_session")}
       onShareTimeline={() => called.push("wx_share_timeline")}
@@ -41,10 +42,15 @@ describe("MoreMenu", () => {
       withCopy: true,
       items: ["存档", "复制盘面", "截屏", "分享到聊天", "分享到朋友圈"],
     },
+    {
+      withSave: false,
+      withLink: true,
+      items: ["分享链接", "截屏", "分享到聊天", "分享到朋友圈"],
+    },
   ])(
-    "offers 存档 and 复制盘面 only with their callbacks ($withSave)",
+    "offers 存档, 复制盘面 and 分享链接 only with their callbacks ($withSave)",
     async (c) => {
-      renderMenu(c.withSave, c.withCopy);
+      renderMenu(c.withSave, c.withCopy, c.withLink);
       expect(await openMenu()).toEqual(c.items);
     },
   );
@@ -52,11 +58,12 @@ describe("MoreMenu", () => {
   it.each([
     ["存档", "save"],
     ["复制盘面", "copy"],
+    ["分享链接", "share_link"],
     ["截屏", "screenshot"],
     ["分享到聊天", "wx_share_session"],
     ["分享到朋友圈", "wx_share_timeline"],
   ] as const)("calls the callback of %s", async (label, value) => {
-    const called = renderMenu(true, true);
+    const called = renderMenu(true, true, true);
     await openMenu();
     fireEvent.click(screen.getByRole("menuitem", { name: label }));
     await waitFor(() => expect(called).toEqual([value]));

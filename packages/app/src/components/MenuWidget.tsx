@@ -5,6 +5,7 @@ import {
   archiveOutline,
   copyOutline,
   ellipsisHorizontal,
+  linkOutline,
   logoWechat,
   saveOutline,
   shareSocialOutline,
@@ -22,7 +23,12 @@ import "./widgets.css";
 
 /** The values of the more menu's items. */
 export type MoreMenuValue =
-  "save" | "copy" | "screenshot" | "wx_share_session" | "wx_share_timeline";
+  | "save"
+  | "copy"
+  | "share_link"
+  | "screenshot"
+  | "wx_share_session"
+  | "wx_share_timeline";
 
 const moreMenuItems: readonly {
   value: MoreMenuValue;
@@ -31,6 +37,7 @@ const moreMenuItems: readonly {
 }[] = [
   { value: "save", icon: archiveOutline, label: "存档" },
   { value: "copy", icon: copyOutline, label: "复制盘面" },
+  { value: "share_link", icon: linkOutline, label: "分享链接" },
   { value: "screenshot", icon: saveOutline, label: "截屏" },
   { value: "wx_share_session", icon: logoWechat, label: "分享到聊天" },
   {
@@ -46,6 +53,8 @@ export interface MoreMenuProps {
   readonly onSave?: (() => void) | undefined;
   /** "复制盘面"; without it the menu has no such item. */
   readonly onCopy?: (() => void) | undefined;
+  /** "分享链接"; without it the menu has no such item. */
+  readonly onShareLink?: (() => void) | undefined;
   readonly onScreenshot: () => void;
   readonly onShareSession: () => void;
   readonly onShareTimeline: () => void;
@@ -63,7 +72,8 @@ export function MoreMenu(props: MoreMenuProps) {
     const items = moreMenuItems.filter(
       (item) =>
         (item.value !== "save" || props.onSave !== undefined) &&
-        (item.value !== "copy" || props.onCopy !== undefined),
+        (item.value !== "copy" || props.onCopy !== undefined) &&
+        (item.value !== "share_link" || props.onShareLink !== undefined),
     );
     const value = await presentPopover<MoreMenuValue>(
       ({ finish }) => (
@@ -92,6 +102,7 @@ export function MoreMenu(props: MoreMenuProps) {
     );
     if (value === "save") props.onSave?.();
     else if (value === "copy") props.onCopy?.();
+    else if (value === "share_link") props.onShareLink?.();
     else if (value === "screenshot") props.onScreenshot();
     else if (value === "wx_share_session") props.onShareSession();
     else if (value === "wx_share_timeline") props.onShareTimeline();
@@ -109,17 +120,20 @@ export function MoreMenu(props: MoreMenuProps) {
 
 /**
  * The more menu of a chart page: "截屏" and the two shares take pictures of what `area` answers
- * when tapped; "存档" is there when `onSave` is given, "复制盘面" when `onCopy` is.
+ * when tapped; "存档" is there when `onSave` is given, "复制盘面" when `onCopy` is, "分享链接" when
+ * `onShareLink` is.
  */
 export function ChartMoreMenu({
   area,
   onSave,
   onCopy,
+  onShareLink,
   tour,
 }: {
   area: () => CaptureArea;
   onSave?: (() => void) | undefined;
   onCopy?: (() => void) | undefined;
+  onShareLink?: (() => void) | undefined;
   tour?: string | undefined;
 }) {
   return (
@@ -127,6 +141,7 @@ export function ChartMoreMenu({
       tour={tour}
       onSave={onSave}
       onCopy={onCopy}
+      onShareLink={onShareLink}
       onScreenshot={() =>
         void ScreenshotService.requestPermissionSaveImg(
           area(),

@@ -54,8 +54,8 @@ const OPTIONS = [
   "showHiddenStem",
 ] as const satisfies readonly (keyof ChartOptionCodes)[];
 
-/** The query key of each option in a chart address. */
-const OPTION_KEYS = {
+/** The query key of each option in a chart address (and in a chart link). */
+export const OPTION_KEYS = {
   gameModel: "model",
   buildGameStrategy: "plate",
   depositHouseStrategy: "deposit",

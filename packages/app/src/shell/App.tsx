@@ -18,15 +18,26 @@ import { LoginPage } from "../pages/login/LoginPage";
 import { RegisterPage } from "../pages/login/RegisterPage";
 import { routes } from "../routes";
 import { installHistoryGuard } from "../utils/historyGuard";
+import { lazyPage } from "./lazyPage";
 import { tabsPage } from "./loadTabs";
 import { isTabsPage, pageOf, pageRows, routesOf, type Page } from "./pageTable";
 
-// The pages outside the tabs, in the entry: a logged-out start draws one in its first frame.
+// A shared chart needs the chart engine, which the login pages' first frame does without: it loads
+// on its visit.
+const sharedChartPage = lazyPage(() =>
+  import("../pages/timeChart/SharedChartPage").then(
+    (module) => module.SharedChartPage,
+  ),
+);
+
+// The pages outside the tabs, in the entry (a logged-out start draws one in its first frame), and
+// the shared chart's loader.
 const entryPages: Readonly<Record<string, Page>> = {
   "login/BindPhonePage": BindPhonePage,
   "login/ForgotPasswordPage": ForgotPasswordPage,
   "login/LoginPage": LoginPage,
   "login/RegisterPage": RegisterPage,
+  "timeChart/SharedChartPage": sharedChartPage.Page,
 };
 
 /** The app's own routes: the pages of the table outside the tabs. */

@@ -39,6 +39,8 @@ export const pageTable = {
     page: "login/ForgotPasswordPage",
   },
   bindPhone: { path: "/login/bind-phone", page: "login/BindPhonePage" },
+  // A chart shared by link: opened by anyone, without a login, so outside the tabs.
+  sharedChart: { path: "/chart", page: "timeChart/SharedChartPage" },
   yearChart: {
     path: "/tabs/qita",
     page: "choose/ChooseGamePage",

@@ -29,6 +29,11 @@ describe("security headers", () => {
   it.each([
     ["the app's page", "//", { Accept: "text/html" }],
     ["a deep link", "//tabs/user/account", { Accept: "text/html" }],
+    [
+      "a shared chart's link",
+      "//chart?time=2024-01-01T10%3A06%3A00&address=%E6%B1%9F%E8%8B%8F+%E5%8D%97%E4%BA%AC&model=0",
+      { Accept: "text/html" },
+    ],
     ["an API answer", "/checkLatestVersion", {}],
     ["a refusal", "/db/nothing", {}],
   ])("%s carries the app's policy", async (_name, path, headers) => {

@@ -136,6 +136,18 @@ describe("the built app's files", () => {
     },
   );
 
+  it("answers a shared chart's link, opened without a session, with the app's page", async () => {
+    const link = await get(
+      "/chart?time=2024-01-01T10%3A06%3A00&address=%E6%B1%9F%E8%8B%8F+%E5%8D%97%E4%BA%AC&model=0&plate=1",
+      { accept: "text/html,application/xhtml+xml" },
+    );
+    expect([link.status, await link.text()]).toEqual([
+      200,
+      "<!doctype html><title>Vexlo</title>",
+    ]);
+    expect(link.headers.get("content-type")).toMatch(/^text\/html/);
+  });
+
   it("answers 404 for a missing file and for API paths, however they accept", async () => {
     expect((await get("/assets/missing.js")).status).toBe(404);
     expect(

@@ -67,6 +67,28 @@ const mark = (root: HTMLElement, house: number, sense: string) =>
   cell(root, house).querySelector(`[data-pattern="${sense}"]`);
 
 describe("GameWidget's grid", () => {
+  it.each([
+    { name: "opens a palace", onTap: () => undefined, buttons: 9 },
+    // A shared chart's and an archive's grid: a cell that answers no tap is no button.
+    { name: "opens nothing", onTap: undefined, buttons: 0 },
+  ])(
+    "offers its cells as buttons only when a tap $name",
+    ({ onTap, buttons }) => {
+      const { container } = render(
+        GameWidget.gameLayout(
+          W,
+          chart("2024-01-01T10:06"),
+          0.139 * GameWidget.getHouseWidth(W),
+          onTap,
+        ),
+      );
+      expect(container.querySelectorAll('[role="button"]')).toHaveLength(
+        buttons,
+      );
+      expect(container.querySelectorAll("[tabindex]")).toHaveLength(buttons);
+    },
+  );
+
   it("marks the 戊 hiding the hour's 甲 in a 甲子 hour and rings the vacant 戌 and 亥", () => {
     const game = findChart(
       "2025-01-01T00:00",

@@ -129,8 +129,9 @@ export function HouseCell({
   return (
     <div
       className="vexlo-house"
-      role="button"
-      tabIndex={onTap ? 0 : -1}
+      // A cell with nothing to open (a shared chart's) is no button to a screen reader either.
+      role={onTap ? "button" : undefined}
+      tabIndex={onTap ? 0 : undefined}
       data-house={house.number}
       onClick={onTap}
       onKeyDown={(event) => {

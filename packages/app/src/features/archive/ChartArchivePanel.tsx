@@ -37,11 +37,14 @@ export function ChartArchiveMenu({
   archive,
   tour,
   onCopy,
+  onShareLink,
 }: {
   archive: ChartArchive;
   tour?: string;
   /** "复制盘面", on the time chart's page. */
   onCopy?: () => void;
+  /** "分享链接", on the time chart's page. */
+  onShareLink?: () => void;
 }) {
   return (
     <ChartMoreMenu
@@ -49,6 +52,7 @@ export function ChartArchiveMenu({
       area={archive.captureArea}
       onSave={archive.toggle}
       onCopy={onCopy}
+      onShareLink={onShareLink}
     />
   );
 }

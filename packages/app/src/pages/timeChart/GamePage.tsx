@@ -49,6 +49,9 @@ import {
 } from "../../components/chart/useChartSquareSize";
 import { DatePicker } from "../../components/DateTimePicker/DatePicker";
 import { showToast } from "../../overlays/showToast";
+import { showChartLinkDialog } from "../../overlays/chartLinkDialog";
+import { getConfig } from "../../config";
+import { chartLink } from "../../models/chartLink";
 import { useAuth } from "../../controllers/AuthController";
 import {
   ChartArchiveMenu,
@@ -212,6 +215,11 @@ function ChartBody({
               archive={archive}
               onCopy={() =>
                 void copyText(formatChartCopy(game, summary, schools))
+              }
+              onShareLink={() =>
+                void showChartLinkDialog(
+                  chartLink(getConfig().serverBaseUrl, chart.query),
+                )
               }
             />
           </IonButtons>
