@@ -47,7 +47,13 @@ function DayHouse({ chart, n }: { chart: DayGame; n: number }) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="vexlo-chart-content">
-        <div className="vexlo-house-page">
+        {/* The readings scroll: a keyboard reaches them here, as the cell opens nothing. */}
+        <div
+          className="vexlo-house-page"
+          tabIndex={0}
+          role="region"
+          aria-label="宫位解读"
+        >
           <div
             className="vexlo-day-house"
             data-testid="house-square"

@@ -167,7 +167,13 @@ export function HouseReadings({
         </IonToolbar>
       </IonHeader>
       <IonContent className="vexlo-chart-content">
-        <div className="vexlo-house-page">
+        {/* The readings scroll: a keyboard reaches them here, as the cell opens nothing. */}
+        <div
+          className="vexlo-house-page"
+          tabIndex={0}
+          role="region"
+          aria-label="宫位解读"
+        >
           <div ref={squareArea}>
             <div
               className="vexlo-house-page__square"
