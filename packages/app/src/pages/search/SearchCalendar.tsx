@@ -1,7 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import type { HourMatch } from "@vexlo/core";
 import { chevronBack, chevronForward } from "ionicons/icons";
-import { useRef, type PointerEvent } from "react";
+import { usePageSwipe } from "../../components/usePageSwipe";
 import {
   hoursOf,
   monthAfter,
@@ -11,8 +11,6 @@ import {
 } from "./searchCalendar";
 
 const WEEKDAYS = ["日", "一", "二", "三", "四", "五", "六"];
-// A horizontal drag at least this long turns the page, as on the build page's calendar.
-const SWIPE_DISTANCE = 40;
 
 const monthTitle = (month: MonthKey) =>
   `${Number(month.slice(0, 4))}年${Number(month.slice(5, 7))}月`;
@@ -35,25 +33,11 @@ export function SearchCalendar(props: {
   // The keys are yyyy-MM, so their order as texts is their order in time.
   const canGoBack = month > first;
   const canGoOn = month < last;
-  const drag = useRef<{ x: number; y: number } | null>(null);
   const turn = (step: number) => {
     if (step < 0 ? canGoBack : canGoOn) onMonth(monthAfter(month, step));
   };
-  const onPointerDown = (event: PointerEvent) => {
-    drag.current = { x: event.clientX, y: event.clientY };
-  };
-  const onPointerUp = (event: PointerEvent) => {
-    const start = drag.current;
-    drag.current = null;
-    if (!start) return;
-    const dx = event.clientX - start.x;
-    if (
-      Math.abs(dx) >= SWIPE_DISTANCE &&
-      Math.abs(dx) > Math.abs(event.clientY - start.y)
-    ) {
-      turn(dx < 0 ? 1 : -1);
-    }
-  };
+  const swipe = usePageSwipe(turn);
+
   const squares = monthSquares(month);
   const weeks: (typeof squares)[] = [];
   for (let i = 0; i < squares.length; i += 7)
@@ -97,9 +81,7 @@ export function SearchCalendar(props: {
         className="vexlo-search-calendar__grid"
         role="grid"
         aria-label={monthTitle(month)}
-        onPointerDown={onPointerDown}
-        onPointerUp={onPointerUp}
-        onPointerCancel={() => (drag.current = null)}
+        {...swipe}
       >
         {weeks.map((week, w) => (
           <div key={w} role="row" className="vexlo-search-calendar__week">

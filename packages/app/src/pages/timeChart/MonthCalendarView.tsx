@@ -1,16 +1,15 @@
 import { IonIcon } from "@ionic/react";
 import { chevronBack, chevronForward } from "ionicons/icons";
-import { useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { Temporal } from "temporal-polyfill";
 import { useScreenWidth } from "../../components/chart/useScreenWidth";
+import { usePageSwipe } from "../../components/usePageSwipe";
 import { yellowDivinityText } from "../../components/chart/yellowDivinityText";
 import { useFontScale } from "../../controllers/FontScaleProvider";
 import type { DayCellTexts } from "./dayFacts";
 import "./MonthCalendarView.css";
 
 const WEEKDAYS = ["日", "一", "二", "三", "四", "五", "六"];
-// A horizontal drag at least this long turns the page.
-const SWIPE_DISTANCE = 40;
 
 /** Props of `MonthCalendarView`. */
 export interface MonthCalendarViewProps {
@@ -126,7 +125,6 @@ export function MonthCalendarView(props: MonthCalendarViewProps) {
   const monthKey = month.toString();
   const { weeks, cells } = pageOf(month, props.cellTexts);
   const [direction, setDirection] = useState<"next" | "previous" | null>(null);
-  const drag = useRef<{ x: number; y: number } | null>(null);
 
   const monthStart = (yearMonth: Temporal.PlainYearMonth) => {
     const start = yearMonth.toPlainDate({ day: 1 });
@@ -141,21 +139,7 @@ export function MonthCalendarView(props: MonthCalendarViewProps) {
     props.onPageChanged(monthStart(month.add({ months: step })));
   };
 
-  const onPointerDown = (event: PointerEvent) => {
-    drag.current = { x: event.clientX, y: event.clientY };
-  };
-  const onPointerUp = (event: PointerEvent) => {
-    const start = drag.current;
-    drag.current = null;
-    if (!start) return;
-    const dx = event.clientX - start.x;
-    if (
-      Math.abs(dx) >= SWIPE_DISTANCE &&
-      Math.abs(dx) > Math.abs(event.clientY - start.y)
-    ) {
-      turn(dx < 0 ? 1 : -1);
-    }
-  };
+  const swipe = usePageSwipe(turn);
 
   return (
     <div className="vexlo-month-calendar">
@@ -191,9 +175,7 @@ export function MonthCalendarView(props: MonthCalendarViewProps) {
         className={`vexlo-month-calendar__grid${direction ? ` is-${direction}` : ""}`}
         role="grid"
         aria-label={`${month.year}年${month.month}月`}
-        onPointerDown={onPointerDown}
-        onPointerUp={onPointerUp}
-        onPointerCancel={() => (drag.current = null)}
+        {...swipe}
       >
         {weeks.map((week) => (
           <div
