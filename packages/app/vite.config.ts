@@ -22,6 +22,8 @@ import {
   subsetFontFile,
 } from "./scripts/brushSubset.ts";
 import { parseUnicodeRange } from "./src/utils/unicodeRange.ts";
+import { firstScreenHtml } from "./src/shell/firstScreen/firstScreenMarkup.ts";
+import { PRIVACY_POLICY } from "./src/overlays/agreements/privacyPolicy.data.ts";
 import {
   BRUSH_FALLBACK_CHARACTERS,
   BRUSH_FALLBACK_FAMILY,
@@ -260,6 +262,39 @@ function inlineFavicon(): Plugin {
 }
 
 /**
+ * Writes the first screen (shell/firstScreen/: the login page and the privacy dialog) into
+ * index.html with its styles inline, so a first visit shows it as soon as the page arrives; the
+ * page's first script shows it and the app's login page takes it over. Before Vite's own handling
+ * of the page, which fingerprints the pictures it names.
+ */
+function firstScreen(): Plugin {
+  const css = readFileSync(
+    new URL("src/shell/firstScreen/firstScreen.css", import.meta.url),
+    "utf8",
+  )
+    .replace(/\/\*[\s\S]*?\*\//g, "")
+    .replace(/\s+/g, " ")
+    // Not round ":" or ">", where a space is a descendant combinator.
+    .replace(/\s*([{};,])\s*/g, "$1")
+    .replace(/;}/g, "}")
+    .trim();
+  const markup = firstScreenHtml(PRIVACY_POLICY, {
+    logo: "/src/assets/zandor/zd2_square.png",
+    weChat: "/src/assets/wx_icons/wx_circle.svg",
+  });
+  return {
+    name: "vexlo-first-screen",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) =>
+        html
+          .replace("</head>", `<style>${css}</style>\n  </head>`)
+          .replace('<div id="root"></div>', `<div id="root"></div>\n${markup}`),
+    },
+  };
+}
+
+/**
  * Puts shell/earlyTabs.ts, built as an entry of its own, first in index.html,
  * and names there the tabs' chunk with the chunks and the stylesheet it
  * brings, for that script to fetch on a logged-in start. (A script tag in
@@ -405,6 +440,7 @@ export default defineConfig({
   plugins: [
     react(),
     brushFont(),
+    firstScreen(),
     nameTabsChunk(),
     compileEntryEagerly(),
     inlineFavicon(),

@@ -8,7 +8,8 @@
 // visits (7 unless given) of each first screen:
 //
 // - logged out: when the privacy dialog's 同意 is usable; the script then taps it, and when the
-//   phone field and 登录 are usable;
+//   phone field and 登录 are usable (on the first screen written into index.html, or the app's own
+//   page, whichever shows), and when the app's own login page has taken the first screen's place;
 // - logged in: when the build page's 开始排盘 is usable with its lunar line written.
 //
 // An element counts as usable from the first animation frame at which it is seen (its box inside
@@ -217,18 +218,27 @@ function watchUsable() {
       return button !== undefined && enabled(button);
     },
     // After the tap on 同意: the login page lies under the dialog until then.
+    // The first screen's field or the app's, whichever the user meets: typing works in both.
     login: () => {
       if (marks.tapped === undefined) return false;
-      const phone = document.querySelector(
-        '#login-page input[placeholder="输入手机号"]',
-      );
+      const phone = [
+        ...document.querySelectorAll('input[placeholder="输入手机号"]'),
+      ].find((input) => seenAndHit(input));
       return (
-        phone !== null &&
-        seenAndHit(phone) &&
+        phone !== undefined &&
         enabled(phone) &&
         !phone.readOnly &&
         buttonNamed("登录", true) !== undefined
       );
+    },
+    // The app's own login page, once the first screen has handed over to it.
+    app: () => {
+      if (marks.login === undefined) return false;
+      if (document.getElementById("vexlo-first-screen") !== null) return false;
+      const phone = document.querySelector(
+        '#login-page input[placeholder="输入手机号"]',
+      );
+      return phone !== null && seenAndHit(phone) && enabled(phone);
     },
     build: () => {
       const button = buttonNamed("开始排盘");
@@ -354,6 +364,8 @@ async function loggedOutVisit(base) {
   await agreeButton.tap();
   const login = await markOf(page, "login");
   const loggedIn = await page.evaluate(arrivedBy, login);
+  const app = await markOf(page, "app");
+  const takenOver = await page.evaluate(arrivedBy, app);
   await context.close();
   return [
     { name: "privacy dialog: 同意 usable", time: agree, ...agreed },
@@ -361,6 +373,11 @@ async function loggedOutVisit(base) {
       name: "login page: phone field and 登录 usable",
       time: login,
       ...loggedIn,
+    },
+    {
+      name: "login page: the app's own, the first screen handed over",
+      time: app,
+      ...takenOver,
     },
   ];
 }

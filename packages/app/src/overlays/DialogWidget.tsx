@@ -160,8 +160,13 @@ export class DialogWidget {
   /**
    * The privacy policy to agree to. Only "同意" (stores "show_privacy") or
    * "拒绝" (closes the application) end it; taps outside and Escape do not.
+   * `takingOver` shows it at once in place of the same dialog already drawn (the first screen's),
+   * with its text scrolled as far, and says when it is on screen.
    */
-  static async showPrivacyPolicyAgreementDialog(): Promise<void> {
+  static async showPrivacyPolicyAgreementDialog(takingOver?: {
+    readonly scrollTop: number;
+    readonly onShown: () => void;
+  }): Promise<void> {
     const agreed = await presentView<boolean>(
       ({ finish }) => (
         <DialogFrame
@@ -173,7 +178,21 @@ export class DialogWidget {
           {policy(PRIVACY_POLICY)}
         </DialogFrame>
       ),
-      { cssClass: "vexlo-dialog", backdropDismiss: false, centred: true },
+      {
+        cssClass: "vexlo-dialog",
+        backdropDismiss: false,
+        centred: true,
+        ...(takingOver
+          ? {
+              instant: true,
+              onPresented: (host: HTMLElement) => {
+                const text = host.querySelector(".vexlo-dialog__content");
+                if (text) text.scrollTop = takingOver.scrollTop;
+                takingOver.onShown();
+              },
+            }
+          : {}),
+      },
     ).result;
     if (agreed === true) StorageService.updateShowPrivacy();
     else closeApplication();

@@ -26,6 +26,10 @@ export interface ViewOptions {
   readonly backdropDismiss: boolean;
   /** Grow and fade in like a system alert instead of sliding up. */
   readonly centred?: boolean;
+  /** Shown at once, without its entering animation (it takes the place of one already drawn). */
+  readonly instant?: boolean;
+  /** Called once the modal is on screen, with the view's host element. */
+  readonly onPresented?: (host: HTMLElement) => void;
 }
 
 const answered = "answer";
@@ -61,6 +65,7 @@ export function presentView<T>(
         component: host,
         cssClass: options.cssClass,
         backdropDismiss: options.backdropDismiss,
+        ...(options.instant ? { animated: false } : {}),
         ...(options.centred
           ? {
               enterAnimation: dialogEnterAnimation,
@@ -69,6 +74,7 @@ export function presentView<T>(
           : {}),
       });
       await modal.present();
+      options.onPresented?.(host);
       if (early.pending)
         void modal.dismiss(early.pending.answer, early.pending.role);
       const { data, role } = await modal.onDidDismiss<T>();

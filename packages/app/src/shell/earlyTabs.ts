@@ -2,13 +2,25 @@
  * The first script of the page, a few hundred bytes run before the entry has
  * arrived: on a logged-in start it asks at once for the tabs' chunk, which the
  * build names in index.html, so it downloads beside the entry instead of after
- * it has run. A logged-out start fetches nothing more. Either start asks for
- * the runtime configuration here too.
+ * it has run. A logged-out start fetches nothing more, and shows the first
+ * screen written into index.html (firstScreen/). Either start asks for the
+ * runtime configuration here too.
  */
 import { startConfigRequest } from "./earlyConfig";
-import { wasLoggedIn } from "./wasLoggedIn";
+import { showFirstScreen } from "./firstScreen/showFirstScreen";
+import { agreedToPrivacy, wasLoggedIn } from "./wasLoggedIn";
 
 startConfigRequest();
+
+const capacitor = (
+  window as { Capacitor?: { isNativePlatform?: () => boolean } }
+).Capacitor;
+showFirstScreen(document, {
+  loggedIn: wasLoggedIn(window.localStorage),
+  native: capacitor?.isNativePlatform?.() === true,
+  path: window.location.pathname,
+  privacyAgreed: agreedToPrivacy(window.localStorage),
+});
 
 const files = document
   .querySelector<HTMLMetaElement>('meta[name="vexlo-tabs"]')

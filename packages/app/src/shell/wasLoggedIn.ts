@@ -7,3 +7,8 @@
 export function wasLoggedIn(storage: Storage): boolean {
   return storage.getItem("CapacitorStorage.isLoggedIn") === "true";
 }
+
+/** Whether the store says the privacy policy was agreed to ("show_privacy"), read the same way. */
+export function agreedToPrivacy(storage: Storage): boolean {
+  return storage.getItem("CapacitorStorage.show_privacy") === "true";
+}

@@ -1,8 +1,6 @@
-/** One section of a policy text: a bold heading and its paragraphs. */
-export interface PolicySection {
-  readonly heading: string;
-  readonly paragraphs: readonly string[];
-}
+import type { PolicySection } from "./policySection";
+
+export type { PolicySection };
 
 /** A policy text with its section headings in bold. */
 export function PolicyText(props: { sections: readonly PolicySection[] }) {

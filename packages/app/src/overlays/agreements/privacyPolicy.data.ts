@@ -1,5 +1,5 @@
 // The privacy policy of the Vexlo app, written by its maker for this app.
-import type { PolicySection } from "./PolicyText";
+import type { PolicySection } from "./policySection";
 
 /** The privacy policy, section by section. */
 export const PRIVACY_POLICY: readonly PolicySection[] = [

@@ -1,5 +1,5 @@
 // The user service agreement of the Vexlo app, written by its maker for this app.
-import type { PolicySection } from "./PolicyText";
+import type { PolicySection } from "./policySection";
 
 /** The user service agreement, section by section. */
 export const USER_AGREEMENT: readonly PolicySection[] = [

@@ -11,7 +11,7 @@ import {
   useIonViewWillEnter,
 } from "@ionic/react";
 import { exitOutline } from "ionicons/icons";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ASSETS } from "../../assets/assets";
 import { LoginButton } from "../../components/ButtonWidget";
 import { Agreement, BeianInfo } from "../../components/commonWidgets";
@@ -32,6 +32,8 @@ import {
   WECHAT_LOGIN_STATE,
 } from "../../features/wechat/authResponse";
 import { handleWeChatLogin } from "../../features/wechat/weChatLogin";
+import { FIRST, type FirstScreenState } from "../../utils/firstScreen";
+import { useFirstScreenTakeover } from "./firstScreenHandover";
 import "./loginPages.css";
 
 /** How long the page waits before asking for the privacy agreement, in ms. */
@@ -71,19 +73,69 @@ export function LoginPage() {
     [platform, router],
   );
 
-  useEffect(() => {
-    if (StorageService.getShowPrivacy()) return;
-    const timer = setTimeout(() => {
-      void DialogWidget.showPrivacyPolicyAgreementDialog();
-    }, PRIVACY_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  const phoneField = useRef<HTMLIonInputElement>(null);
+  const passwordField = useRef<HTMLIonInputElement>(null);
+  useFirstScreenTakeover({
+    phoneField,
+    passwordField,
+    take: (state) => {
+      if (state.phone !== null) setPhone(state.phone);
+      if (state.password !== null) setPassword(state.password);
+      if (state.agreed !== null) setAgreed(state.agreed);
+    },
+    carryOn: (state, shown) => {
+      if (state.privacy === "agreed") StorageService.updateShowPrivacy();
+      if (state.privacy === "open") {
+        void DialogWidget.showPrivacyPolicyAgreementDialog({
+          scrollTop: state.privacyScroll,
+          onShown: shown,
+        }).finally(shown);
+      } else {
+        shown();
+      }
+      actOnTap(state);
+    },
+    startAlone: () => {
+      if (StorageService.getShowPrivacy()) return undefined;
+      const timer = setTimeout(() => {
+        void DialogWidget.showPrivacyPolicyAgreementDialog();
+      }, PRIVACY_DELAY_MS);
+      return () => clearTimeout(timer);
+    },
+  });
 
-  async function handleLogin(): Promise<void> {
+  /** What a tap made on the first screen, before the page was there, asked for. */
+  function actOnTap(state: FirstScreenState): void {
+    switch (state.tap) {
+      case FIRST.login:
+        if (state.phone !== null && state.password !== null)
+          void handleLogin(state.phone, state.password);
+        break;
+      case FIRST.register:
+        router.push(routes.register);
+        break;
+      case FIRST.forgot:
+        router.push(routes.forgotPassword);
+        break;
+      case FIRST.privacyLink:
+        void DialogWidget.showPrivacyPolicyDialog();
+        break;
+      case FIRST.agreementLink:
+        void DialogWidget.showUserServiceAgreementDialog();
+        break;
+      case FIRST.weChat:
+        void weChatLogin(state.agreed ?? false);
+        break;
+      case null:
+        break;
+    }
+  }
+
+  async function handleLogin(username: string, secret: string): Promise<void> {
     const dialog = DialogWidget.getLoginLoadingDialog();
     try {
       const auth = getAuthController();
-      await auth.login(phone.phone, password);
+      await auth.login(username, secret);
       if (auth.getSnapshot().isLoggedIn) {
         auth.onInit();
         // The tabs' chunk comes while the login dialog still shows.
@@ -101,8 +153,8 @@ export function LoginPage() {
   }
 
   // The answer of the authorisation comes later, as an SDK response.
-  async function weChatLogin(): Promise<void> {
-    if (!agreed) {
+  async function weChatLogin(isAgreed: boolean): Promise<void> {
+    if (!isAgreed) {
       ToastService.show("请先勾选阅读并同意用户协议和隐私政策");
       return;
     }
@@ -135,11 +187,13 @@ export function LoginPage() {
           <div className="login-form login-form--centred">
             <img className="login-logo" src={ASSETS.squareLogo} alt="Vexlo" />
             <PhoneInput
+              ref={phoneField}
               phone={phone.phone}
               isInvalid={phone.isInvalid}
               onChange={phone.setPhone}
             />
             <PasswordInput
+              ref={passwordField}
               hint="输入密码"
               value={password}
               onChange={setPassword}
@@ -147,7 +201,7 @@ export function LoginPage() {
             <LoginButton
               enabled={agreed}
               ready={!phone.isInvalid && password !== ""}
-              onPressed={() => void handleLogin()}
+              onPressed={() => void handleLogin(phone.phone, password)}
             />
             <Agreement
               agreed={agreed}
@@ -171,7 +225,7 @@ export function LoginPage() {
               type="button"
               className="login-wechat"
               aria-label="微信登录"
-              onClick={() => void weChatLogin()}
+              onClick={() => void weChatLogin(agreed)}
             >
               <img src={ASSETS.weChatCircle} alt="" />
             </button>

@@ -1,9 +1,7 @@
 import { useState } from "react";
+import { isValidPhone } from "../../utils/phoneNumber";
 
-/** Whether `text` is an account name: exactly eleven decimal digits. */
-export function isValidPhone(text: string): boolean {
-  return /^\d{11}$/.test(text);
-}
+export { isValidPhone };
 
 /** The phone field's state: its text and whether it is marked invalid. */
 export interface PhoneFieldState {
