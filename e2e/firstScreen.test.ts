@@ -92,6 +92,14 @@ describe("the first screen", () => {
       "13912340070",
     );
     expect(await app.getByPlaceholder("输入密码").inputValue()).toBe("secret");
+    // The page's own state holds them, not only its inputs.
+    expect(
+      await app
+        .locator("ion-input")
+        .evaluateAll((fields) =>
+          fields.map((field) => (field as { value?: string }).value),
+        ),
+    ).toEqual(["13912340070", "secret"]);
     expect(
       await app
         .locator("ion-checkbox")
@@ -176,10 +184,12 @@ describe("the first screen", () => {
     await page.goto("/", { waitUntil: "commit" });
     await page.getByRole("alertdialog", { name: "隐私政策" }).waitFor();
     const staticBoxes = await boxesOf(page, SCREEN, STATIC_PARTS);
+    const staticTexts = await textsOf(page, SCREEN, STATIC_PARTS);
 
     release();
     await takenOver(page);
     const appDialog = await boxesOf(page, "ion-modal", APP_PARTS.dialog);
+    const appTexts = await textsOf(page, "ion-modal", APP_PARTS.dialog);
     await page
       .getByRole("alertdialog", { name: "隐私政策" })
       .locator("ion-button", { hasText: "同意" })
@@ -189,6 +199,9 @@ describe("the first screen", () => {
       () => document.querySelector("ion-modal") === null,
     );
     const appPage = await boxesOf(page, "#login-page", APP_PARTS.page);
+    Object.assign(appTexts, await textsOf(page, "#login-page", APP_PARTS.page));
+    // The screen says what the app's page says, the policy's every word included.
+    expect(staticTexts).toEqual(appTexts);
     const moved = Object.entries({ ...appDialog, ...appPage }).filter(
       ([part, box]) => {
         const before = staticBoxes[part];
@@ -283,4 +296,31 @@ async function boxesOf(
     boxes[part] = box;
   }
   return boxes;
+}
+
+/** Each part's words (a field's placeholder), with no white space. */
+async function textsOf(
+  page: Page,
+  within: string,
+  parts: PartList,
+): Promise<Record<string, string>> {
+  const texts: Record<string, string> = {};
+  for (const [part, selector] of Object.entries(parts)) {
+    texts[part] = await page
+      .locator(within)
+      .locator(selector)
+      .first()
+      .evaluate((element) => {
+        const input =
+          element instanceof HTMLInputElement
+            ? element
+            : element.querySelector("input");
+        const text =
+          input && input.type !== "checkbox"
+            ? input.placeholder
+            : (element.textContent ?? "");
+        return text.replace(/\s+/g, "");
+      });
+  }
+  return texts;
 }

@@ -7,6 +7,7 @@ import {
 import { IonReactRouter } from "@ionic/react-router";
 import { useEffect, useState, type ReactNode } from "react";
 import { Navigate, Route } from "react-router-dom";
+import { findFirstScreen } from "../utils/firstScreen";
 import { getAuthController } from "../controllers/AuthController";
 import {
   getFontScaleProvider,
@@ -91,6 +92,10 @@ export function ZOVud() {
       ? routes.buildGame
       : routes.login,
   );
+  // The first screen is the login page's to take over; a start elsewhere leaves none behind.
+  useEffect(() => {
+    if (startRoute !== routes.login) findFirstScreen()?.remove();
+  }, [startRoute]);
   return (
     <IonApp>
       <IonReactRouter
