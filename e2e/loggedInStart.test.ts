@@ -134,6 +134,28 @@ describe("a logged-in start", () => {
       .filter({ hasText: /农历：\S/ })
       .waitFor();
     await context.close();
+  });
+
+  it("fetches the chart's faces once the build page is drawn, before the other pages' chunks", async () => {
+    const { context, page, requested } = await reopened();
+    await page.goto("/");
+    const otherPage = /^\/assets\/UserPage-[^/]+\.js$/;
+    await expect
+      .poll(() => requested.some((file) => otherPage.test(file)), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    const first = (pattern: RegExp) =>
+      requested.findIndex((file) => pattern.test(file));
+    // The chart's subset and the fallback's slices.
+    for (const face of [
+      /^\/assets\/vevov-chart-/,
+      /^\/assets\/vevov-fallback-/,
+    ]) {
+      expect(first(face)).toBeGreaterThanOrEqual(0);
+      expect(first(face)).toBeLessThan(first(otherPage));
+    }
+    await context.close();
     expect(problems).toEqual([]);
   });
 });
