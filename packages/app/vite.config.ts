@@ -296,10 +296,10 @@ function firstScreen(): Plugin {
 
 /**
  * Puts shell/earlyTabs.ts, built as an entry of its own, first in index.html,
- * and names there the tabs' chunk with the chunks and the stylesheet it
- * brings, for that script to fetch on a logged-in start. (A script tag in
- * index.html itself would be bundled into the app's entry and run only after
- * it.)
+ * and names there the tabs' chunk with the chunks and the stylesheets it
+ * brings, and the build page's calendar likewise, for that script to fetch on
+ * a logged-in start. (A script tag in index.html itself would be bundled into
+ * the app's entry and run only after it.)
  */
 const EARLY_TABS = "earlyTabs";
 
@@ -327,23 +327,43 @@ function nameTabsChunk(): Plugin {
         const tabs = chunks.find((chunk) =>
           chunk.facadeModuleId?.endsWith("/src/shell/Tabs.tsx"),
         );
+        const calendar = chunks.find((chunk) =>
+          chunk.facadeModuleId?.endsWith(
+            "/src/pages/timeChart/calendarParts.ts",
+          ),
+        );
         const early = chunks.find((chunk) => chunk.name === EARLY_TABS);
         const search = chunks.find((chunk) => chunk.name === SEARCH_WORKER);
-        if (!entry || !tabs || !early || !search) return undefined;
-        const files = [
-          tabs.fileName,
-          ...tabs.imports.filter(
-            (file) => file !== entry.fileName && !entry.imports.includes(file),
-          ),
-          ...(tabs.viteMetadata?.importedCss ?? []),
-        ];
+        if (!entry || !tabs || !calendar || !early || !search) return undefined;
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        // A chunk's scripts with all they import, however deep, and their stylesheets: the
+        // import waits for every one of them.
+        const filesOf = (chunk: (typeof chunks)[number]): string[] => {
+          const scripts = new Set([chunk.fileName]);
+          for (const file of scripts)
+            for (const imported of byName.get(file)?.imports ?? [])
+              scripts.add(imported);
+          const styles = [...scripts].flatMap((file) => [
+            ...(byName.get(file)?.viteMetadata?.importedCss ?? []),
+          ]);
+          return [...scripts, ...new Set(styles)];
+        };
+        const inEntry = new Set(filesOf(entry));
+        const tabsFiles = filesOf(tabs).filter((file) => !inEntry.has(file));
+        const calendarFiles = filesOf(calendar).filter(
+          (file) => !inEntry.has(file) && !tabsFiles.includes(file),
+        );
+        const fileList = (files: string[]) =>
+          files.map((file) => `/${file}`).join(" ");
         return [
           {
             tag: "meta",
-            attrs: {
-              name: "vexlo-tabs",
-              content: files.map((file) => `/${file}`).join(" "),
-            },
+            attrs: { name: "vexlo-tabs", content: fileList(tabsFiles) },
+            injectTo: "head",
+          },
+          {
+            tag: "meta",
+            attrs: { name: "vexlo-calendar", content: fileList(calendarFiles) },
             injectTo: "head",
           },
           {

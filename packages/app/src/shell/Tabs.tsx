@@ -24,6 +24,7 @@ import { SoftwareService } from "../services/SoftwareService";
 import { StorageService } from "../services/StorageService";
 import { ToastService } from "../services/ToastService";
 import { BuildPageIdentity } from "../components/BuildPageIdentity";
+import { loadChartFaces } from "../components/chart/loadChartFaces";
 import { buildPageIsStale, captureBuildPageInputs } from "./buildPageRefresh";
 import { offerTutorialOnFirstLogin } from "./firstLoginOffer";
 import { preloadTabPages, tabRoutes } from "./tabPages";
@@ -99,11 +100,13 @@ export function Tabs() {
     // After the first frame, as the tabs are on screen; one dialog at a time.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      // Once that frame is painted: the build page's calendar first, then the other pages
-      // ahead of their first visit.
+      // Once that frame is painted, one after the other so each has the line to itself: the
+      // build page's calendar, the chart's faces (the largest files a chart opened next waits
+      // for), then the other pages ahead of their first visit.
       timer = setTimeout(() => {
-        loadCalendarParts()
+        void loadCalendarParts()
           .catch(() => undefined)
+          .then(loadChartFaces)
           .finally(preloadTabPages);
       });
       void offerTutorialOnFirstLogin({
