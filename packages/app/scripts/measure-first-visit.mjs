@@ -240,15 +240,14 @@ function watchUsable() {
       );
       return phone !== null && seenAndHit(phone) && enabled(phone);
     },
+    // The lunar text first: reading a box forces a layout, which the page would pay for in
+    // every frame it is still building.
     build: () => {
-      const button = buttonNamed("开始排盘");
       const moment = document.querySelector('[data-testid="chart-moment"]');
+      if (moment === null || !/农历：\S/.test(moment.textContent)) return false;
+      const button = buttonNamed("开始排盘");
       return (
-        button !== undefined &&
-        enabled(button) &&
-        moment !== null &&
-        /农历：\S/.test(moment.textContent) &&
-        opacityOf(moment) >= 0.9
+        button !== undefined && enabled(button) && opacityOf(moment) >= 0.9
       );
     },
   };

@@ -45,7 +45,10 @@ function policyHtml(sections: readonly PolicySection[]): string {
 const EXIT_ICON =
   '<svg class="vfs-exit__icon" viewBox="0 0 512 512" aria-hidden="true"><path d="M320 176v-40a40 40 0 0 0-40-40H88a40 40 0 0 0-40 40v240a40 40 0 0 0 40 40h192a40 40 0 0 0 40-40v-40M384 176l80 80-80 80M191 256h273"/></svg>';
 
-/** The screen, hidden until the page's first script says it is the screen to show. */
+/**
+ * The screen, hidden until the page's first script says it is the screen to show. Its pictures
+ * load lazily, which for a hidden screen is never: a logged-in start does not fetch them.
+ */
 export function firstScreenHtml(
   policy: readonly PolicySection[],
   pictures: FirstScreenPictures,
@@ -54,14 +57,14 @@ export function firstScreenHtml(
 <div class="vfs-page">
 <header class="vfs-toolbar"><button type="button" class="vfs-exit" data-first="${FIRST.exit}" aria-label="退出">${EXIT_ICON}</button><h1 class="vfs-title">登录</h1></header>
 <main class="vfs-content"><div class="vfs-form">
-<img class="vfs-logo" src="${escape(pictures.logo)}" alt="Vexlo" width="150" height="150" />
+<img class="vfs-logo" src="${escape(pictures.logo)}" alt="Vexlo" width="150" height="150" loading="lazy" />
 <input class="vfs-field" data-first="${FIRST.phone}" type="tel" inputmode="numeric" autocomplete="tel" aria-label="输入手机号" placeholder="输入手机号" />
 <div class="vfs-error" data-first="${FIRST.phoneError}" hidden>请输入11位手机号</div>
 <input class="vfs-field" data-first="${FIRST.password}" type="password" aria-label="输入密码" placeholder="输入密码" />
 <button type="button" class="vfs-login" data-first="${FIRST.login}" aria-disabled="true">登录</button>
 <div class="vfs-agreement"><input type="checkbox" class="vfs-check" data-first="${FIRST.agreed}" aria-label="我已阅读并同意" /><span>我已阅读并同意</span>${button(FIRST.privacyLink, "vfs-link", "《隐私协议》")}<span>和</span>${button(FIRST.agreementLink, "vfs-link", "《用户协议》")}</div>
 <div class="vfs-links">${button(FIRST.register, "vfs-text", "还没有注册吗？点击注册")}${button(FIRST.forgot, "vfs-text", "找回密码")}</div>
-<button type="button" class="vfs-wechat" data-first="${FIRST.weChat}" aria-label="微信登录"><img src="${escape(pictures.weChat)}" alt="" width="40" height="40" /></button>
+<button type="button" class="vfs-wechat" data-first="${FIRST.weChat}" aria-label="微信登录"><img src="${escape(pictures.weChat)}" alt="" width="40" height="40" loading="lazy" /></button>
 </div><div class="vfs-footer"></div></main>
 </div>
 <div class="vfs-backdrop" data-first="${FIRST.dialog}">
