@@ -19,9 +19,10 @@
 // events, nothing lies over it). Marks are taken in the page itself, from the
 // start of the navigation; the bytes and requests are the responses finished by then. Run
 // `npm run build` at the repository's root first. `TIMELINE=1` lists when each response of the
-// median visit had arrived. Then Lighthouse's figures for the login page (NO_LIGHTHOUSE=1: none).
+// median visit had arrived. Each round also times a repeat visit of both, the app then coming from
+// its service worker's cache. Then Lighthouse's figures for the login page (NO_LIGHTHOUSE=1: none).
 // Node's globals for the script, the page's for the functions it runs in the page.
-/* global fetch, Buffer, setTimeout, document, getComputedStyle, innerHeight, innerWidth,
+/* global fetch, Buffer, setTimeout, document, navigator, getComputedStyle, innerHeight, innerWidth,
    requestAnimationFrame, location */
 import { spawn } from "node:child_process";
 import { createCipheriv } from "node:crypto";
@@ -128,13 +129,13 @@ const browser = await chromium.launch({
   args: ["--disable-gpu"],
 });
 
-function newContext(storageState) {
+function newContext(storageState, serviceWorkers = "block") {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     locale: "zh-CN",
-    serviceWorkers: "block",
+    serviceWorkers,
     ...(storageState ? { storageState } : {}),
   });
 }
@@ -307,13 +308,22 @@ function arrivedBy(time) {
   };
 }
 
-async function slowPage(storageState) {
-  const context = await newContext(storageState);
+/** A slow phone's page; with `repeatOf` (the server's address), one that visited it before. */
+async function slowPage(storageState, repeatOf = undefined) {
+  const repeat = repeatOf !== undefined;
+  const context = await newContext(storageState, repeat ? "allow" : "block");
+  if (repeat) {
+    // The first visit, at full speed: the service worker installs and caches the app.
+    const first = await context.newPage();
+    await first.goto(`${repeatOf}/`);
+    await first.evaluate(() => navigator.serviceWorker.ready);
+    await first.close();
+  }
   await context.addInitScript(watchUsable);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
-  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: !repeat });
   await cdp.send("Network.emulateNetworkConditions", SLOW_PHONE);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   return { context, page };
@@ -409,6 +419,30 @@ async function loggedInVisit(base, state) {
   ];
 }
 
+/** A repeat visit: the same slow phone, the app from its service worker's cache. */
+async function repeatVisits(base, state) {
+  const visit = async (storage, mark, name) => {
+    const { context, page } = await slowPage(storage, base);
+    await page.goto(`${base}/`, { waitUntil: "commit" });
+    const time = await markOf(page, mark);
+    const arrived = await page.evaluate(arrivedBy, time);
+    await context.close();
+    return { name, time, ...arrived };
+  };
+  return [
+    await visit(
+      undefined,
+      "agree",
+      "repeat visit (service worker): 同意 usable",
+    ),
+    await visit(
+      state,
+      "build",
+      "repeat visit (service worker, logged in): 开始排盘 usable with its lunar line",
+    ),
+  ];
+}
+
 /**
  * Lighthouse (pinned in package.json) on the login page, in its standard mobile profile (a
  * simulated 1.6 Mbps, 150 ms, CPU 4x phone), on the same Chromium: the standard figures beside the
@@ -478,13 +512,16 @@ try {
   );
   const loggedOut = [];
   const loggedIn = [];
+  const repeated = [];
   // Turn about, so both feel the same minutes of a shared machine.
   for (let run = 0; run < RUNS; run += 1) {
     loggedOut.push(await loggedOutVisit(server.base));
     loggedIn.push(await loggedInVisit(server.base, state));
+    repeated.push(await repeatVisits(server.base, state));
   }
   report(loggedOut);
   report(loggedIn);
+  report(repeated);
   if (!process.env.NO_LIGHTHOUSE) await lighthouseFigures(`${server.base}/`);
 } finally {
   await browser.close();
