@@ -4,9 +4,22 @@ import {
   BRUSH_FAMILY,
   BRUSH_TEXT_FAMILY,
 } from "./chart/chartFontFaces";
-// The brush font's faces (some 90 KB of rules) come with the chart text that uses them, in the
-// tabs' stylesheet: the login page draws none of it, and its stylesheet holds back the first frame.
-import "virtual:vevov-font.css";
+
+let faceRules: Promise<unknown> | null = null;
+
+/**
+ * The brush font's faces (some 90 KB of rules), asked for the first time brush text is drawn or
+ * the tabs warm the chart's faces: the build page's first frame draws none of it, and its rules
+ * cost the phone's line and a long style pass while that frame is built.
+ */
+export function loadBrushFaceRules(): Promise<unknown> {
+  faceRules ??= import("virtual:vevov-font.css").catch((error: unknown) => {
+    // Offline before the stylesheet was cached: the next brush text asks again.
+    faceRules = null;
+    console.debug("The brush font's faces failed to load", error);
+  });
+  return faceRules;
+}
 
 /**
  * The font stack of all chart text: the brush script (Ma Shan Zheng) subset to the charts'
@@ -38,6 +51,7 @@ function chartText(
   fontWeight: 400 | 700,
   fixed: boolean,
 ): CSSProperties {
+  void loadBrushFaceRules();
   return {
     color: "#000",
     fontFamily: `${CHART_FONT_FAMILY}, serif`,

@@ -1,6 +1,10 @@
 import { fontGrey } from "@vexlo/core";
 import type { CSSProperties } from "react";
-import { CHART_FONT_FAMILY, chartFontSize } from "../commonStyles";
+import {
+  CHART_FONT_FAMILY,
+  chartFontSize,
+  loadBrushFaceRules,
+} from "../commonStyles";
 
 /** A colour given as an ARGB number (0xFFF2F8F4) as CSS. */
 export function argbColor(argb: number): string {
@@ -20,6 +24,7 @@ export const HIDDEN_STEM_COLOR = "#555555";
 
 /** Bold blue chart text at `size` (in pixels when `fixed`): 六仪击刑, 三奇入墓, 门迫. */
 export function blueTextStyle(size: number, fixed = false): CSSProperties {
+  void loadBrushFaceRules();
   return {
     color: CHART_BLUE,
     fontFamily: `${CHART_FONT_FAMILY}, serif`,

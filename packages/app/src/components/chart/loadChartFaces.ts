@@ -3,6 +3,7 @@ import {
   BRUSH_FALLBACK_FAMILY,
   BRUSH_FAMILY,
 } from "./chartFontFaces";
+import { loadBrushFaceRules } from "../commonStyles";
 
 /**
  * Fetches the faces every time chart is drawn in, the chart's subset of the brush font and the
@@ -15,6 +16,8 @@ export async function loadChartFaces(): Promise<void> {
   // Not every browser, nor the tests' DOM, has a font set.
   const fonts = (document as { fonts?: FontFaceSet }).fonts;
   if (fonts === undefined) return;
+  // A face is fetched only once its rule is in.
+  await loadBrushFaceRules();
   await Promise.all([
     fonts.load(`1em ${BRUSH_FAMILY}`, "甲"),
     fonts.load(`1em "${BRUSH_FALLBACK_FAMILY}"`, BRUSH_FALLBACK_CHARACTERS),
