@@ -108,8 +108,7 @@ export function LoginPage() {
   function actOnTap(state: FirstScreenState): void {
     switch (state.tap) {
       case FIRST.login:
-        if (state.phone !== null && state.password !== null)
-          void handleLogin(state.phone, state.password);
+        void handleLogin(state.phone ?? "", state.password ?? "");
         break;
       case FIRST.register:
         router.push(routes.register);

@@ -63,18 +63,21 @@ export function showFirstScreen(
   if (start.privacyAgreed) dialog?.remove();
   else if (page) page.inert = true;
 
+  // The app's rules: the field is marked once changed to a text that is not a number, and 登录 is
+  // ready with the box ticked, a password, and a field not so marked.
+  const phoneMarked = () =>
+    phone !== null &&
+    phone.hasAttribute(FIRST_CHANGED) &&
+    !isValidPhone(phone.value);
   const loginReady = () =>
     agreed?.checked === true &&
-    isValidPhone(phone?.value ?? "") &&
+    !phoneMarked() &&
     (password?.value ?? "") !== "";
   const update = (event: Event) => {
     if (event.target instanceof HTMLInputElement)
       event.target.setAttribute(FIRST_CHANGED, "");
     login?.setAttribute("aria-disabled", String(!loginReady()));
-    // As the app's field: marked after a change to a text that is not a number.
-    if (phoneError && phone)
-      phoneError.hidden =
-        !phone.hasAttribute(FIRST_CHANGED) || isValidPhone(phone.value);
+    if (phoneError) phoneError.hidden = !phoneMarked();
   };
   screen.addEventListener("input", update);
   screen.addEventListener("change", update);
