@@ -183,13 +183,15 @@ describe("the first screen", () => {
     const { page, release } = await heldPhone({ width, height });
     await page.goto("/", { waitUntil: "commit" });
     await page.getByRole("alertdialog", { name: "隐私政策" }).waitFor();
-    const staticBoxes = await boxesOf(page, SCREEN, STATIC_PARTS);
-    const staticTexts = await textsOf(page, SCREEN, STATIC_PARTS);
+    const { boxes: staticBoxes, texts: staticTexts } = await partsOf(
+      page,
+      SCREEN,
+      STATIC_PARTS,
+    );
 
     release();
     await takenOver(page);
-    const appDialog = await boxesOf(page, "ion-modal", APP_PARTS.dialog);
-    const appTexts = await textsOf(page, "ion-modal", APP_PARTS.dialog);
+    const appDialog = await partsOf(page, "ion-modal", APP_PARTS.dialog);
     await page
       .getByRole("alertdialog", { name: "隐私政策" })
       .locator("ion-button", { hasText: "同意" })
@@ -198,22 +200,22 @@ describe("the first screen", () => {
     await page.waitForFunction(
       () => document.querySelector("ion-modal") === null,
     );
-    const appPage = await boxesOf(page, "#login-page", APP_PARTS.page);
-    Object.assign(appTexts, await textsOf(page, "#login-page", APP_PARTS.page));
+    const appPage = await partsOf(page, "#login-page", APP_PARTS.page);
     // The screen says what the app's page says, the policy's every word included.
-    expect(staticTexts).toEqual(appTexts);
-    const moved = Object.entries({ ...appDialog, ...appPage }).filter(
-      ([part, box]) => {
-        const before = staticBoxes[part];
-        return (
-          before === undefined ||
-          Math.abs(before.x - box.x) > 2 ||
-          Math.abs(before.y - box.y) > 2 ||
-          Math.abs(before.width - box.width) > 2 ||
-          Math.abs(before.height - box.height) > 2
-        );
-      },
-    );
+    expect(staticTexts).toEqual({ ...appDialog.texts, ...appPage.texts });
+    const moved = Object.entries({
+      ...appDialog.boxes,
+      ...appPage.boxes,
+    }).filter(([part, box]) => {
+      const before = staticBoxes[part];
+      return (
+        before === undefined ||
+        Math.abs(before.x - box.x) > 2 ||
+        Math.abs(before.y - box.y) > 2 ||
+        Math.abs(before.width - box.width) > 2 ||
+        Math.abs(before.height - box.height) > 2
+      );
+    });
     const round = (box: Box | undefined) =>
       box && [box.x, box.y, box.width, box.height].map(Math.round).join(" ");
     expect(
@@ -280,47 +282,28 @@ interface Box {
   readonly height: number;
 }
 
-async function boxesOf(
+/** Each part's box and its words (a field's placeholder), with no white space. */
+async function partsOf(
   page: Page,
   within: string,
   parts: PartList,
-): Promise<Record<string, Box>> {
+): Promise<{ boxes: Record<string, Box>; texts: Record<string, string> }> {
   const boxes: Record<string, Box> = {};
-  for (const [part, selector] of Object.entries(parts)) {
-    const box = await page
-      .locator(within)
-      .locator(selector)
-      .first()
-      .boundingBox();
-    if (box === null) throw new Error(`${part} (${selector}) is not drawn`);
-    boxes[part] = box;
-  }
-  return boxes;
-}
-
-/** Each part's words (a field's placeholder), with no white space. */
-async function textsOf(
-  page: Page,
-  within: string,
-  parts: PartList,
-): Promise<Record<string, string>> {
   const texts: Record<string, string> = {};
   for (const [part, selector] of Object.entries(parts)) {
-    texts[part] = await page
-      .locator(within)
-      .locator(selector)
-      .first()
-      .evaluate((element) => {
-        const input =
-          element instanceof HTMLInputElement
-            ? element
-            : element.querySelector("input");
-        const text =
-          input && input.type !== "checkbox"
-            ? input.placeholder
-            : (element.textContent ?? "");
-        return text.replace(/\s+/g, "");
-      });
+    const element = page.locator(within).locator(selector).first();
+    const box = await element.boundingBox();
+    if (box === null) throw new Error(`${part} (${selector}) is not drawn`);
+    boxes[part] = box;
+    texts[part] = await element.evaluate((node) => {
+      const input =
+        node instanceof HTMLInputElement ? node : node.querySelector("input");
+      const text =
+        input && input.type !== "checkbox"
+          ? input.placeholder
+          : (node.textContent ?? "");
+      return text.replace(/\s+/g, "");
+    });
   }
-  return texts;
+  return { boxes, texts };
 }
