@@ -25,23 +25,18 @@ export const FIRST = {
   weChat: "wechat",
 } as const;
 
-/** A tap made before the app had taken over, which the app then acts on. */
-export type FirstScreenTap =
-  | typeof FIRST.login
-  | typeof FIRST.privacyLink
-  | typeof FIRST.agreementLink
-  | typeof FIRST.register
-  | typeof FIRST.forgot
-  | typeof FIRST.weChat;
-
-export const FIRST_SCREEN_TAPS: readonly FirstScreenTap[] = [
+/** The taps made before the app had taken over that the app then acts on. */
+export const FIRST_SCREEN_TAPS = [
   FIRST.login,
   FIRST.privacyLink,
   FIRST.agreementLink,
   FIRST.register,
   FIRST.forgot,
   FIRST.weChat,
-];
+] as const;
+
+/** A tap made before the app had taken over, which the app then acts on. */
+export type FirstScreenTap = (typeof FIRST_SCREEN_TAPS)[number];
 
 /** The screen's root attributes the first script keeps. */
 export const FIRST_ATTR = {
